@@ -1,0 +1,67 @@
+// Cruised once per platform: DEPCRUISE_PLATFORM=native follows the .native forms instead of .web.
+const platform = process.env.DEPCRUISE_PLATFORM === 'native' ? 'native' : 'web';
+const other = platform === 'native' ? 'web' : 'native';
+
+/** Which way the code may depend: screens → state → backend → platform; ui and settings for all. */
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'platform-stands-alone',
+      comment: 'The platform forms import nothing of ours but the settings.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/platform/', '^src/settings\\.ts$', '^src/settingsEnv\\.json$'],
+      },
+    },
+    {
+      name: 'app-code-not-server',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-not-app-code',
+      comment: 'The local backend shares only plain data tables with the app.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/data/' },
+    },
+    {
+      name: 'no-tests-in-production',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: ['\\.test\\.tsx?$', '^src/test/', '^server/test/'] },
+      to: { path: ['\\.test\\.tsx?$', '^src/test/', '^server/test/'] },
+    },
+    {
+      name: 'state-not-screens',
+      severity: 'error',
+      from: { path: '^src/(state|backend|ui)/' },
+      to: { path: '^src/(screens|app)/' },
+    },
+    {
+      name: 'backend-not-state',
+      severity: 'error',
+      from: { path: '^src/backend/' },
+      to: { path: '^src/state/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: [`.${platform}.ts`, `.${platform}.tsx`, '.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+    },
+    exclude: { path: ['node_modules', `\\.${other}\\.tsx?$`] },
+  },
+};

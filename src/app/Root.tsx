@@ -1,0 +1,59 @@
+import { useFonts } from 'expo-font';
+import { ImageBackground, StatusBar, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Services, ServicesProvider } from '../platform';
+import type { AppStore } from '../state/store';
+import { AppFrame } from '../ui/AppFrame';
+import { DialogHost } from '../ui/DialogHost';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { FONT_FILES } from '../ui/theme/fonts';
+import { RouteMapPlaceholder } from './RouteMapPlaceholder';
+import { useStartupChores } from './useStartupChores';
+
+export type RootProps = Readonly<{ services: Services; store: AppStore }>;
+
+export function Root({ services, store }: RootProps) {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  // Without the fonts the app still works in the system font, so a failed load does not stop it.
+  const ready = fontsLoaded || fontError !== null;
+  useStartupChores(services, ready);
+
+  return (
+    <ServicesProvider services={services}>
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          {/* The background colour applies on Android only; iOS draws the bar transparent. */}
+          <StatusBar
+            barStyle="dark-content"
+            hidden={false}
+            translucent={false}
+            backgroundColor={colors.white}
+          />
+          <View style={styles.fill}>
+            <AppFrame>
+              <ImageBackground
+                source={images.shortBackgroundImageUrl}
+                resizeMode="cover"
+                style={styles.fill}
+                testID="app-background"
+              >
+                {/* The location-permission prompt joins here, beside the route map. */}
+                {ready ? <RouteMapPlaceholder /> : null}
+              </ImageBackground>
+            </AppFrame>
+            {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}
+          </View>
+        </SafeAreaProvider>
+      </Provider>
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,31 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { Alerts } from './alerts/types';
+import type { Facebook } from './facebook/types';
+import type { Messaging } from './messaging/types';
+import type { Splash } from './splash';
+import type { Storage } from './storage';
+
+/** Everything outside our code that the app reaches: one object, built once at start. */
+export type Services = Readonly<{
+  alerts: Alerts;
+  storage: Storage;
+  splash: Splash;
+  facebook: Facebook;
+  messaging: Messaging;
+}>;
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: Readonly<{ services: Services; children: ReactNode }>) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,197 @@
+import Constants from 'expo-constants';
+
+import ENV_NAMES from './settingsEnv.json';
+
+/** The Firebase project that the app belongs to. */
+export type FirebaseConfig = Readonly<{
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}>;
+
+/** Every address, key and contact value the app uses. */
+export type Settings = Readonly<{
+  /** Base address of the backend ("/api"). */
+  URL: string;
+  /** The backend's payment page. */
+  URL_PAYMENT: string;
+  /** Google Maps Platform key; empty means the local stand-ins answer instead. */
+  googleApiKey: string;
+  /** The local services of this machine's backend (phone verification, push, maps). */
+  LOCAL_SERVICES_URL: string;
+  DEFAULT_AVATAR_URL: string;
+  /** WhatsApp click-to-chat address ("/send"); `phone` and `text` are added as query keys. */
+  WHATSAPP_SEND_URL: string;
+  /** Country code 57 followed by a ten-digit mobile number. */
+  SUPPORT_WHATSAPP_NUMBER: string;
+  /** The company's web site; its legal documents live under it. */
+  WEB_SITE_URL: string;
+  SUPPORT_EMAIL: string;
+  /** Home page of Colombia's Superintendencia de Industria y Comercio. */
+  SIC_URL: string;
+  firebase: FirebaseConfig;
+}>;
+
+type Kind = 'url' | 'text' | 'phone57' | 'email';
+type FlatKey = Exclude<keyof Settings, 'firebase'>;
+type FirebaseKey = keyof FirebaseConfig;
+
+/** Where the local backend listens unless told otherwise. */
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+
+const FIELDS: Readonly<Record<FlatKey, { kind: Kind; fallback: string }>> = {
+  URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/api` },
+  URL_PAYMENT: {
+    kind: 'url',
+    fallback: `${LOCAL_ORIGIN}/payment-proccess`,
+  },
+  googleApiKey: { kind: 'text', fallback: '' },
+  LOCAL_SERVICES_URL: {
+    kind: 'url',
+    fallback: `${LOCAL_ORIGIN}/local`,
+  },
+  DEFAULT_AVATAR_URL: {
+    kind: 'url',
+    fallback: `${LOCAL_ORIGIN}/local/images/default-avatar.png`,
+  },
+  WHATSAPP_SEND_URL: {
+    kind: 'url',
+    fallback: `${LOCAL_ORIGIN}/local/whatsapp/send`,
+  },
+  SUPPORT_WHATSAPP_NUMBER: {
+    kind: 'phone57',
+    fallback: '573000000000',
+  },
+  WEB_SITE_URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/local/site` },
+  SUPPORT_EMAIL: { kind: 'email', fallback: 'soporte@trevano.example' },
+  SIC_URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/local/sic` },
+};
+
+// Placeholders of a demo project: the real values come from the build environment.
+const FIREBASE_FIELDS: Readonly<Record<FirebaseKey, { fallback: string }>> = {
+  apiKey: { fallback: 'demo-api-key' },
+  authDomain: { fallback: 'demo-trevano.firebaseapp.example' },
+  databaseURL: { fallback: '' },
+  projectId: { fallback: 'demo-trevano' },
+  storageBucket: { fallback: '' },
+  messagingSenderId: { fallback: '000000000000' },
+  appId: { fallback: '1:000000000000:web:0000000000000000' },
+  measurementId: { fallback: '' },
+};
+
+const CHECKS: Readonly<Record<Kind, { test: (value: string) => boolean; expected: string }>> = {
+  url: {
+    test: (v) => /^https?:\/\/[^\s/?#@]+(:\d{1,5})?([/?#]\S*)?$/i.test(v),
+    expected: 'una dirección http(s)',
+  },
+  text: { test: (v) => !/\s/.test(v), expected: 'un texto sin espacios' },
+  phone57: { test: (v) => /^57\d{10}$/.test(v), expected: '57 seguido de diez dígitos' },
+  email: { test: (v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), expected: 'un correo electrónico' },
+};
+
+/** A setting that was given but cannot be used; the app does not start with it. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Values as they arrive from one source: anything, since a source is outside our control. */
+export type SettingsSource = Readonly<Record<string, unknown>>;
+
+export type SettingsSources = {
+  /** Set at run time by the page that serves the web build, keyed by setting name. */
+  override?: SettingsSource;
+  /** The build-time environment (`TREVANO_*` variables). */
+  env?: SettingsSource;
+};
+
+function pick(
+  name: string,
+  fromOverride: unknown,
+  fromEnv: unknown,
+  fallback: string,
+  problems: string[],
+): string {
+  for (const [value, origin] of [
+    [fromOverride, 'ajuste de la página'],
+    [fromEnv, 'entorno de compilación'],
+  ] as const) {
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string') {
+      problems.push(`${name} (${origin}) debe ser un texto.`);
+      return fallback;
+    }
+    return value;
+  }
+  return fallback;
+}
+
+/**
+ * Builds the settings from the run-time override, then the build environment, then the defaults,
+ * which point at the local backend. Throws a SettingsError naming every malformed value.
+ */
+export function loadSettings({ override = {}, env = {} }: SettingsSources): Settings {
+  const problems: string[] = [];
+  const flat = {} as Record<FlatKey, string>;
+  for (const key of Object.keys(FIELDS) as FlatKey[]) {
+    const field = FIELDS[key];
+    const value = pick(key, override[key], env[ENV_NAMES[key]], field.fallback, problems);
+    const check = CHECKS[field.kind];
+    if (value !== '' && !check.test(value)) {
+      problems.push(`${key} debe ser ${check.expected}, no "${value}".`);
+    }
+    flat[key] = value;
+  }
+
+  const overrideFirebase = override.firebase;
+  const firebaseOverride: SettingsSource =
+    typeof overrideFirebase === 'object' && overrideFirebase !== null
+      ? (overrideFirebase as SettingsSource)
+      : {};
+  const firebase = {} as Record<FirebaseKey, string>;
+  for (const key of Object.keys(FIREBASE_FIELDS) as FirebaseKey[]) {
+    const field = FIREBASE_FIELDS[key];
+    const name = `firebase.${key}` as const;
+    firebase[key] = pick(
+      name,
+      firebaseOverride[key],
+      env[ENV_NAMES[name]],
+      field.fallback,
+      problems,
+    );
+  }
+  if (firebase.databaseURL !== '' && !CHECKS.url.test(firebase.databaseURL)) {
+    problems.push(
+      `firebase.databaseURL debe ser ${CHECKS.url.expected}, no "${firebase.databaseURL}".`,
+    );
+  }
+
+  if (problems.length > 0) {
+    throw new SettingsError(`Configuración no válida:\n${problems.join('\n')}`);
+  }
+  return Object.freeze({ ...flat, firebase: Object.freeze(firebase) });
+}
+
+declare global {
+  var __TREVANO_SETTINGS__: SettingsSource | undefined;
+}
+
+function readSources(): SettingsSources {
+  const extra: unknown = Constants.expoConfig?.extra?.trevanoEnv;
+  return {
+    override: globalThis.__TREVANO_SETTINGS__,
+    env: typeof extra === 'object' && extra !== null ? (extra as SettingsSource) : {},
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings of this run, read and checked once. */
+export function getSettings(): Settings {
+  current ??= loadSettings(readSources());
+  return current;
+}

@@ -1,0 +1,106 @@
+import type { Services } from '../platform';
+import type { AlertButton, AlertOptions } from '../platform/alerts/types';
+import type { PushPermission } from '../platform/messaging/types';
+import type { Storage } from '../platform/storage';
+
+export type ShownAlert = Readonly<{
+  title: string;
+  message?: string;
+  buttons?: readonly AlertButton[];
+  options?: AlertOptions;
+}>;
+
+export type FakeStorage = Storage & {
+  /** What is stored now, by key. */
+  readonly entries: Map<string, string>;
+  /** Makes the next call of an operation reject, as a full or broken device storage would. */
+  failNext: (operation: keyof Storage, error?: Error) => void;
+};
+
+export type FakeServices = Services & {
+  alerts: Services['alerts'] & {
+    readonly shown: ShownAlert[];
+    /** Presses a button of the last alert with that title. */
+    press: (title: string, buttonText: string) => void;
+  };
+  storage: FakeStorage;
+  /** The start-up chores in the order they happened. */
+  readonly calls: string[];
+  pushPermission: PushPermission;
+};
+
+function fakeStorage(initial: Record<string, string>): FakeStorage {
+  const entries = new Map(Object.entries(initial));
+  const failures = new Map<keyof Storage, Error>();
+  const run = async <T>(operation: keyof Storage, action: () => T): Promise<T> => {
+    const failure = failures.get(operation);
+    if (failure) {
+      failures.delete(operation);
+      throw failure;
+    }
+    return action();
+  };
+  return {
+    entries,
+    failNext: (operation, error = new Error(`${operation} failed`)) => {
+      failures.set(operation, error);
+    },
+    getItem: (key) => run('getItem', () => entries.get(key) ?? null),
+    setItem: (key, value) =>
+      run('setItem', () => {
+        entries.set(key, value);
+      }),
+    removeItem: (key) =>
+      run('removeItem', () => {
+        entries.delete(key);
+      }),
+    clear: () => run('clear', () => entries.clear()),
+  };
+}
+
+/** Services for tests: recorded alerts, in-memory storage, recorded start-up chores. */
+export function fakeServices(options: { storage?: Record<string, string> } = {}): FakeServices {
+  const shown: ShownAlert[] = [];
+  const calls: string[] = [];
+  const services: FakeServices = {
+    alerts: {
+      shown,
+      dialogs: null,
+      alert: (title, message, buttons, alertOptions) => {
+        shown.push({ title, message, buttons, options: alertOptions });
+      },
+      press(title, buttonText) {
+        const alert = [...shown].reverse().find((a) => a.title === title);
+        const button = alert?.buttons?.find((b) => b.text === buttonText);
+        if (!button) throw new Error(`no alert "${title}" with a button "${buttonText}"`);
+        button.onPress?.();
+      },
+    },
+    storage: fakeStorage(options.storage ?? {}),
+    calls,
+    pushPermission: 'authorized',
+    splash: {
+      hide: async () => {
+        calls.push('splash.hide');
+      },
+    },
+    facebook: {
+      initialize: () => {
+        calls.push('facebook.initialize');
+      },
+    },
+    messaging: {
+      requestPermission: async () => {
+        calls.push('messaging.requestPermission');
+        return services.pushPermission;
+      },
+      registerBackgroundHandlers: () => {
+        calls.push('messaging.registerBackgroundHandlers');
+        return () => {
+          calls.push('messaging.unregisterBackgroundHandlers');
+        };
+      },
+    },
+  };
+  return services;
+}

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fonts } from './theme';
+
+export type BackBarProps = Readonly<{
+  texto: string;
+  /** What the back arrow does; without it the bar has no arrow. */
+  accion?: () => void;
+}>;
+
+export function BackBar({ texto, accion }: BackBarProps) {
+  return (
+    <SafeAreaView edges={['top']}>
+      <View style={styles.row}>
+        {accion ? (
+          <>
+            <Pressable
+              onPress={accion}
+              accessibilityRole="button"
+              accessibilityLabel="Volver"
+              hitSlop={10}
+              testID="back-bar-back"
+            >
+              <Ionicons name="arrow-back" size={25} color={colors.black} />
+            </Pressable>
+            <Text style={styles.titleWithBack} accessibilityRole="header" numberOfLines={1}>
+              {` ${texto}`}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {` ${texto}`}
+          </Text>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  titleWithBack: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.black,
+    textAlign: 'center',
+    marginHorizontal: '10%',
+  },
+  title: {
+    flex: 1,
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: colors.black,
+    textAlign: 'center',
+    marginHorizontal: '5%',
+  },
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { createDialogQueue } from '../platform/alerts/dialogQueue';
+import { DialogHost } from './DialogHost';
+
+async function renderHost() {
+  const queue = createDialogQueue();
+  await render(<DialogHost queue={queue} />);
+  return queue;
+}
+
+describe('the web dialog host', () => {
+  it('shows title, text and two buttons; a press closes it and runs only that button', async () => {
+    const queue = await renderHost();
+    const cancel = jest.fn();
+    const accept = jest.fn();
+    await act(() =>
+      queue.push('Advertencia', '¿Desea cancelar el servicio?', [
+        { text: 'Cancelar', style: 'cancel', onPress: cancel },
+        { text: 'Aceptar', onPress: accept },
+      ]),
+    );
+    const dialog = screen.getByTestId('alert-dialog');
+    expect(dialog).toHaveProp('aria-label', 'Advertencia');
+    expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(within(dialog).getByText('¿Desea cancelar el servicio?')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Cancelar')).toHaveStyle({ color: '#1D509E' });
+
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('gives an alert without buttons an OK button', async () => {
+    const queue = await renderHost();
+    await act(() => queue.push('Enhorabuena', 'Datos actualizados'));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('closes on the backdrop only when dismissable', async () => {
+    const queue = await renderHost();
+    const onDismiss = jest.fn();
+    await act(() =>
+      queue.push('Permisos', 'Necesitamos tu ubicación', undefined, { cancelable: false }),
+    );
+    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByText('Permisos')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(() => queue.push('Aviso', 'Se puede cerrar', undefined, { onDismiss }));
+    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('stacks alerts that come at once, the newest on top, and closes them one by one', async () => {
+    const queue = await renderHost();
+    await act(() => {
+      queue.push('Primera', 'uno');
+      queue.push('Segunda', 'dos');
+    });
+    const dialogs = screen.getAllByTestId('alert-dialog');
+    expect(dialogs.map((d) => d.props['aria-label'])).toEqual(['Primera', 'Segunda']);
+
+    await fireEvent.press(within(dialogs[1]!).getByRole('button', { name: 'OK' }));
+    expect(screen.getAllByTestId('alert-dialog').map((d) => d.props['aria-label'])).toEqual([
+      'Primera',
+    ]);
+  });
+
+  it('lets a button open the next alert', async () => {
+    const queue = await renderHost();
+    await act(() =>
+      queue.push('Advertencia', 'Primero', [
+        { text: 'Seguir', onPress: () => queue.push('Luego', 'Segundo') },
+      ]),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    expect(screen.getByText('Segundo')).toBeOnTheScreen();
+    expect(screen.queryByText('Primero')).toBeNull();
+  });
+});

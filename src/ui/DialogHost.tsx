@@ -1,0 +1,149 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, Dialog, DialogQueue } from '../platform/alerts/types';
+import { colors, fonts } from './theme';
+
+/** Draws the queued alerts over everything, the newest on top. */
+export function DialogHost({ queue }: Readonly<{ queue: DialogQueue }>) {
+  const dialogs = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} queue={queue} />
+      ))}
+    </>
+  );
+}
+
+function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQueue }>) {
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => queue.close(dialog.id)}
+        accessibilityLabel={dialog.cancelable ? 'Cerrar' : undefined}
+        accessible={dialog.cancelable}
+        testID="alert-backdrop"
+      />
+      <View
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title}>{dialog.title}</Text>
+        {dialog.message !== '' ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <DialogButton
+              key={`${index}-${button.text}`}
+              button={button}
+              onPress={() => queue.close(dialog.id, button)}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({ button, onPress }: Readonly<{ button: AlertButton; onPress: () => void }>) {
+  const look =
+    button.style === 'cancel'
+      ? styles.cancel
+      : button.style === 'destructive'
+        ? styles.destructive
+        : null;
+  const captionLook =
+    button.style === 'cancel'
+      ? styles.cancelCaption
+      : button.style === 'destructive'
+        ? styles.destructiveCaption
+        : null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      style={({ pressed }) => [styles.button, look, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.caption, captionLook]}>{button.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 22,
+    paddingTop: 20,
+    paddingBottom: 14,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  title: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: 18,
+    color: colors.black,
+    marginBottom: 8,
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.textPrimaryColor,
+    marginBottom: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
+  },
+  button: {
+    minWidth: 88,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: colors.primaryColor,
+    alignItems: 'center',
+  },
+  cancel: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.inputSepar,
+  },
+  destructive: {
+    backgroundColor: colors.error,
+  },
+  pressed: {
+    opacity: 0.75,
+  },
+  caption: {
+    fontWeight: 'bold',
+    fontSize: 14,
+    color: colors.textAccentColor,
+  },
+  cancelCaption: {
+    color: colors.primaryColor,
+  },
+  destructiveCaption: {
+    color: colors.textAccentColor,
+  },
+});

@@ -1,0 +1,72 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from './theme';
+
+export type GradientButtonProps = Readonly<{
+  title: string;
+  onPress: () => void;
+  colorOne?: string;
+  colorTwo?: string;
+  /** Colour of the caption and of a frame around it. */
+  fontColor?: string;
+  testID?: string;
+}>;
+
+// The gradient starts one button width to the left of the button, so its left edge already
+// shows an even mix of the two colours.
+const GRADIENT_START = { x: -1, y: 0 };
+const GRADIENT_END = { x: 1, y: 0 };
+
+export function GradientButton({
+  title,
+  onPress,
+  colorOne = colors.primaryColor,
+  colorTwo = colors.accentColor,
+  fontColor,
+  testID,
+}: GradientButtonProps) {
+  const caption = title.toUpperCase();
+  return (
+    <LinearGradient
+      colors={[colorOne, colorTwo]}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={styles.gradient}
+    >
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        testID={testID}
+      >
+        <Text
+          style={[
+            styles.caption,
+            fontColor ? { color: fontColor, borderColor: fontColor, borderWidth: 2 } : null,
+          ]}
+        >
+          {caption}
+        </Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  gradient: {
+    borderRadius: 8,
+  },
+  caption: {
+    color: colors.textAccentColor,
+    fontWeight: 'bold',
+    fontSize: 14,
+    lineHeight: 18,
+    padding: 10,
+    textAlign: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.transparent,
+    overflow: 'hidden',
+  },
+});

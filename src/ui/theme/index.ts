@@ -1,0 +1,11 @@
+import { makeMetrics } from './metrics';
+import { readScreenArea } from './screenArea';
+
+export { colors } from './colors';
+export type { ColorName } from './colors';
+export { fonts } from './fonts';
+
+// Read once at start, as the screens' layout assumes a fixed drawing area.
+const area = readScreenArea();
+
+export const { fullWidth, fullHeight, normalizeLength } = makeMetrics(area.width, area.height);

@@ -1,0 +1,7 @@
+import { Dimensions } from 'react-native';
+
+/** The area the app draws in: the whole window. */
+export function readScreenArea(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
