@@ -38,6 +38,8 @@ export function Root({ services, store }: RootProps) {
                 source={images.shortBackgroundImageUrl}
                 resizeMode="cover"
                 style={styles.fill}
+                // Without a size of its own react-native-web draws the picture at its natural size.
+                imageStyle={styles.cover}
                 testID="app-background"
               >
                 {/* The location-permission prompt joins here, beside the route map. */}
@@ -55,5 +57,9 @@ export function Root({ services, store }: RootProps) {
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
+  },
+  cover: {
+    width: '100%',
+    height: '100%',
   },
 });

@@ -17,7 +17,8 @@ export type FakeStorage = Storage & {
   failNext: (operation: keyof Storage, error?: Error) => void;
 };
 
-export type FakeServices = Services & {
+/** Members may be swapped by a test that needs a facility to behave in its own way. */
+export type FakeServices = { -readonly [Member in keyof Services]: Services[Member] } & {
   alerts: Services['alerts'] & {
     readonly shown: ShownAlert[];
     /** Presses a button of the last alert with that title. */

@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+// Runs every check of the project at once and ends with one line that counts the results:
+// each Jest test counts once, and so does each other check (format, lint, types, bundles).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const work = mkdtempSync(join(tmpdir(), 'trevano-test-'));
+const jestReport = join(work, 'jest.json');
+const STEP_LIMIT_MS = 20 * 60 * 1000;
+
+/** @type {{ name: string; command: string; env?: Record<string, string>; count?: () => { passed: number; failed: number } }[]} */
+const steps = [
+  { name: 'format', command: 'npx prettier --check . --log-level warn' },
+  { name: 'lint', command: 'npx eslint . --max-warnings 0' },
+  { name: 'types (web)', command: 'npx tsc --noEmit -p tsconfig.json' },
+  { name: 'types (native)', command: 'npx tsc --noEmit -p tsconfig.native.json' },
+  {
+    name: 'dependency rules (web)',
+    command: 'npx depcruise src server index.ts --config .dependency-cruiser.cjs',
+  },
+  {
+    name: 'dependency rules (native)',
+    command: 'npx depcruise src index.ts --config .dependency-cruiser.cjs',
+    env: { DEPCRUISE_PLATFORM: 'native' },
+  },
+  {
+    name: 'unit and component tests',
+    command: `npx jest --ci --json --outputFile=${jestReport}`,
+    env: { TZ: 'UTC' },
+    count: () => {
+      const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+      // A suite that fails to load has no failed test of its own; count it as one.
+      const brokenSuites = report.testResults.filter(
+        (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+      ).length;
+      return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
+    },
+  },
+  {
+    // No phone tool chain here: bundling proves every native import resolves and compiles.
+    name: 'native bundles (android, ios)',
+    command: `npx expo export --platform android --platform ios --output-dir ${join(work, 'native')}`,
+  },
+];
+
+function run(step) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(step.command, {
+      shell: true,
+      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => {
+      output += `\n(stopped after ${STEP_LIMIT_MS / 60000} minutes)\n`;
+      process.kill(-child.pid, 'SIGKILL');
+    }, STEP_LIMIT_MS);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ step, code, output, seconds: (Date.now() - started) / 1000 });
+    });
+  });
+}
+
+function tail(text, lines) {
+  return text.trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+let passed = 0;
+let failed = 0;
+const results = await Promise.all(
+  steps.map((step) =>
+    run(step).then((result) => {
+      const ok = result.code === 0;
+      let counted = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+      if (step.count) {
+        try {
+          counted = step.count();
+          if (!ok && counted.failed === 0) counted.failed = 1;
+        } catch {
+          counted = { passed: 0, failed: 1 };
+        }
+      }
+      passed += counted.passed;
+      failed += counted.failed;
+      const verdict = ok ? 'ok' : 'FAILED';
+      console.log(`\n── ${step.name}: ${verdict} (${result.seconds.toFixed(1)} s)`);
+      console.log(ok ? tail(result.output, 6) : result.output.trimEnd());
+      return ok;
+    }),
+  ),
+);
+
+rmSync(work, { recursive: true, force: true });
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(results.every(Boolean) && failed === 0 ? 0 : 1);
