@@ -34,10 +34,12 @@ export type Settings = Readonly<{
   SUPPORT_EMAIL: string;
   /** Home page of Colombia's Superintendencia de Industria y Comercio. */
   SIC_URL: string;
+  /** How long a backend call may take before the app gives up on it. */
+  REQUEST_TIMEOUT_MS: number;
   firebase: FirebaseConfig;
 }>;
 
-type Kind = 'url' | 'text' | 'phone57' | 'email';
+type Kind = 'url' | 'text' | 'phone57' | 'email' | 'milliseconds';
 type FlatKey = Exclude<keyof Settings, 'firebase'>;
 type FirebaseKey = keyof FirebaseConfig;
 
@@ -70,6 +72,7 @@ const FIELDS: Readonly<Record<FlatKey, { kind: Kind; fallback: string }>> = {
   WEB_SITE_URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/local/site` },
   SUPPORT_EMAIL: { kind: 'email', fallback: 'soporte@trevano.example' },
   SIC_URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/local/sic` },
+  REQUEST_TIMEOUT_MS: { kind: 'milliseconds', fallback: '30000' },
 };
 
 // Placeholders of a demo project: the real values come from the build environment.
@@ -92,6 +95,7 @@ const CHECKS: Readonly<Record<Kind, { test: (value: string) => boolean; expected
   text: { test: (v) => !/\s/.test(v), expected: 'un texto sin espacios' },
   phone57: { test: (v) => /^57\d{10}$/.test(v), expected: '57 seguido de diez dígitos' },
   email: { test: (v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), expected: 'un correo electrónico' },
+  milliseconds: { test: (v) => /^[1-9]\d{0,6}$/.test(v), expected: 'un número de milisegundos' },
 };
 
 /** A setting that was given but cannot be used; the app does not start with it. */
@@ -173,7 +177,11 @@ export function loadSettings({ override = {}, env = {} }: SettingsSources): Sett
   if (problems.length > 0) {
     throw new SettingsError(`Configuración no válida:\n${problems.join('\n')}`);
   }
-  return Object.freeze({ ...flat, firebase: Object.freeze(firebase) });
+  return Object.freeze({
+    ...flat,
+    REQUEST_TIMEOUT_MS: Number(flat.REQUEST_TIMEOUT_MS),
+    firebase: Object.freeze(firebase),
+  });
 }
 
 declare global {

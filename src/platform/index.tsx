@@ -1,18 +1,25 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { Settings } from '../settings';
 import type { Alerts } from './alerts/types';
+import type { Digest } from './digest';
 import type { Facebook } from './facebook/types';
+import type { Fetch } from './http/types';
 import type { Messaging } from './messaging/types';
 import type { Splash } from './splash';
 import type { Storage } from './storage';
 
 /** Everything outside our code that the app reaches: one object, built once at start. */
 export type Services = Readonly<{
+  /** The settings of this run, so that every caller (and every test) reads the same ones. */
+  settings: Settings;
+  fetch: Fetch;
   alerts: Alerts;
   storage: Storage;
   splash: Splash;
   facebook: Facebook;
   messaging: Messaging;
+  digest: Digest;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

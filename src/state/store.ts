@@ -1,21 +1,26 @@
 import {
   combineReducers,
   configureStore,
-  type ThunkAction,
+  type Reducer,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform';
-import { offerReducer, placesReducer, travelsReducer, userReducer } from './placeholderSlices';
+import { offerReducer } from './offer/offerSlice';
+import { placesReducer } from './places/placesSlice';
+import type { RootState } from './rootState';
+import { travelsReducer } from './travels/travelsSlice';
+import { userReducer } from './user/userSlice';
 
-const rootReducer = combineReducers({
+const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
   user: userReducer,
   travels: travelsReducer,
   offer: offerReducer,
   places: placesReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type { RootState } from './rootState';
+export type { AppThunk } from './thunk';
 
 /** The one store factory, for the app and for the tests. */
 export function makeStore({
@@ -31,14 +36,3 @@ export function makeStore({
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
-
-/**
- * An asynchronous action: it reaches the outside only through the services, and it never
- * rejects towards its caller, which may only wait for it.
- */
-export type AppThunk<Result = void> = ThunkAction<
-  Promise<Result>,
-  RootState,
-  Services,
-  UnknownAction
->;

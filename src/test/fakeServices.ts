@@ -1,4 +1,6 @@
 import type { Services } from '../platform';
+import { loadSettings, type Settings } from '../settings';
+import { type FakeBackend, fakeBackend } from './fakeBackend';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
 import type { PushPermission } from '../platform/messaging/types';
 import type { Storage } from '../platform/storage';
@@ -25,12 +27,18 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
     press: (title: string, buttonText: string) => void;
   };
   storage: FakeStorage;
-  /** The start-up chores in the order they happened. */
+  backend: FakeBackend;
+  /** The start-up chores and outside calls in the order they happened. */
   readonly calls: string[];
   pushPermission: PushPermission;
+  /** The push token the device has; an Error makes getToken reject with it. */
+  pushToken: string | Error;
 };
 
-function fakeStorage(initial: Record<string, string>): FakeStorage {
+/** The settings tests run with: the defaults, pointing at the local backend. */
+export const TEST_SETTINGS: Settings = loadSettings({});
+
+function fakeStorage(initial: Record<string, string>, calls: string[]): FakeStorage {
   const entries = new Map(Object.entries(initial));
   const failures = new Map<keyof Storage, Error>();
   const run = async <T>(operation: keyof Storage, action: () => T): Promise<T> => {
@@ -49,6 +57,7 @@ function fakeStorage(initial: Record<string, string>): FakeStorage {
     getItem: (key) => run('getItem', () => entries.get(key) ?? null),
     setItem: (key, value) =>
       run('setItem', () => {
+        calls.push(`storage.setItem ${key}`);
         entries.set(key, value);
       }),
     removeItem: (key) =>
@@ -60,10 +69,21 @@ function fakeStorage(initial: Record<string, string>): FakeStorage {
 }
 
 /** Services for tests: recorded alerts, in-memory storage, recorded start-up chores. */
-export function fakeServices(options: { storage?: Record<string, string> } = {}): FakeServices {
+export function fakeServices(
+  options: { storage?: Record<string, string>; settings?: Settings } = {},
+): FakeServices {
   const shown: ShownAlert[] = [];
   const calls: string[] = [];
+  const settings = options.settings ?? TEST_SETTINGS;
+  const backend = fakeBackend(settings.URL);
+  const storage = fakeStorage(options.storage ?? {}, calls);
   const services: FakeServices = {
+    settings,
+    backend,
+    fetch: async (input, init) => {
+      calls.push(`fetch ${input.slice(settings.URL.length)}`);
+      return backend.fetch(input, init);
+    },
     alerts: {
       shown,
       dialogs: null,
@@ -77,9 +97,10 @@ export function fakeServices(options: { storage?: Record<string, string> } = {})
         button.onPress?.();
       },
     },
-    storage: fakeStorage(options.storage ?? {}),
+    storage,
     calls,
     pushPermission: 'authorized',
+    pushToken: 'device-push-token',
     splash: {
       hide: async () => {
         calls.push('splash.hide');
@@ -101,6 +122,15 @@ export function fakeServices(options: { storage?: Record<string, string> } = {})
           calls.push('messaging.unregisterBackgroundHandlers');
         };
       },
+      getToken: async () => {
+        calls.push('messaging.getToken');
+        if (services.pushToken instanceof Error) throw services.pushToken;
+        return services.pushToken;
+      },
+    },
+    digest: {
+      // The real digest needs a native module; tests only need a stable, distinct answer.
+      sha1: async (text) => `sha1(${text})`,
     },
   };
   return services;

@@ -1,12 +1,16 @@
 import {
   AuthorizationStatus,
   getMessaging,
+  getToken,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { FirebaseConfig } from '../../settings';
+import type { Storage } from '../storage';
+import { firebaseDefaultApp } from '../firebase';
 import type { Messaging, PushPermission } from './types';
 
 async function askAndroidNotifications(): Promise<void> {
@@ -16,7 +20,9 @@ async function askAndroidNotifications(): Promise<void> {
   }
 }
 
-export function createMessaging(): Messaging {
+export function createMessaging({
+  firebase,
+}: Readonly<{ firebase: FirebaseConfig; storage: Storage }>): Messaging {
   return {
     async requestPermission(): Promise<PushPermission> {
       try {
@@ -34,6 +40,10 @@ export function createMessaging(): Messaging {
       const messaging = getMessaging();
       setBackgroundMessageHandler(messaging, async () => undefined);
       return onNotificationOpenedApp(messaging, () => undefined);
+    },
+    async getToken() {
+      const app = await firebaseDefaultApp(firebase);
+      return getToken(getMessaging(app));
     },
   };
 }

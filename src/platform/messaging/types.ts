@@ -9,4 +9,6 @@ export type Messaging = Readonly<{
    * routing handles taps. Returns what undoes the registration.
    */
   registerBackgroundHandlers: () => () => void;
+  /** The device's push registration token; rejects when the push service cannot give one. */
+  getToken: () => Promise<string>;
 }>;

@@ -1,0 +1,111 @@
+import { loadSettings } from '../settings';
+import { fakeServices } from '../test/fakeServices';
+import { callBackend, TIMEOUT_DESCRIPTION } from './request';
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+describe('the backend request', () => {
+  it.each([
+    [
+      'USER_LOGIN_PHONE',
+      () => ({ userIndicator: '+57', userPhone: '3001234567', userType: 1 }),
+      '/user/login/phone',
+      '{"userIndicator":"+57","userPhone":"3001234567","userType":1}',
+    ],
+    [
+      'USER_LOGIN_UPDATE with a city',
+      () => ({
+        // Given out of order on purpose: the body follows the endpoint's order.
+        userCitieID: 5001,
+        userReference: '',
+        userImage: 'aGVsbG8=',
+        userDocument: '1020304050',
+        userPhone: '3001234567',
+        userType: 1,
+        userEmail: 'ana@correo.co',
+        userName: 'Ana María',
+        userID: 7,
+      }),
+      '/user/profile/update',
+      '{"userID":7,"userName":"Ana María","userEmail":"ana@correo.co","userType":1,"userPhone":"3001234567","userDocument":"1020304050","userImage":"aGVsbG8=","userReference":"","userCitieID":5001}',
+    ],
+    [
+      'USER_LOGIN_UPDATE without a city',
+      () => ({
+        userID: 7,
+        userName: '',
+        userEmail: 'ana@correo.co',
+        userType: 1,
+        userPhone: '3001234567',
+        userDocument: '1020304050',
+        userImage: 'aGVsbG8=',
+        userReference: '',
+        userCitieID: undefined,
+      }),
+      '/user/profile/update',
+      '{"userID":7,"userName":"","userEmail":"ana@correo.co","userType":1,"userPhone":"3001234567","userDocument":"1020304050","userImage":"aGVsbG8=","userReference":""}',
+    ],
+    ['STATES_LIST', () => ({}), '/states-list', '{}'],
+  ] as const)('%s is a POST of the exact body', async (_name, values, path, body) => {
+    const services = fakeServices();
+    services.backend.ok(path, []);
+    const endpoint = _name.split(' ')[0] as
+      'USER_LOGIN_PHONE' | 'USER_LOGIN_UPDATE' | 'STATES_LIST';
+    await callBackend(services, endpoint, values());
+    expect(services.backend.requests).toEqual([
+      {
+        url: `http://127.0.0.1:8080/api${path}`,
+        path,
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body,
+      },
+    ]);
+  });
+
+  it('carries the ID token of the phone session as a bearer credential', async () => {
+    const services = fakeServices();
+    services.backend.ok('/states-list', []);
+    services.backend.ok('/states-list', []);
+    const withSession = { ...services, phoneAuth: { getIdToken: async () => 'id-token-1' } };
+    const withoutSession = { ...services, phoneAuth: { getIdToken: async () => null } };
+    await callBackend(withSession, 'STATES_LIST', {});
+    await callBackend(withoutSession, 'STATES_LIST', {});
+    expect(services.backend.requests.map((r) => r.headers)).toEqual([
+      { ...JSON_HEADERS, Authorization: 'Bearer id-token-1' },
+      JSON_HEADERS,
+    ]);
+  });
+
+  it('gives up after the time limit and says the server did not answer', async () => {
+    const services = fakeServices({
+      settings: loadSettings({ override: { REQUEST_TIMEOUT_MS: '20' } }),
+    });
+    services.backend.reply('/states-list', { hang: true });
+    const outcome = await callBackend(services, 'STATES_LIST', {});
+    expect(outcome).toEqual({ kind: 'failed', description: TIMEOUT_DESCRIPTION });
+    expect(services.alerts.shown).toEqual([{ title: 'Advertencia', message: TIMEOUT_DESCRIPTION }]);
+  });
+
+  it('treats a JSON reply that is not an envelope object as a failure', async () => {
+    const services = fakeServices();
+    services.backend.reply('/states-list', { raw: 'null' });
+    const outcome = await callBackend(services, 'STATES_LIST', {});
+    expect(outcome.kind).toBe('failed');
+    expect(services.alerts.shown[0]?.title).toBe('Advertencia');
+  });
+
+  it('shows the success message under the title the endpoint asks for', async () => {
+    const services = fakeServices();
+    services.backend.ok('/offers/rate/services', null, 'Gracias por calificar');
+    await callBackend(
+      services,
+      'QUALITY',
+      { offerID: 1, userID: 7, rateService: 5, commentService: '', typeRate: '1' },
+      { announce: 'Advertencia' },
+    );
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: 'Gracias por calificar' },
+    ]);
+  });
+});

@@ -1,0 +1,122 @@
+import type { Alerts } from '../platform/alerts/types';
+import type { Fetch } from '../platform/http/types';
+import type { Settings } from '../settings';
+import { ENDPOINTS, type EndpointBody, type EndpointKey } from './endpoints';
+
+/** What became of a backend call. */
+export type Outcome =
+  | Readonly<{ kind: 'ok'; data: unknown; message: string }>
+  | Readonly<{ kind: 'refused'; message: string }>
+  | Readonly<{ kind: 'ignored'; status: unknown }>
+  | Readonly<{ kind: 'failed'; description: string }>;
+
+/** What a call needs from the services. */
+export type BackendDeps = Readonly<{
+  fetch: Fetch;
+  alerts: Alerts;
+  settings: Settings;
+  /** The phone sign-in's session, when there is one: its ID token proves who is asking. */
+  phoneAuth?: Readonly<{ getIdToken: () => Promise<string | null> }>;
+}>;
+
+export type CallOptions = Readonly<{
+  /** The title under which the server's message is shown when the call succeeds. */
+  announce?: 'Enhorabuena' | 'Advertencia';
+  /** Runs with the reply's data when the call succeeds; its failure is the call's failure. */
+  onSuccess?: (data: unknown) => Promise<void> | void;
+  /** Failures of the call or of its success step show nothing. */
+  silentFailures?: boolean;
+}>;
+
+export const WARNING_TITLE = 'Advertencia';
+export const TIMEOUT_DESCRIPTION =
+  'El servidor no respondió a tiempo. Revisa tu conexión e inténtalo de nuevo.';
+const NOT_AN_ENVELOPE = 'La respuesta del servidor no tiene la forma esperada.';
+
+/** The body in the endpoint's key order; a value that is missing altogether is left out. */
+export function buildBody<Key extends EndpointKey>(
+  endpoint: Key,
+  values: EndpointBody<Key>,
+): string {
+  const body: Record<string, unknown> = {};
+  const given = values as Record<string, unknown>;
+  for (const key of ENDPOINTS[endpoint].keys) {
+    if (given[key] !== undefined) body[key] = given[key];
+  }
+  return JSON.stringify(body);
+}
+
+class TimeoutError extends Error {}
+
+async function send(deps: BackendDeps, url: string, body: string): Promise<unknown> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  const token = deps.phoneAuth ? await deps.phoneAuth.getIdToken() : null;
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, deps.settings.REQUEST_TIMEOUT_MS);
+  try {
+    const response = await deps.fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    // Only the envelope counts: the HTTP status of the reply is not looked at.
+    return JSON.parse(await response.text());
+  } catch (error) {
+    throw timedOut ? new TimeoutError(TIMEOUT_DESCRIPTION) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/**
+ * Makes one backend call and turns its reply into alerts: a refusal shows the server's
+ * message under "Advertencia", a success runs the caller's step, another status does nothing,
+ * and a failure anywhere shows its own description. Never throws.
+ */
+export async function callBackend<Key extends EndpointKey>(
+  deps: BackendDeps,
+  endpoint: Key,
+  values: EndpointBody<Key>,
+  options: CallOptions = {},
+): Promise<Outcome> {
+  try {
+    const reply = await send(
+      deps,
+      deps.settings.URL + ENDPOINTS[endpoint].path,
+      buildBody(endpoint, values),
+    );
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      throw new Error(NOT_AN_ENVELOPE);
+    }
+    const { status, message, data } = reply as Record<string, unknown>;
+    const text = typeof message === 'string' ? message : message == null ? '' : String(message);
+    if (status === 500) {
+      deps.alerts.alert(WARNING_TITLE, text);
+      return { kind: 'refused', message: text };
+    }
+    if (status !== 200) return { kind: 'ignored', status };
+
+    if (options.announce) deps.alerts.alert(options.announce, text);
+    await options.onSuccess?.(data);
+    return { kind: 'ok', data, message: text };
+  } catch (error) {
+    const description = describe(error);
+    if (!options.silentFailures) deps.alerts.alert(WARNING_TITLE, description);
+    return { kind: 'failed', description };
+  }
+}

@@ -1,0 +1,35 @@
+/** The user as the backend sends it; keys it adds beyond these are kept as they are. */
+export type UserRecord = Readonly<{
+  userID?: number | string;
+  userName?: string;
+  userEmail?: string;
+  userPhone?: string;
+  userBank?: string;
+  userAccountType?: string;
+  userAccountNumber?: string;
+  userCity?: string;
+  userDocument?: string;
+  userValidate?: number;
+  documentFront?: string;
+  documentBack?: string;
+  userImage?: string;
+  userIsNew?: number;
+  userCodeReference?: string | null;
+  userBankValidate?: boolean | number | null;
+  userRate?: number | null;
+  userComments?: number | null;
+  [other: string]: unknown;
+}>;
+
+/** The key under which the device keeps the last user the backend sent. */
+export const USER_STORAGE_KEY = 'user';
+
+const MISSING_USER = 'La respuesta del servidor no trae los datos del usuario.';
+
+/** The reply's data as a user record; anything else is a failure of the call. */
+export function asUserRecord(data: unknown): UserRecord {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error(MISSING_USER);
+  }
+  return data as UserRecord;
+}
