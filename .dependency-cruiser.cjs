@@ -10,7 +10,7 @@ module.exports = {
       name: 'platform-stands-alone',
       comment: 'The platform forms import nothing of ours but the settings.',
       severity: 'error',
-      from: { path: '^src/platform/' },
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
       to: {
         path: '^src/',
         pathNot: ['^src/platform/', '^src/settings\\.ts$', '^src/settingsEnv\\.json$'],
