@@ -1,0 +1,18 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/database';
+import type { OfferRepository } from '../db/offers';
+import type { UserRepository } from '../db/users';
+import type { PictureStore } from '../images/pictures';
+
+export type ApiContext = {
+  db: Db;
+  users: UserRepository;
+  offers: OfferRepository;
+  pictures: PictureStore;
+  tokens: TokenService;
+  now: () => number;
+  log: FastifyBaseLogger;
+  /** Used for absolute addresses when a request's Host header cannot be trusted. */
+  fallbackOrigin: string;
+};

@@ -1,0 +1,47 @@
+import type { FastifyReply } from 'fastify';
+import type { z } from 'zod';
+
+export type Envelope = { status: number; message: string; data: unknown };
+
+/** A refusal that the customer reads: its message is Spanish and is shown as it stands. */
+export class Refusal extends Error {
+  override name = 'Refusal';
+}
+
+export function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+export const UNEXPECTED = 'Ocurrió un error inesperado. Intenta de nuevo en unos minutos.';
+export const MALFORMED = 'La solicitud no es válida.';
+
+// The app reads only the envelope, never the HTTP status, so every outcome of an
+// endpoint travels as HTTP 200 with its status inside.
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+}
+
+export const ok = (message: string, data: unknown = null): Envelope => ({
+  status: 200,
+  message,
+  data,
+});
+export const refused = (message: string): Envelope => ({ status: 500, message, data: null });
+
+const customerMessages = new Set<string>();
+
+/** Marks a schema message as written for the customer, so it is shown as it stands. */
+export function say(message: string): string {
+  customerMessages.add(message);
+  return message;
+}
+
+/** The first problem of a body, in words the customer can act on. */
+export function describeIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return MALFORMED;
+  // zod's own messages are English and name the rule, not the field; never show them.
+  if (customerMessages.has(issue.message)) return issue.message;
+  const field = issue.path.map(String).join('.');
+  return field ? `El dato ${field} no es válido.` : MALFORMED;
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { listDepartments, listMunicipalities } from '../geography/lookup';
+import type { ApiContext } from './context';
+import { defineEndpoint, refuse } from './endpoint';
+import { say } from './envelope';
+import { requiredText } from './fields';
+
+const citiesBody = z.object({
+  stateName: requiredText('Por favor selecciona un departamento.', 100),
+});
+
+export function registerGeographyRoutes(app: FastifyInstance, context: ApiContext): void {
+  defineEndpoint(app, context, {
+    path: '/api/states-list',
+    identity: 'public',
+    body: z.object({}, { error: say('La solicitud no es válida.') }),
+    handle: () => ({ message: 'Departamentos', data: listDepartments() }),
+  });
+
+  defineEndpoint(app, context, {
+    path: '/api/cities-list',
+    identity: 'public',
+    body: citiesBody,
+    handle: ({ body }) => {
+      const cities = listMunicipalities(body.stateName);
+      if (!cities) refuse('El departamento no existe.');
+      return { message: 'Ciudades', data: cities };
+    },
+  });
+}

@@ -1,0 +1,253 @@
+import {
+  api,
+  createOffer,
+  offerBody,
+  registeredCustomer,
+  validatedCustomer,
+} from '../test/harness';
+import type { Customer } from '../test/harness';
+import { startWithMarketplace } from '../test/marketplace';
+import type { Marketplace } from '../test/marketplace';
+
+let market: Marketplace;
+let customer: Customer;
+beforeEach(async () => {
+  market = await startWithMarketplace();
+  customer = await validatedCustomer(market.server.app, '3001234567');
+});
+afterEach(async () => {
+  await market.close();
+});
+
+const call = (path: string, body: Record<string, unknown>) =>
+  api(market.server.app, path, body, customer.token);
+const detail = async (offerID: number) =>
+  (await call('/offers/detail', { offerID })).data as Record<string, unknown>;
+
+describe('OFFER_CREATE', () => {
+  test('keeps a request in state 1 without a price; the list shows it with its owner', async () => {
+    const offerID = await createOffer(market.server.app, customer);
+    const list = await call('/offers/list', { userID: customer.userID });
+    expect(list.status).toBe(200);
+    expect(list.data).toEqual([
+      expect.objectContaining({
+        offerID,
+        offerStatus: 1,
+        typeService: 1,
+        descriptionOffer: 'Una nevera y dos cajas medianas',
+        timezoneOffer: 'Recoger en la mañana',
+        collectedDate: '2025-03-12',
+        offerUserValue: '45000',
+        currentAddress: 'Calle 10 # 43-20',
+        currentCity: 'Medellín',
+        destinationAddress: 'Carrera 43A # 38 Sur-35',
+        destinationCity: 'Envigado',
+        contactName: 'Carlos Pérez',
+        contactPhone: '3109876543',
+        cantPassenger: 0,
+        cantBaggage: 0,
+        offerPrice: '',
+        isPaymentAvailable: false,
+        isAprovedDriver: false,
+        isApprovedUser: false,
+        isUserRate: false,
+        user: { userID: customer.userID, userName: 'Ana María Gómez' },
+      }),
+    ]);
+    expect(list.data).not.toContainEqual(expect.objectContaining({ driver: expect.anything() }));
+  });
+
+  test('a shared trip keeps passengers and baggage and drops the goods fields', async () => {
+    const offerID = await createOffer(market.server.app, customer, {
+      typeService: 2,
+      descriptionOffer: '',
+      contactName: '',
+      contactPhone: '',
+      cantPassenger: 3,
+      cantBaggage: 2,
+      offerUserValue: 10000,
+    });
+    expect(await detail(offerID)).toMatchObject({
+      typeService: 2,
+      cantPassenger: 3,
+      cantBaggage: 2,
+      offerUserValue: '10000',
+    });
+  });
+
+  test.each([
+    [
+      'a service that is coming soon',
+      { typeService: 4 },
+      'Este tipo de servicio no está disponible.',
+    ],
+    [
+      'an offered value under 10000',
+      { offerUserValue: '9999' },
+      'El valor ofertado debe ser de al menos $10.000.',
+    ],
+    [
+      'an offered value with separators',
+      { offerUserValue: '45.000' },
+      'El valor ofertado debe escribirse solo con números.',
+    ],
+    [
+      'a shared trip without passengers',
+      { typeService: 2, cantPassenger: 0 },
+      'La cantidad de pasajeros debe estar entre 1 y 4.',
+    ],
+    [
+      'a shared trip with five passengers',
+      { typeService: 2, cantPassenger: 5 },
+      'La cantidad de pasajeros debe estar entre 1 y 4.',
+    ],
+    [
+      'cargo without a description',
+      { descriptionOffer: '' },
+      'Por favor describe lo que vas a enviar.',
+    ],
+    [
+      'a date that is not ISO',
+      { collectedDate: '12/03/2025' },
+      'La fecha de recogida no es válida.',
+    ],
+    [
+      'a date long past',
+      { collectedDate: '2025-03-01T05:00:00.000Z' },
+      'La fecha de recogida ya pasó.',
+    ],
+    [
+      'a pickup without coordinates',
+      { currentLat: undefined },
+      'La ubicación de recogida no es válida.',
+    ],
+    [
+      'a destination abroad',
+      { destinationLat: 40.4, destinationLng: -3.7 },
+      'La dirección de destino debe estar en Colombia.',
+    ],
+    ['a pickup without address', { currentAddress: '' }, 'Falta la dirección de recogida.'],
+    [
+      'an unknown time slot',
+      { timezoneOffer: 'Cuando sea' },
+      'Por favor selecciona la franja horaria de recogida.',
+    ],
+  ])('refuses %s', async (_case, overrides, message) => {
+    expect(await call('/offers/store', offerBody(customer, overrides))).toEqual({
+      status: 500,
+      message,
+      data: null,
+    });
+    expect((await call('/offers/list', { userID: customer.userID })).data).toEqual([]);
+  });
+
+  test('refuses a customer whose document is not validated yet', async () => {
+    const other = await registeredCustomer(market.server.app, '3110000000');
+    const reply = await api(market.server.app, '/offers/store', offerBody(other), other.token);
+    expect(reply).toMatchObject({
+      status: 500,
+      message: expect.stringContaining('documento de identidad'),
+    });
+  });
+});
+
+test('OFFER_LIST shows the newest service first', async () => {
+  const first = await createOffer(market.server.app, customer);
+  market.server.clock.advance(1000);
+  const second = await createOffer(market.server.app, customer, { typeService: 3 });
+  const list = (await call('/offers/list', { userID: customer.userID })).data as {
+    offerID: number;
+  }[];
+  expect(list.map((offer) => offer.offerID)).toEqual([second, first]);
+});
+
+describe('OFFER_REJECT', () => {
+  test.each([
+    ['requested', 1, false, 200],
+    ['in course, transporter not approved', 2, false, 200],
+    ['in course, transporter approved', 2, true, 500],
+    ['finished', 3, false, 500],
+  ])('a service %s: %s', async (_case, status, isApprovedDriver, outcome) => {
+    const offerID = await createOffer(market.server.app, customer);
+    market.moveOffer(offerID, { status, isApprovedDriver });
+    const reply = await call('/offers/rejected', { userID: customer.userID, offerID });
+    expect(reply.status).toBe(outcome);
+    expect((await detail(offerID)).offerStatus).toBe(outcome === 200 ? 5 : status);
+  });
+
+  test('a cancelled service cannot be cancelled again', async () => {
+    const offerID = await createOffer(market.server.app, customer);
+    await call('/offers/rejected', { userID: customer.userID, offerID });
+    expect(await call('/offers/rejected', { userID: customer.userID, offerID })).toMatchObject({
+      status: 500,
+      message: 'Este servicio ya fue cancelado.',
+    });
+  });
+});
+
+describe('OFFER_FINISH and QUALITY', () => {
+  const rate = (offerID: number, rateService: unknown = 4) =>
+    call('/offers/rate/services', {
+      offerID,
+      userID: customer.userID,
+      rateService,
+      commentService: 'Muy puntual',
+      typeRate: '1',
+    });
+  const accept = (offerID: number) =>
+    call('/user/offers/accept', { userID: customer.userID, offerID });
+
+  test('receipt then rating closes the service (state 4)', async () => {
+    const offerID = await createOffer(market.server.app, customer);
+    market.moveOffer(offerID, { status: 3 });
+    expect(await accept(offerID)).toMatchObject({ status: 200 });
+    expect(await detail(offerID)).toMatchObject({
+      offerStatus: 3,
+      isApprovedUser: true,
+      isUserRate: false,
+    });
+    expect(await accept(offerID)).toMatchObject({ status: 500 });
+    expect(await rate(offerID)).toMatchObject({ status: 200 });
+    expect(await detail(offerID)).toMatchObject({
+      offerStatus: 4,
+      isUserRate: true,
+      rateService: 4,
+      commentService: 'Muy puntual',
+    });
+  });
+
+  test('rating then receipt closes it too; a second rating is refused', async () => {
+    const offerID = await createOffer(market.server.app, customer);
+    market.moveOffer(offerID, { status: 3 });
+    expect(await rate(offerID, 5)).toMatchObject({ status: 200 });
+    expect((await detail(offerID)).offerStatus).toBe(3);
+    expect(await rate(offerID, 5)).toMatchObject({
+      status: 500,
+      message: 'Ya calificaste este servicio.',
+    });
+    expect(await accept(offerID)).toMatchObject({ status: 200 });
+    expect((await detail(offerID)).offerStatus).toBe(4);
+  });
+
+  test.each([0, 6, 2.5, '5', 'cinco'])(
+    'a rating of %p outside 1 to 5 stars is refused',
+    async (value) => {
+      const offerID = await createOffer(market.server.app, customer);
+      market.moveOffer(offerID, { status: 3 });
+      const reply = await rate(offerID, value);
+      expect(reply.status).toBe(value === '5' ? 200 : 500);
+    },
+  );
+
+  test('neither is possible before the service is finished', async () => {
+    const offerID = await createOffer(market.server.app, customer);
+    market.moveOffer(offerID, { status: 2 });
+    expect(await accept(offerID)).toMatchObject({ status: 500 });
+    expect(await rate(offerID)).toMatchObject({ status: 500 });
+    expect(await detail(offerID)).toMatchObject({
+      offerStatus: 2,
+      isApprovedUser: false,
+      isUserRate: false,
+    });
+  });
+});

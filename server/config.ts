@@ -1,0 +1,56 @@
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+import { generateOperatorKey } from './operator/operatorKey';
+
+export const REPO_ROOT = resolve(__dirname, '..');
+
+const environment = z.object({
+  PORT: z.coerce.number().int().min(1).max(65535).default(8080),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  TREVANO_DATA_DIR: z.string().min(1).optional(),
+  TREVANO_WEB_DIR: z.string().min(1).optional(),
+  TREVANO_OPERATOR_KEY: z
+    .string()
+    .min(12, 'TREVANO_OPERATOR_KEY must have at least 12 characters')
+    .optional(),
+  TREVANO_TOKEN_LIFETIME_DAYS: z.coerce.number().positive().max(365).default(7),
+  TREVANO_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .default('info'),
+});
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbPath: string;
+  webDir: string;
+  operatorKey: string;
+  operatorKeyGenerated: boolean;
+  tokenLifetimeSeconds: number;
+  logLevel: string;
+};
+
+/** The settings of a run, from the environment; throws with every problem named. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues
+      .map((issue) => `  ${issue.path.join('.')}: ${issue.message}`)
+      .join('\n');
+    throw new Error(`Invalid settings in the environment:\n${problems}`);
+  }
+  const values = parsed.data;
+  const dataDir = resolve(values.TREVANO_DATA_DIR ?? join(REPO_ROOT, '.data'));
+  return {
+    port: values.PORT,
+    host: values.HOST,
+    dataDir,
+    dbPath: join(dataDir, 'trevano.db'),
+    webDir: resolve(values.TREVANO_WEB_DIR ?? join(REPO_ROOT, 'dist')),
+    operatorKey: values.TREVANO_OPERATOR_KEY ?? generateOperatorKey(),
+    operatorKeyGenerated: values.TREVANO_OPERATOR_KEY === undefined,
+    tokenLifetimeSeconds: Math.round(values.TREVANO_TOKEN_LIFETIME_DAYS * 24 * 60 * 60),
+    logLevel: values.TREVANO_LOG_LEVEL,
+  };
+}

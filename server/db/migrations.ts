@@ -1,0 +1,117 @@
+import type Database from 'better-sqlite3';
+
+type Migration = { version: number; name: string; sql: string };
+
+// Append only: a migration that has shipped is never edited, because data folders
+// created by earlier runs have already applied it.
+const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, verification and services',
+    sql: `
+      CREATE TABLE users (
+        user_id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone               TEXT    NOT NULL UNIQUE,
+        name                TEXT    NOT NULL DEFAULT '',
+        email               TEXT    NOT NULL DEFAULT '',
+        document            TEXT    NOT NULL DEFAULT '',
+        city_id             TEXT,
+        city_name           TEXT    NOT NULL DEFAULT '',
+        image_file          TEXT,
+        document_front_file TEXT,
+        document_back_file  TEXT,
+        bank                TEXT    NOT NULL DEFAULT '',
+        account_type        TEXT    NOT NULL DEFAULT '',
+        account_number      TEXT    NOT NULL DEFAULT '',
+        document_validated  INTEGER NOT NULL DEFAULT 0,
+        bank_validated      INTEGER NOT NULL DEFAULT 0,
+        is_new              INTEGER NOT NULL DEFAULT 1,
+        code_reference      TEXT    NOT NULL UNIQUE,
+        referred_by         TEXT    NOT NULL DEFAULT '',
+        fcm_token           TEXT,
+        rate                REAL    NOT NULL DEFAULT 0,
+        comments            INTEGER NOT NULL DEFAULT 0,
+        created_at          INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+
+      CREATE TABLE offers (
+        offer_id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id              INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        type_service         INTEGER NOT NULL,
+        status               INTEGER NOT NULL DEFAULT 1,
+        description          TEXT    NOT NULL,
+        timezone_offer       TEXT    NOT NULL,
+        collected_date       TEXT    NOT NULL,
+        contact_name         TEXT    NOT NULL,
+        contact_phone        TEXT    NOT NULL,
+        current_city         TEXT    NOT NULL,
+        current_address      TEXT    NOT NULL,
+        current_lat          REAL    NOT NULL,
+        current_lng          REAL    NOT NULL,
+        destination_city     TEXT    NOT NULL,
+        destination_address  TEXT    NOT NULL,
+        destination_lat      REAL    NOT NULL,
+        destination_lng      REAL    NOT NULL,
+        cant_passenger       INTEGER NOT NULL,
+        cant_baggage         INTEGER NOT NULL,
+        offer_user_value     TEXT    NOT NULL,
+        offer_price          INTEGER,
+        is_payment_available INTEGER NOT NULL DEFAULT 0,
+        payment_user         INTEGER,
+        payment_secure       REAL,
+        payment_total        REAL,
+        is_approved_driver   INTEGER NOT NULL DEFAULT 0,
+        is_approved_user     INTEGER NOT NULL DEFAULT 0,
+        rate_service         INTEGER,
+        comment_service      TEXT,
+        created_at           INTEGER NOT NULL,
+        updated_at           INTEGER NOT NULL
+      );
+      CREATE INDEX offers_user ON offers(user_id, offer_id);
+
+      CREATE TABLE phone_verifications (
+        verification_id TEXT    PRIMARY KEY,
+        phone           TEXT    NOT NULL,
+        code_hash       TEXT    NOT NULL,
+        attempts        INTEGER NOT NULL DEFAULT 0,
+        consumed        INTEGER NOT NULL DEFAULT 0,
+        created_at      INTEGER NOT NULL,
+        expires_at      INTEGER NOT NULL
+      );
+      CREATE INDEX phone_verifications_phone ON phone_verifications(phone, created_at);
+
+      CREATE TABLE sms_outbox (
+        sms_id     INTEGER PRIMARY KEY AUTOINCREMENT,
+        to_phone   TEXT    NOT NULL,
+        text       TEXT    NOT NULL,
+        code       TEXT    NOT NULL,
+        sent_at    INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+export function migrate(db: Database.Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT    NOT NULL,
+    applied_at TEXT    NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+  }
+}

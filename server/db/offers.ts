@@ -1,0 +1,170 @@
+import type { Db } from './database';
+
+export const OfferStatus = {
+  requested: 1,
+  inCourse: 2,
+  finished: 3,
+  closed: 4,
+  cancelled: 5,
+} as const;
+
+export type OfferRow = {
+  offer_id: number;
+  user_id: number;
+  type_service: number;
+  status: number;
+  description: string;
+  timezone_offer: string;
+  collected_date: string;
+  contact_name: string;
+  contact_phone: string;
+  current_city: string;
+  current_address: string;
+  current_lat: number;
+  current_lng: number;
+  destination_city: string;
+  destination_address: string;
+  destination_lat: number;
+  destination_lng: number;
+  cant_passenger: number;
+  cant_baggage: number;
+  offer_user_value: string;
+  offer_price: number | null;
+  is_payment_available: number;
+  payment_user: number | null;
+  payment_secure: number | null;
+  payment_total: number | null;
+  is_approved_driver: number;
+  is_approved_user: number;
+  rate_service: number | null;
+  comment_service: string | null;
+  created_at: number;
+  updated_at: number;
+};
+
+export type NewOffer = {
+  userId: number;
+  typeService: number;
+  description: string;
+  timezoneOffer: string;
+  collectedDate: string;
+  contactName: string;
+  contactPhone: string;
+  currentCity: string;
+  currentAddress: string;
+  currentLat: number;
+  currentLng: number;
+  destinationCity: string;
+  destinationAddress: string;
+  destinationLat: number;
+  destinationLng: number;
+  cantPassenger: number;
+  cantBaggage: number;
+  offerUserValue: string;
+};
+
+export type OfferRepository = ReturnType<typeof createOfferRepository>;
+
+export function createOfferRepository(db: Db, now: () => number) {
+  const byId = db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE offer_id = ?');
+  return {
+    findById: (offerId: number) => byId.get(offerId) ?? null,
+
+    listForUser: (userId: number) =>
+      db
+        .prepare<[number], OfferRow>(
+          'SELECT * FROM offers WHERE user_id = ? ORDER BY created_at DESC, offer_id DESC',
+        )
+        .all(userId),
+
+    create(offer: NewOffer): number {
+      const at = now();
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO offers (user_id, type_service, description, timezone_offer, collected_date, contact_name,
+             contact_phone, current_city, current_address, current_lat, current_lng, destination_city,
+             destination_address, destination_lat, destination_lng, cant_passenger, cant_baggage,
+             offer_user_value, created_at, updated_at)
+           VALUES (@userId, @typeService, @description, @timezoneOffer, @collectedDate, @contactName,
+             @contactPhone, @currentCity, @currentAddress, @currentLat, @currentLng, @destinationCity,
+             @destinationAddress, @destinationLat, @destinationLng, @cantPassenger, @cantBaggage,
+             @offerUserValue, @at, @at)`,
+        )
+        .run({ ...offer, at });
+      return Number(lastInsertRowid);
+    },
+
+    setStatus(offerId: number, status: number): void {
+      db.prepare('UPDATE offers SET status = ?, updated_at = ? WHERE offer_id = ?').run(
+        status,
+        now(),
+        offerId,
+      );
+    },
+
+    confirmReceipt(offerId: number): void {
+      db.prepare('UPDATE offers SET is_approved_user = 1, updated_at = ? WHERE offer_id = ?').run(
+        now(),
+        offerId,
+      );
+    },
+
+    rate(offerId: number, rate: number, comment: string): void {
+      db.prepare(
+        'UPDATE offers SET rate_service = ?, comment_service = ?, updated_at = ? WHERE offer_id = ?',
+      ).run(rate, comment, now(), offerId);
+    },
+  };
+}
+
+// Colombia keeps UTC-5 all year, so the customer's calendar day is a fixed shift away.
+const COLOMBIA_OFFSET_MS = -5 * 60 * 60 * 1000;
+
+/** The pickup day as the customer chose it, "2025-03-14", which the app shows as it stands. */
+export function pickupDay(isoDate: string): string {
+  return new Date(Date.parse(isoDate) + COLOMBIA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export function toServiceRecord(row: OfferRow, owner: { userID: number; userName: string }) {
+  const paid = row.payment_total !== null;
+  return {
+    offerID: row.offer_id,
+    offerStatus: row.status,
+    typeService: row.type_service,
+    currentAddress: row.current_address,
+    currentCity: row.current_city,
+    currentLat: row.current_lat,
+    currentLng: row.current_lng,
+    destinationAddress: row.destination_address,
+    destinationCity: row.destination_city,
+    destinationLat: row.destination_lat,
+    destinationLng: row.destination_lng,
+    collectedDate: pickupDay(row.collected_date),
+    timezoneOffer: row.timezone_offer,
+    offerUserValue: row.offer_user_value,
+    descriptionOffer: row.description,
+    cantPassenger: row.cant_passenger,
+    cantBaggage: row.cant_baggage,
+    contactName: row.contact_name,
+    contactPhone: row.contact_phone,
+    offerPrice: row.offer_price ?? '',
+    isPaymentAvailable: row.is_payment_available === 1,
+    ...(paid
+      ? {
+          paymentUser: row.payment_user,
+          paymentSecure: row.payment_secure,
+          paymentTotal: row.payment_total,
+        }
+      : {}),
+    isAprovedDriver: row.is_approved_driver === 1,
+    isApprovedUser: row.is_approved_user === 1,
+    isUserRate: row.rate_service !== null,
+    ...(row.rate_service !== null
+      ? { rateService: row.rate_service, commentService: row.comment_service ?? '' }
+      : {}),
+    user: owner,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+export type ServiceRecord = ReturnType<typeof toServiceRecord>;

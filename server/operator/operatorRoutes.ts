@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { UserRepository } from '../db/users';
+import { operatorKeyMatches } from './operatorKey';
+import { registerOperatorUserRoutes } from './userRoutes';
+
+export const OPERATOR_PREFIX = '/local/operator';
+
+type Deps = { operatorKey: string; users: UserRepository; fallbackOrigin: string };
+
+// Every operator area registers inside this one encapsulated plugin, so the key check
+// below covers whatever is added here later (offers, payments, transporters, push).
+export async function registerOperatorRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  await app.register(
+    async (operator) => {
+      operator.addHook('onRequest', async (request, reply) => {
+        if (!operatorKeyMatches(deps.operatorKey, request.headers['x-operator-key'])) {
+          return reply.code(401).send({ error: 'A valid X-Operator-Key header is required.' });
+        }
+      });
+      registerOperatorUserRoutes(operator, deps);
+    },
+    { prefix: OPERATOR_PREFIX },
+  );
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { pictureUrlFor } from '../api/pictureUrl';
+import { toUserRecord } from '../db/users';
+import type { UserRepository, UserRow } from '../db/users';
+import { requestOrigin } from '../web/origin';
+
+const validityBody = z.object({ valid: z.boolean() }).strict();
+const userParams = z.object({
+  userID: z
+    .string()
+    .regex(/^\d{1,15}$/)
+    .transform(Number),
+});
+
+type Deps = { users: UserRepository; fallbackOrigin: string };
+
+export function registerOperatorUserRoutes(
+  app: FastifyInstance,
+  { users, fallbackOrigin }: Deps,
+): void {
+  const present = (row: UserRow, origin: string) => ({
+    ...toUserRecord(row, pictureUrlFor(origin)),
+    createdAt: new Date(row.created_at).toISOString(),
+  });
+
+  app.get('/users', async (request) => {
+    const origin = requestOrigin(request, fallbackOrigin);
+    return { users: users.list().map((row) => present(row, origin)) };
+  });
+
+  // One shape for both checks: what is validated, which column holds it, and what must
+  // exist before an operator can call it valid.
+  const checks = [
+    {
+      path: '/users/:userID/document',
+      hasSubject: (row: UserRow) => Boolean(row.document_front_file && row.document_back_file),
+      missing: 'The customer has not sent the pictures of the identity document.',
+      apply: users.setDocumentValidated,
+    },
+    {
+      path: '/users/:userID/bank',
+      hasSubject: (row: UserRow) => row.bank !== '' && row.account_number !== '',
+      missing: 'The customer has not registered a bank account.',
+      apply: users.setBankValidated,
+    },
+  ] as const;
+
+  for (const check of checks) {
+    app.post(check.path, async (request, reply) => {
+      const params = userParams.safeParse(request.params);
+      const body = validityBody.safeParse(request.body);
+      if (!body.success)
+        return reply
+          .code(400)
+          .send({ error: 'The body must be {"valid": true} or {"valid": false}.' });
+      const row = params.success ? users.findById(params.data.userID) : null;
+      if (!row) return reply.code(404).send({ error: 'No such user.' });
+      if (body.data.valid && !check.hasSubject(row))
+        return reply.code(409).send({ error: check.missing });
+      check.apply(row.user_id, body.data.valid);
+      return {
+        user: present(
+          users.findById(row.user_id) as UserRow,
+          requestOrigin(request, fallbackOrigin),
+        ),
+      };
+    });
+  }
+}

@@ -1,0 +1,214 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../app';
+import { defaultAvatarPng } from '../images/defaultAvatar';
+
+export const OPERATOR_KEY = 'operator-key-for-tests';
+
+export type Envelope = { status: number; message: string; data: unknown };
+
+export type Clock = { now: () => number; advance: (ms: number) => void };
+
+export function testClock(start = Date.parse('2025-03-10T15:00:00.000Z')): Clock {
+  let current = start;
+  return { now: () => current, advance: (ms) => void (current += ms) };
+}
+
+export type TestServer = {
+  app: FastifyInstance;
+  clock: Clock;
+  dataDir: string;
+  close: () => Promise<void>;
+};
+
+export async function startTestServer(
+  overrides: Partial<ServerOptions> & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const ownDir = !overrides.dataDir;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'trevano-test-'));
+  const clock = testClock();
+  const app = await buildServer({
+    dbPath: ':memory:',
+    operatorKey: OPERATOR_KEY,
+    now: clock.now,
+    logger: false,
+    webDir: null,
+    ...overrides,
+    dataDir,
+  });
+  return {
+    app,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function api(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Envelope> {
+  const options: InjectOptions = {
+    method: 'POST',
+    url: `/api${path}`,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: JSON.stringify(body),
+  };
+  const response = await app.inject(options);
+  expect(response.statusCode).toBe(200);
+  return response.json<Envelope>();
+}
+
+/** The whole local sign-in: ask for a code, read it from the outbox, confirm it. */
+export async function verifyPhone(app: FastifyInstance, nationalNumber: string): Promise<string> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/local/phone/send',
+    payload: { phoneNumber: `+57 ${nationalNumber}` },
+  });
+  expect(sent.statusCode).toBe(200);
+  const { verificationId } = sent.json<{ verificationId: string }>();
+  const outbox = (await app.inject({ method: 'GET', url: '/local/sms' })).json<
+    { to: string; code: string }[]
+  >();
+  const code = outbox.find((sms) => sms.to === `+57${nationalNumber}`)?.code;
+  const confirmed = await app.inject({
+    method: 'POST',
+    url: '/local/phone/confirm',
+    payload: { verificationId, code },
+  });
+  expect(confirmed.statusCode).toBe(200);
+  return confirmed.json<{ idToken: string }>().idToken;
+}
+
+export type Customer = { token: string; userID: number; phone: string };
+
+export const JPEG_BASE64 = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(64, 7),
+]).toString('base64');
+export const PNG_BASE64 = defaultAvatarPng().toString('base64');
+
+export async function signedInCustomer(
+  app: FastifyInstance,
+  phone: string,
+): Promise<Customer & { record: Record<string, unknown> }> {
+  const token = await verifyPhone(app, phone);
+  const reply = await api(
+    app,
+    '/user/login/phone',
+    { userIndicator: '+57', userPhone: phone, userType: 1 },
+    token,
+  );
+  expect(reply.status).toBe(200);
+  const record = reply.data as Record<string, unknown>;
+  return { token, phone, userID: record.userID as number, record };
+}
+
+export const profileBody = (customer: Customer, overrides: Record<string, unknown> = {}) => ({
+  userID: customer.userID,
+  userName: 'Ana María Gómez',
+  userEmail: `cliente${customer.phone}@correo.co`,
+  userType: 1,
+  userPhone: customer.phone,
+  userDocument: '1020304050',
+  userImage: JPEG_BASE64,
+  userReference: '',
+  userCitieID: '05001',
+  ...overrides,
+});
+
+export async function registeredCustomer(app: FastifyInstance, phone: string): Promise<Customer> {
+  const customer = await signedInCustomer(app, phone);
+  const reply = await api(app, '/user/profile/update', profileBody(customer), customer.token);
+  expect(reply).toMatchObject({ status: 200 });
+  return customer;
+}
+
+export async function operator(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url: `/local/operator${url}`,
+    headers: { 'x-operator-key': OPERATOR_KEY },
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+/** A customer who may request services: profile complete, document sent and validated. */
+export async function validatedCustomer(app: FastifyInstance, phone: string): Promise<Customer> {
+  const customer = await registeredCustomer(app, phone);
+  const upload = await api(
+    app,
+    '/user/document/update',
+    { userID: customer.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
+    customer.token,
+  );
+  expect(upload.status).toBe(200);
+  expect(
+    (await operator(app, 'POST', `/users/${customer.userID}/document`, { valid: true })).statusCode,
+  ).toBe(200);
+  return customer;
+}
+
+export const offerBody = (customer: Customer, overrides: Record<string, unknown> = {}) => ({
+  userID: customer.userID,
+  typeService: 1,
+  descriptionOffer: 'Una nevera y dos cajas medianas',
+  timezoneOffer: 'Recoger en la mañana',
+  collectedDate: '2025-03-12T05:00:00.000Z',
+  contactName: 'Carlos Pérez',
+  contactPhone: '3109876543',
+  currentCity: 'Medellín',
+  currentAddress: 'Calle 10 # 43-20',
+  currentLat: 6.2088,
+  currentLng: -75.5679,
+  destinationCity: 'Envigado',
+  destinationAddress: 'Carrera 43A # 38 Sur-35',
+  destinationLat: 6.1701,
+  destinationLng: -75.5874,
+  cantPassenger: 0,
+  cantBaggage: 0,
+  offerUserValue: '45000',
+  ...overrides,
+});
+
+export async function createOffer(
+  app: FastifyInstance,
+  customer: Customer,
+  overrides: Record<string, unknown> = {},
+) {
+  const reply = await api(app, '/offers/store', offerBody(customer, overrides), customer.token);
+  expect(reply.status).toBe(200);
+  return (reply.data as { offerID: number }).offerID;
+}
+
+/** What the service holds, as far as its clients can see: accounts, services, outbox and picture files. */
+export async function observableState(server: TestServer, customers: Customer[]) {
+  const users = (await operator(server.app, 'GET', '/users')).json();
+  const services = [];
+  for (const customer of customers) {
+    services.push(
+      await api(server.app, '/offers/list', { userID: customer.userID }, customer.token),
+    );
+  }
+  const outbox = (await server.app.inject({ method: 'GET', url: '/local/sms' })).json();
+  const files = readdirSync(join(server.dataDir, 'images')).sort();
+  return { users, services, outbox, files };
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { TokenService } from '../auth/tokens';
+import type { PhoneVerification } from './phoneVerification';
+
+const sendBody = z.object({ phoneNumber: z.string().max(40) });
+const confirmBody = z.object({
+  verificationId: z.string().min(1).max(200),
+  code: z.string().max(20),
+});
+
+// Error codes follow the hosted phone sign-in's, so the app's web form can map them
+// to the same texts as on a phone.
+const messages = {
+  'invalid-argument': 'La solicitud no es válida.',
+  'invalid-phone-number': 'El número de celular no es válido.',
+  'too-many-requests': 'Has pedido demasiados códigos. Intenta de nuevo más tarde.',
+  'invalid-verification-id': 'La verificación no existe o ya fue usada. Pide un código nuevo.',
+  'code-expired': 'El código expiró. Pide un código nuevo.',
+  'too-many-attempts': 'Demasiados intentos con este código. Pide un código nuevo.',
+  'invalid-verification-code': 'El código no es correcto.',
+} as const;
+
+const problem = (code: keyof typeof messages) => ({
+  error: { code: `auth/${code}`, message: messages[code] },
+});
+
+export function registerVerificationRoutes(
+  app: FastifyInstance,
+  verification: PhoneVerification,
+  tokens: TokenService,
+): void {
+  app.post('/local/phone/send', async (request, reply) => {
+    const body = sendBody.safeParse(request.body);
+    if (!body.success) return reply.code(400).send(problem('invalid-argument'));
+    const outcome = verification.send(body.data.phoneNumber);
+    if (!outcome.ok) {
+      return reply
+        .code(outcome.reason === 'too-many-requests' ? 429 : 400)
+        .send(problem(outcome.reason));
+    }
+    return { verificationId: outcome.verificationId };
+  });
+
+  app.post('/local/phone/confirm', async (request, reply) => {
+    const body = confirmBody.safeParse(request.body);
+    if (!body.success) return reply.code(400).send(problem('invalid-argument'));
+    const outcome = verification.confirm(body.data.verificationId, body.data.code);
+    if (!outcome.ok) return reply.code(400).send(problem(outcome.reason));
+    return { idToken: tokens.issue(outcome.phoneNumber), phoneNumber: outcome.phoneNumber };
+  });
+
+  app.get('/local/sms', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return verification.outbox();
+  });
+}

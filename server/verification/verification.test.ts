@@ -1,0 +1,129 @@
+import { api, startTestServer, verifyPhone } from '../test/harness';
+import type { TestServer } from '../test/harness';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const send = (phoneNumber: unknown) =>
+  server.app.inject({ method: 'POST', url: '/local/phone/send', payload: { phoneNumber } });
+const confirm = (verificationId: string, code: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/local/phone/confirm',
+    payload: { verificationId, code },
+  });
+const outbox = async () =>
+  (await server.app.inject({ method: 'GET', url: '/local/sms' })).json<
+    { to: string; text: string; code: string; sentAt: string }[]
+  >();
+
+async function requestCode(phone = '3001234567') {
+  const reply = await send(`+57 ${phone}`);
+  expect(reply.statusCode).toBe(200);
+  const [latest] = await outbox();
+  return {
+    verificationId: reply.json<{ verificationId: string }>().verificationId,
+    code: latest?.code ?? '',
+  };
+}
+
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+test('a code sent to a number signs that number in, once', async () => {
+  const { verificationId, code } = await requestCode();
+  const [sms] = await outbox();
+  expect(sms).toMatchObject({ to: '+573001234567', sentAt: '2025-03-10T15:00:00.000Z' });
+  expect(sms?.code).toMatch(/^\d{6}$/);
+  expect(sms?.text).toContain(code);
+
+  const confirmed = await confirm(verificationId, code);
+  expect(confirmed.statusCode).toBe(200);
+  const { idToken, phoneNumber } = confirmed.json<{ idToken: string; phoneNumber: string }>();
+  expect(phoneNumber).toBe('+573001234567');
+  const payload = JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString());
+  expect(payload).toMatchObject({
+    phone_number: '+573001234567',
+    exp: payload.iat + 7 * 24 * 3600,
+  });
+
+  expect((await confirm(verificationId, code)).json()).toMatchObject({
+    error: { code: 'auth/invalid-verification-id' },
+  });
+});
+
+test('the outbox lists the newest message first', async () => {
+  await requestCode('3001112222');
+  server.clock.advance(1000);
+  await requestCode('3003334444');
+  expect((await outbox()).map((sms) => sms.to)).toEqual(['+573003334444', '+573001112222']);
+});
+
+test.each([
+  ['a landline', '+57 6041234567'],
+  ['another country', '+1 3001234567'],
+  ['too few digits', '+57 300123456'],
+  ['not text', 3001234567],
+])('a number that is %s gets no code', async (_case, phoneNumber) => {
+  const reply = await send(phoneNumber);
+  expect(reply.statusCode).toBe(400);
+  expect(await outbox()).toEqual([]);
+});
+
+test('a wrong code is refused and the right one still works', async () => {
+  const { verificationId, code } = await requestCode();
+  const refused = await confirm(verificationId, wrong(code));
+  expect(refused.statusCode).toBe(400);
+  expect(refused.json()).toMatchObject({ error: { code: 'auth/invalid-verification-code' } });
+  expect((await confirm(verificationId, code)).statusCode).toBe(200);
+});
+
+test('a code expires after five minutes', async () => {
+  const { verificationId, code } = await requestCode();
+  server.clock.advance(5 * 60 * 1000 - 1);
+  const early = await requestCode('3009990000'); // another number, to prove the clock drives expiry
+  server.clock.advance(1);
+  const expired = await confirm(verificationId, code);
+  expect(expired.statusCode).toBe(400);
+  expect(expired.json()).toMatchObject({ error: { code: 'auth/code-expired' } });
+  expect((await confirm(early.verificationId, early.code)).statusCode).toBe(200);
+});
+
+test('a code allows five attempts: the sixth is refused even when right', async () => {
+  const { verificationId, code } = await requestCode();
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    expect((await confirm(verificationId, wrong(code))).json()).toMatchObject({
+      error: { code: 'auth/invalid-verification-code' },
+    });
+  }
+  const sixth = await confirm(verificationId, code);
+  expect(sixth.statusCode).toBe(400);
+  expect(sixth.json()).toMatchObject({ error: { code: 'auth/too-many-attempts' } });
+});
+
+test('a number gets at most five codes an hour', async () => {
+  for (let n = 1; n <= 5; n++) {
+    await requestCode();
+    server.clock.advance(60 * 1000);
+  }
+  const sixth = await send('+57 3001234567');
+  expect(sixth.statusCode).toBe(429);
+  expect(sixth.json()).toMatchObject({ error: { code: 'auth/too-many-requests' } });
+  expect(await outbox()).toHaveLength(5);
+  expect((await send('+57 3007654321')).statusCode).toBe(200);
+
+  server.clock.advance(55 * 60 * 1000 + 1); // the first code is now more than an hour old
+  expect((await send('+57 3001234567')).statusCode).toBe(200);
+});
+
+test('an ID token stops working when it expires', async () => {
+  const token = await verifyPhone(server.app, '3001234567');
+  const login = { userIndicator: '+57', userPhone: '3001234567', userType: 1 };
+  expect((await api(server.app, '/user/login/phone', login, token)).status).toBe(200);
+  server.clock.advance(7 * 24 * 60 * 60 * 1000);
+  expect(await api(server.app, '/user/login/phone', login, token)).toMatchObject({ status: 500 });
+});

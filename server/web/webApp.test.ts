@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { startTestServer } from '../test/harness';
+import type { TestServer } from '../test/harness';
+
+const INDEX =
+  '<!DOCTYPE html><html><head><title>Trevano</title></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
+
+let webDir: string;
+let server: TestServer;
+beforeEach(async () => {
+  webDir = mkdtempSync(join(tmpdir(), 'trevano-web-'));
+  mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), INDEX);
+  writeFileSync(join(webDir, '_expo/static/js/web/entry-abc123.js'), 'console.log("app")');
+  server = await startTestServer({ webDir });
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers });
+
+test('/settings.js points the app at the origin the request came to', async () => {
+  const response = await get('/settings.js', { host: '192.168.1.20:3000' });
+  expect(response.headers['content-type']).toMatch(/javascript/);
+  const sandbox: { globalThis?: unknown; __TREVANO_SETTINGS__?: unknown } = {};
+  runInNewContext(response.body, sandbox);
+  const origin = 'http://192.168.1.20:3000';
+  expect(sandbox.__TREVANO_SETTINGS__).toEqual({
+    URL: `${origin}/api`,
+    URL_PAYMENT: `${origin}/payment-proccess`,
+    LOCAL_SERVICES_URL: `${origin}/local`,
+    DEFAULT_AVATAR_URL: `${origin}/local/images/default-avatar.png`,
+    WEB_SITE_URL: `${origin}/local/site`,
+    SIC_URL: `${origin}/local/sic`,
+    WHATSAPP_SEND_URL: `${origin}/local/whatsapp/send`,
+  });
+});
+
+test('a proxy on this machine may name the public origin; a hostile Host header cannot reach the script', async () => {
+  const proxied = await get('/settings.js', {
+    host: '127.0.0.1:8080',
+    'x-forwarded-proto': 'https',
+    'x-forwarded-host': 'trevano.example',
+  });
+  expect(proxied.body).toContain('"URL":"https://trevano.example/api"');
+  const hostile = await get('/settings.js', { host: 'evil"</script><script>alert(1)//' });
+  expect(hostile.body).not.toContain('evil');
+  expect(hostile.body).toContain('"URL":"http://127.0.0.1:8080/api"');
+});
+
+test.each(['/', '/index.html', '/Services', '/profile/edit'])(
+  '%s serves the app with the settings loaded first',
+  async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.body).toContain(
+      '<script src="/settings.js"></script><script src="/_expo/static/js/web/entry-abc123.js" defer>',
+    );
+  },
+);
+
+test('the bundle is served as a file; a missing file, an API path and a local path are not the app', async () => {
+  expect((await get('/_expo/static/js/web/entry-abc123.js')).body).toBe('console.log("app")');
+  expect((await get('/_expo/static/js/web/entry-old.js')).statusCode).toBe(404);
+  expect((await get('/local/nothing')).statusCode).toBe(404);
+  const api = await get('/api/nothing');
+  expect(api.statusCode).toBe(404);
+  expect(api.json()).toMatchObject({ status: 404 });
+});
+
+test('the default avatar is a PNG', async () => {
+  const response = await get('/local/images/default-avatar.png');
+  expect(response.headers['content-type']).toBe('image/png');
+  expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+});
+
+test('picture paths cannot leave the pictures folder', async () => {
+  for (const url of [
+    '/local/images/../token-secret',
+    '/local/images/%2e%2e/token-secret',
+    '/local/images/..%2ftoken-secret',
+  ]) {
+    const response = await get(url);
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toMatch(/^[A-Za-z0-9+/=]{40,}$/);
+  }
+});
+
+test('without a web build the app address explains what is missing', async () => {
+  const bare = await startTestServer({ webDir: join(webDir, 'no-such-dir') });
+  try {
+    for (const url of ['/', '/Services']) {
+      const response = await bare.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(503);
+      expect(response.body).toContain(
+        'La versión web de la aplicación todavía no está construida.',
+      );
+      expect(response.body).toContain('The web build of the app is missing.');
+    }
+  } finally {
+    await bare.close();
+  }
+});
