@@ -45,11 +45,11 @@ describe('Root', () => {
     answer('authorized');
   });
 
-  it('draws the background and the route map in the same way when push is denied', async () => {
+  it('draws the background and starts the route map in the same way when push is denied', async () => {
     const services = fakeServices();
     services.pushPermission = 'denied';
     await renderRoot(services);
     expect(screen.getByTestId('app-background')).toBeOnTheScreen();
-    expect(screen.getByTestId('route-map-placeholder')).toBeOnTheScreen();
+    expect(await screen.findByTestId('phone-input')).toBeOnTheScreen();
   });
 });

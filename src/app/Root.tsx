@@ -10,7 +10,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
-import { RouteMapPlaceholder } from './RouteMapPlaceholder';
+import { RouteMap } from './navigation/RouteMap';
 import { useStartupChores } from './useStartupChores';
 
 export type RootProps = Readonly<{ services: Services; store: AppStore }>;
@@ -43,7 +43,7 @@ export function Root({ services, store }: RootProps) {
                 testID="app-background"
               >
                 {/* The location-permission prompt joins here, beside the route map. */}
-                {ready ? <RouteMapPlaceholder /> : null}
+                {ready ? <RouteMap /> : null}
               </ImageBackground>
             </AppFrame>
             {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}

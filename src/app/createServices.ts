@@ -2,7 +2,10 @@ import type { Services } from '../platform';
 import { createAlerts } from '../platform/alerts';
 import { createDigest } from '../platform/digest';
 import { createFacebook } from '../platform/facebook';
+import type { Fetch } from '../platform/http/types';
+import { createLinks } from '../platform/links';
 import { createMessaging } from '../platform/messaging';
+import { createPhoneAuth } from '../platform/phoneAuth';
 import { createSplash } from '../platform/splash';
 import { createStorage } from '../platform/storage';
 import type { Settings } from '../settings';
@@ -10,15 +13,23 @@ import type { Settings } from '../settings';
 /** The real facilities of this platform; tests build theirs with fakeServices(). */
 export function createServices(settings: Settings): Services {
   const storage = createStorage();
+  // Bound, as browsers refuse a fetch called on another object.
+  const fetch: Fetch = (input, init) => globalThis.fetch(input, init);
   return {
     settings,
-    // Bound, as browsers refuse a fetch called on another object.
-    fetch: (input, init) => globalThis.fetch(input, init),
+    fetch,
     alerts: createAlerts(),
     storage,
     splash: createSplash(),
     facebook: createFacebook(),
     messaging: createMessaging({ firebase: settings.firebase, storage }),
     digest: createDigest(),
+    phoneAuth: createPhoneAuth({
+      firebase: settings.firebase,
+      localServicesUrl: settings.LOCAL_SERVICES_URL,
+      fetch,
+      storage,
+    }),
+    links: createLinks(),
   };
 }

@@ -5,7 +5,9 @@ import type { Alerts } from './alerts/types';
 import type { Digest } from './digest';
 import type { Facebook } from './facebook/types';
 import type { Fetch } from './http/types';
+import type { Links } from './links/types';
 import type { Messaging } from './messaging/types';
+import type { PhoneAuth } from './phoneAuth/types';
 import type { Splash } from './splash';
 import type { Storage } from './storage';
 
@@ -20,6 +22,8 @@ export type Services = Readonly<{
   facebook: Facebook;
   messaging: Messaging;
   digest: Digest;
+  phoneAuth: PhoneAuth;
+  links: Links;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

@@ -12,7 +12,7 @@ export type ShownAlert = Readonly<{
   options?: AlertOptions;
 }>;
 
-export type FakeStorage = Storage & {
+export type FakeStorage = { -readonly [Operation in keyof Storage]: Storage[Operation] } & {
   /** What is stored now, by key. */
   readonly entries: Map<string, string>;
   /** Makes the next call of an operation reject, as a full or broken device storage would. */
@@ -33,6 +33,23 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   pushPermission: PushPermission;
   /** The push token the device has; an Error makes getToken reject with it. */
   pushToken: string | Error;
+  phone: FakePhoneAuth;
+  /** Addresses handed to the device, in order. */
+  readonly opened: string[];
+};
+
+/** How the fake phone verification behaves, and what it was asked. */
+export type FakePhoneAuth = {
+  /** The numbers codes were sent to. */
+  readonly sentTo: string[];
+  /** The code that confirms; any other is refused. */
+  code: string;
+  /** An Error makes sending the code fail with it. */
+  sendFailure: Error | null;
+  /** Whether a right code produces a session. */
+  authenticates: boolean;
+  /** The session's ID token, once a code was confirmed (or set by a test). */
+  idToken: string | null;
 };
 
 /** The settings tests run with: the defaults, pointing at the local backend. */
@@ -77,7 +94,17 @@ export function fakeServices(
   const settings = options.settings ?? TEST_SETTINGS;
   const backend = fakeBackend(settings.URL);
   const storage = fakeStorage(options.storage ?? {}, calls);
+  const phone: FakePhoneAuth = {
+    sentTo: [],
+    code: '123456',
+    sendFailure: null,
+    authenticates: true,
+    idToken: null,
+  };
+  const opened: string[] = [];
   const services: FakeServices = {
+    phone,
+    opened,
     settings,
     backend,
     fetch: async (input, init) => {
@@ -126,6 +153,31 @@ export function fakeServices(
         calls.push('messaging.getToken');
         if (services.pushToken instanceof Error) throw services.pushToken;
         return services.pushToken;
+      },
+    },
+    phoneAuth: {
+      sendCode: async (phoneNumber) => {
+        calls.push(`phoneAuth.sendCode ${phoneNumber}`);
+        if (phone.sendFailure) throw phone.sendFailure;
+        phone.sentTo.push(phoneNumber);
+        return {
+          confirm: async (code) => {
+            calls.push(`phoneAuth.confirm ${code}`);
+            if (code !== phone.code) throw new Error('auth/invalid-verification-code');
+            if (phone.authenticates) phone.idToken = `id-token-for-${phoneNumber}`;
+            return { authenticated: phone.authenticates };
+          },
+        };
+      },
+      getIdToken: async () => phone.idToken,
+      signOut: async () => {
+        calls.push('phoneAuth.signOut');
+        phone.idToken = null;
+      },
+    },
+    links: {
+      open: async (url) => {
+        opened.push(url);
       },
     },
     digest: {

@@ -72,9 +72,15 @@ export const signup_update =
     );
   };
 
-/** Signs out: the user, the user's services and the device storage are all forgotten. */
+/**
+ * Signs out: the user, the user's services, the phone session and the device storage are all
+ * forgotten.
+ */
 export const logout = (): AppThunk => async (dispatch, _getState, services) => {
   dispatch(deleteUser());
+  await services.phoneAuth.signOut().catch((error: unknown) => {
+    console.warn('signing out of the phone session failed', error);
+  });
   services.storage.clear().catch((error: unknown) => {
     console.warn('clearing the device storage after sign-out failed', error);
   });

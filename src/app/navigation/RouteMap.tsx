@@ -1,0 +1,44 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
+
+import { IndexScreen } from '../../screens/signin/IndexScreen';
+import { colors } from '../../ui/theme';
+import { StartupGate } from '../StartupGate';
+import { createSwitchNavigator } from './createSwitchNavigator';
+import { PendingScreen } from './PendingScreen';
+import type { RootParamList } from './routes';
+import { TabArea } from './TabArea';
+
+const Top = createSwitchNavigator<RootParamList>();
+
+// The application background shows through every screen.
+const THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.transparent },
+};
+
+/** Every route of the app; the first one, the start-up gate, shows when the app starts. */
+export function RouteMap({
+  navigationRef,
+}: Readonly<{ navigationRef?: Ref<NavigationContainerRef<RootParamList>> }>) {
+  return (
+    <NavigationContainer theme={THEME} ref={navigationRef}>
+      <Top.Navigator>
+        <Top.Screen name="Startup" component={StartupGate} />
+        <Top.Screen name="Index" component={IndexScreen} />
+        <Top.Screen name="Auth" component={PendingScreen} />
+        <Top.Screen name="Dashboard" component={TabArea} />
+        <Top.Screen name="Map" component={PendingScreen} />
+        <Top.Screen name="Qualify" component={PendingScreen} />
+        <Top.Screen name="SendPackages" component={PendingScreen} />
+        <Top.Screen name="SendDocument" component={PendingScreen} />
+        <Top.Screen name="SearchService" component={PendingScreen} />
+      </Top.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,99 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { colors } from '../../ui/theme';
+import { PendingScreen } from './PendingScreen';
+import type { ProfileParamList, ServicesParamList, TabParamList } from './routes';
+import { createSwitchNavigator } from './createSwitchNavigator';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const ServicesArea = createSwitchNavigator<ServicesParamList>();
+const ProfileArea = createSwitchNavigator<ProfileParamList>();
+
+const ICON_SIZE = 25;
+const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
+
+function ServicesAreaNavigator() {
+  return (
+    <ServicesArea.Navigator>
+      <ServicesArea.Screen name="Services" component={PendingScreen} />
+      <ServicesArea.Screen name="ServiceSelected" component={PendingScreen} />
+      <ServicesArea.Screen name="ShowResumeOffer" component={PendingScreen} />
+      <ServicesArea.Screen name="ShowOffer" component={PendingScreen} />
+      <ServicesArea.Screen name="UserPayment" component={PendingScreen} />
+    </ServicesArea.Navigator>
+  );
+}
+
+function ProfileAreaNavigator() {
+  return (
+    <ProfileArea.Navigator>
+      <ProfileArea.Screen name="Profile" component={PendingScreen} />
+      <ProfileArea.Screen name="EditAccount" component={PendingScreen} />
+      <ProfileArea.Screen name="EditDocument" component={PendingScreen} />
+    </ProfileArea.Navigator>
+  );
+}
+
+function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
+  return function TabIcon() {
+    return <Ionicons name={name} size={ICON_SIZE} color={colors.accentColor} />;
+  };
+}
+
+function supportIcon() {
+  return <MaterialIcons name="support-agent" size={ICON_SIZE} color={colors.accentColor} />;
+}
+
+/** The main area: four tabs, each icon always in the accent colour. */
+export function TabArea() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accentColor,
+        tabBarActiveBackgroundColor: CHOSEN_CELL,
+        sceneStyle: { backgroundColor: colors.transparent },
+      }}
+    >
+      <Tab.Screen
+        name="Dashboard"
+        component={PendingScreen}
+        options={{
+          tabBarLabel: 'Inicio',
+          tabBarIcon: ionicon('home-outline'),
+          tabBarButtonTestID: 'tab-Dashboard',
+        }}
+      />
+      <Tab.Screen
+        name="Services"
+        component={ServicesAreaNavigator}
+        options={{
+          tabBarLabel: 'Servicios',
+          tabBarIcon: ionicon('paper-plane-outline'),
+          tabBarButtonTestID: 'tab-Services',
+        }}
+      />
+      <Tab.Screen
+        name="Support"
+        component={PendingScreen}
+        options={{
+          tabBarLabel: 'Soporte',
+          tabBarIcon: supportIcon,
+          tabBarButtonTestID: 'tab-Support',
+        }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileAreaNavigator}
+        options={{
+          tabBarLabel: 'Perfil',
+          tabBarIcon: ionicon('person-outline'),
+          tabBarButtonTestID: 'tab-Profile',
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,75 @@
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  useNavigation,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { resolveRoute, type RouteName, type RouteParamsByName } from './routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The names of the routes from the top of the map to the screen that is shown. */
+export function shownPath(state: AnyState | undefined): string[] {
+  const path: string[] = [];
+  let current: AnyState | undefined = state;
+  while (current) {
+    const route: AnyState['routes'][number] | undefined =
+      current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    path.push(route.name);
+    current = route.state;
+  }
+  return path;
+}
+
+/** Nested navigation parameters that lead down the path to its last route. */
+function nestedParams(path: readonly string[], params: object | undefined): object | undefined {
+  const [next, ...rest] = path;
+  if (next === undefined) return params;
+  return { screen: next, params: nestedParams(rest, params) };
+}
+
+export type GoTo = <Name extends RouteName>(
+  name: Name,
+  ...params: RouteParamsByName[Name] extends undefined ? [] : [params?: RouteParamsByName[Name]]
+) => void;
+
+/** The top of the route map: the top area's navigation, or the navigation container. */
+export type MapTop = Readonly<{
+  getState: () => AnyState | undefined;
+  dispatch: (action: NavigationAction) => void;
+}>;
+
+/**
+ * Goes to a route by name, resolved from the shown screen outwards; every area on the way
+ * switches so that the route shows. A name that no area has changes nothing.
+ */
+export function goToRoute(top: MapTop, name: RouteName, params?: object): void {
+  const state = top.getState();
+  const target = resolveRoute(shownPath(state), name);
+  const [first, ...below] = target ?? [];
+  if (first === undefined || state?.key === undefined) return;
+  // Aimed at the top area: the focused area inside it must not take a name it shares.
+  top.dispatch({
+    ...CommonActions.navigate(first, nestedParams(below, params)),
+    target: state.key,
+  });
+}
+
+/** goToRoute from a screen. */
+export function useGoTo(): GoTo {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback<GoTo>(
+    (name, ...params) => {
+      let top: NavigationProp<ParamListBase> = navigation;
+      for (let parent = top.getParent(); parent; parent = parent.getParent()) top = parent;
+      goToRoute(top, name, params[0]);
+    },
+    [navigation],
+  );
+}

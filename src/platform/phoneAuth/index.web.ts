@@ -1,0 +1,72 @@
+import type { FirebaseConfig } from '../../settings';
+import type { Fetch } from '../http/types';
+import type { Storage } from '../storage';
+import type { PhoneAuth } from './types';
+
+type Deps = Readonly<{
+  firebase: FirebaseConfig;
+  localServicesUrl: string;
+  fetch: Fetch;
+  storage: Storage;
+}>;
+
+/** The phone-verification session of this browser; not the app's stored user. */
+export const PHONE_SESSION_KEY = 'trevano.phoneSession';
+
+type Problem = { error?: { code?: string; message?: string } };
+
+async function post(deps: Deps, path: string, body: object): Promise<Record<string, unknown>> {
+  const response = await deps.fetch(`${deps.localServicesUrl}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, unknown> & Problem;
+  if (!response.ok) {
+    throw new Error(reply.error?.message ?? `La verificación respondió ${response.status}`);
+  }
+  return reply;
+}
+
+/** Seconds since 1970 at which a JWT stops being valid, if it says so. */
+function expiryOf(token: string): number | undefined {
+  try {
+    const payload = token.split('.')[1] ?? '';
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const exp: unknown = JSON.parse(json).exp;
+    return typeof exp === 'number' ? exp : undefined;
+  } catch {
+    // A token we cannot read is still sent: the backend is the one that judges it.
+    return undefined;
+  }
+}
+
+/** The local phone verification of this machine's backend, standing in for the SMS service. */
+export function createPhoneAuth(deps: Deps): PhoneAuth {
+  return {
+    async sendCode(phoneNumber) {
+      const { verificationId } = await post(deps, '/phone/send', { phoneNumber });
+      return {
+        async confirm(code) {
+          const { idToken } = await post(deps, '/phone/confirm', { verificationId, code });
+          if (typeof idToken !== 'string' || idToken === '') return { authenticated: false };
+          await deps.storage.setItem(PHONE_SESSION_KEY, idToken);
+          return { authenticated: true };
+        },
+      };
+    },
+    async getIdToken() {
+      const token = await deps.storage.getItem(PHONE_SESSION_KEY);
+      if (!token) return null;
+      const expiry = expiryOf(token);
+      if (expiry !== undefined && expiry * 1000 <= Date.now()) {
+        await deps.storage.removeItem(PHONE_SESSION_KEY);
+        return null;
+      }
+      return token;
+    },
+    async signOut() {
+      await deps.storage.removeItem(PHONE_SESSION_KEY);
+    },
+  };
+}

@@ -1,0 +1,16 @@
+/** A code sent by SMS, waiting for the user to type it. */
+export type PendingVerification = Readonly<{
+  /**
+   * Confirms the code; rejects when it is wrong or expired. Says whether the confirmation
+   * produced a signed-in session.
+   */
+  confirm: (code: string) => Promise<Readonly<{ authenticated: boolean }>>;
+}>;
+
+export type PhoneAuth = Readonly<{
+  /** Sends a code by SMS to the number (international form, "+57 3001234567"). */
+  sendCode: (phoneNumber: string) => Promise<PendingVerification>;
+  /** The ID token of the signed-in session, or null without one. */
+  getIdToken: () => Promise<string | null>;
+  signOut: () => Promise<void>;
+}>;

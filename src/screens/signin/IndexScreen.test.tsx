@@ -1,0 +1,134 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RouteMap } from '../../app/navigation/RouteMap';
+import type { RootParamList } from '../../app/navigation/routes';
+import { shownPath } from '../../app/navigation/useGoTo';
+import { setUser } from '../../state/user/userSlice';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+async function openSignIn(services: FakeServices = fakeServices()) {
+  const ref = createNavigationContainerRef<RootParamList>();
+  const view = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+  await screen.findByTestId('phone-input');
+  return { ...view, services, at: () => shownPath(ref.getRootState()) };
+}
+
+async function sendCodeTo(number: string) {
+  await fireEvent.changeText(screen.getByTestId('phone-input'), number);
+  await fireEvent.press(screen.getByTestId('send-code-button'));
+}
+
+const lastAlert = (services: FakeServices) => services.alerts.shown.at(-1);
+
+describe('the phone sign-in screen', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['300123456', '30012345678', ''])(
+    'refuses %j as a number and sends nothing',
+    async (number) => {
+      const { services } = await openSignIn();
+      await sendCodeTo(number);
+      expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'numero no valido' });
+      expect(services.phone.sentTo).toEqual([]);
+      expect(screen.getByText('Ingresar')).toBeOnTheScreen();
+      expect(screen.getByTestId('send-code-button')).toBeOnTheScreen();
+    },
+  );
+
+  it('signs in: the SMS goes to "+57 " and the number, the backend gets "+57" and the number', async () => {
+    const services = fakeServices();
+    services.backend.ok('/user/login/phone', { userID: 7, userPhone: '3001234567', userIsNew: 1 });
+    services.backend.ok('/user/fcm');
+    const { at } = await openSignIn(services);
+
+    await sendCodeTo('3001234567');
+    expect(services.phone.sentTo).toEqual(['+57 3001234567']);
+    expect(await screen.findByText('Ingresar código')).toBeOnTheScreen();
+    expect(screen.getByText('Digita el código enviado a (3001234567)')).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    await fireEvent.press(screen.getByTestId('validate-code-button'));
+
+    await waitFor(() => expect(at()).toEqual(['Auth']));
+    const login = services.backend.requests.find((r) => r.path === '/user/login/phone');
+    expect(login?.body).toBe('{"userIndicator":"+57","userPhone":"3001234567","userType":1}');
+    expect(login?.headers.Authorization).toBe('Bearer id-token-for-+57 3001234567');
+  });
+
+  it.each([
+    ['an incomplete code', '12345'],
+    ['a wrong code', '654321'],
+  ])('gives "Codigo invalido" for %s and stays in the code step', async (_case, code) => {
+    const { services } = await openSignIn();
+    await sendCodeTo('3001234567');
+    await fireEvent.changeText(await screen.findByTestId('code-input'), code);
+    await fireEvent.press(screen.getByTestId('validate-code-button'));
+    expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'Codigo invalido' });
+    expect(screen.getByText('Ingresar código')).toBeOnTheScreen();
+    expect(services.backend.requests).toEqual([]);
+  });
+
+  it('says something went wrong when the code cannot be sent, and stays in the number step', async () => {
+    const services = fakeServices();
+    services.phone.sendFailure = new Error('auth/too-many-requests');
+    await openSignIn(services);
+    await sendCodeTo('3001234567');
+    expect(lastAlert(services)).toEqual({
+      title: 'Advertencia',
+      message: 'Algo salio mal, intente de nuevo',
+    });
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('3001234567');
+  });
+
+  it('keeps the number when the backend refuses it, back in the number step', async () => {
+    const services = fakeServices();
+    services.backend.reply('/user/login/phone', {
+      envelope: { status: 500, message: 'Cuenta bloqueada' },
+    });
+    const { at } = await openSignIn(services);
+    await sendCodeTo('3001234567');
+    await fireEvent.changeText(await screen.findByTestId('code-input'), '123456');
+    await fireEvent.press(screen.getByTestId('validate-code-button'));
+    expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'Cuenta bloqueada' });
+    expect(await screen.findByTestId('phone-input')).toHaveDisplayValue('3001234567');
+    expect(at()).toEqual(['Index']);
+  });
+
+  it('"Reenviar Código" goes back to an empty number and sends nothing', async () => {
+    const { services } = await openSignIn();
+    await sendCodeTo('3001234567');
+    await fireEvent.press(await screen.findByTestId('resend-code'));
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+    expect(services.phone.sentTo).toHaveLength(1);
+  });
+
+  it('opens both documents of the notice under the web site', async () => {
+    const { services } = await openSignIn();
+    await fireEvent.press(screen.getByText('términos y condiciones'));
+    await fireEvent.press(screen.getByText('políticas de protección de datos'));
+    expect(services.opened).toEqual([
+      'http://127.0.0.1:8080/local/site/T&C_driver.pdf',
+      'http://127.0.0.1:8080/local/site/policys.pdf',
+    ]);
+  });
+
+  it.each([
+    [0, 'Dashboard'],
+    ['0', 'Dashboard'],
+    [1, 'Auth'],
+  ] as const)(
+    'a signed-in user with userIsNew %j leaves at once for %s',
+    async (userIsNew, route) => {
+      const ref = createNavigationContainerRef<RootParamList>();
+      const services = fakeServices();
+      const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+      await screen.findByTestId('phone-input');
+      // userIsNew arrives as the backend sends it, which may be a text.
+      await act(() => store.dispatch(setUser({ userID: 7, userIsNew: userIsNew as number })));
+      await waitFor(() => expect(shownPath(ref.getRootState())[0]).toBe(route));
+    },
+  );
+});

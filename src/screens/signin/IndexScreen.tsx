@@ -1,0 +1,233 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useGoTo } from '../../app/navigation/useGoTo';
+import { useServices } from '../../platform';
+import type { PendingVerification } from '../../platform/phoneAuth/types';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import {
+  confirmVerificationCode,
+  sendVerificationCode,
+} from '../../state/signin/phoneVerification';
+import { signin_phone } from '../../state/signin/signinActions';
+import { selectIsSignedIn } from '../../state/user/userSelectors';
+import { CodeEntry } from '../../ui/CodeEntry';
+import { GradientButton } from '../../ui/GradientButton';
+import { colors, fonts, fullHeight, normalizeLength } from '../../ui/theme';
+import { ColombianFlag } from './ColombianFlag';
+import { SigninNotice } from './SigninNotice';
+
+const CODE_LENGTH = 6;
+const WARNING = 'Advertencia';
+const SOMETHING_WRONG = 'Algo salio mal, intente de nuevo';
+
+/** A profile counts as complete when userIsNew is the number 0 or a text that reads as 0. */
+function isComplete(userIsNew: unknown): boolean {
+  if (typeof userIsNew === 'number') return userIsNew === 0;
+  return typeof userIsNew === 'string' && userIsNew.trim() !== '' && Number(userIsNew) === 0;
+}
+
+/** Sign-in by mobile number: the number, then the code sent to it by SMS. */
+export function IndexScreen() {
+  const dispatch = useAppDispatch();
+  const goTo = useGoTo();
+  const { alerts } = useServices();
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const userIsNew = useAppSelector((state) => state.user.userIsNew);
+
+  const [number, setNumber] = useState('');
+  const [pending, setPending] = useState<PendingVerification | null>(null);
+  const [typed, setTyped] = useState('');
+  const [ready, setReady] = useState(true);
+  const code = typed.length === CODE_LENGTH ? typed : '';
+
+  useEffect(() => {
+    if (signedIn) goTo(isComplete(userIsNew) ? 'Dashboard' : 'Auth');
+  }, [signedIn, userIsNew, goTo]);
+
+  const sendCode = async () => {
+    setReady(false);
+    if (number.length !== 10) {
+      alerts.alert(WARNING, 'numero no valido');
+      setPending(null);
+      setReady(true);
+      return;
+    }
+    const verification = await dispatch(sendVerificationCode(`+57 ${number}`));
+    setReady(true);
+    if (verification) setPending(verification);
+    else alerts.alert(WARNING, SOMETHING_WRONG);
+  };
+
+  const validateCode = async () => {
+    if (!pending) return;
+    setReady(false);
+    const outcome = await dispatch(confirmVerificationCode(pending, code));
+    if (outcome === 'rejected') {
+      alerts.alert(WARNING, 'Codigo invalido');
+      setReady(true);
+      return;
+    }
+    if (outcome === 'authenticated') {
+      await dispatch(signin_phone('+57', number));
+    } else {
+      alerts.alert(WARNING, SOMETHING_WRONG);
+    }
+    setPending(null);
+    setTyped('');
+    setReady(true);
+  };
+
+  const resend = () => {
+    setPending(null);
+    setNumber('');
+    setTyped('');
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {pending ? 'Ingresar código' : 'Ingresar'}
+        </Text>
+
+        {pending ? (
+          <>
+            <CodeEntry
+              value={typed}
+              onChangeText={setTyped}
+              cellCount={CODE_LENGTH}
+              testID="code-input"
+            />
+            <Text style={styles.sentTo}>{`Digita el código enviado a (${number})`}</Text>
+          </>
+        ) : (
+          <>
+            <View style={styles.numberRow}>
+              <ColombianFlag />
+              <Text style={styles.prefix} allowFontScaling={false}>
+                +57
+              </Text>
+              <View style={styles.separator} />
+              <TextInput
+                value={number}
+                onChangeText={setNumber}
+                placeholder="Escribe tu número"
+                placeholderTextColor={colors.placeholder}
+                keyboardType="numeric"
+                autoComplete="tel-national"
+                textContentType="telephoneNumber"
+                allowFontScaling={false}
+                accessibilityLabel="Número de celular"
+                style={styles.numberInput}
+                testID="phone-input"
+              />
+            </View>
+            <SigninNotice />
+          </>
+        )}
+
+        <View style={styles.gap}>
+          {pending ? (
+            <Pressable onPress={resend} accessibilityRole="button" testID="resend-code">
+              <Text style={styles.resend}>Reenviar Código</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        {ready ? (
+          <View>
+            <GradientButton
+              title={pending ? 'VALIDAR CÓDIGO' : 'ENVÍAR CÓDIGO'}
+              onPress={pending ? validateCode : sendCode}
+              testID={pending ? 'validate-code-button' : 'send-code-button'}
+            />
+            <Text> </Text>
+          </View>
+        ) : (
+          <ActivityIndicator
+            size="large"
+            color={colors.primaryColor}
+            accessibilityLabel="Cargando"
+            testID="signin-busy"
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: normalizeLength(16),
+    paddingTop: normalizeLength(48),
+  },
+  title: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: 40,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: normalizeLength(32),
+  },
+  numberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.fondoInputs,
+    borderWidth: 1,
+    borderColor: colors.inputSepar,
+    borderRadius: 15,
+    paddingHorizontal: normalizeLength(14),
+    minHeight: normalizeLength(52),
+    marginBottom: normalizeLength(20),
+  },
+  prefix: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: normalizeLength(16),
+    color: colors.black,
+    marginLeft: normalizeLength(10),
+  },
+  separator: {
+    width: StyleSheet.hairlineWidth * 2,
+    alignSelf: 'stretch',
+    marginVertical: normalizeLength(12),
+    marginHorizontal: normalizeLength(10),
+    backgroundColor: colors.icons,
+  },
+  numberInput: {
+    flex: 1,
+    fontFamily: fonts.secondaryFont,
+    fontSize: normalizeLength(16),
+    color: colors.black,
+    paddingVertical: normalizeLength(12),
+  },
+  sentTo: {
+    fontFamily: fonts.regular,
+    fontSize: normalizeLength(14),
+    color: colors.textPrimaryColor,
+    textAlign: 'center',
+    marginTop: normalizeLength(20),
+  },
+  gap: {
+    height: fullHeight / 4.1,
+    justifyContent: 'center',
+  },
+  resend: {
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.textSecondaryColor,
+    textAlign: 'center',
+  },
+});
