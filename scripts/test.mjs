@@ -8,12 +8,16 @@ import { join } from 'node:path';
 
 const work = mkdtempSync(join(tmpdir(), 'trevano-test-'));
 const jestReport = join(work, 'jest.json');
+const e2eReport = join(process.cwd(), 'test-results', 'e2e-report.json');
 const STEP_LIMIT_MS = 20 * 60 * 1000;
+const LINTED =
+  'src server e2e scripts index.ts app.config.ts eslint.config.js jest.config.js babel.config.js .dependency-cruiser.cjs';
 
 /** @type {{ name: string; command: string; env?: Record<string, string>; count?: () => { passed: number; failed: number } }[]} */
 const steps = [
-  { name: 'format', command: 'npx prettier --check . --log-level warn' },
-  { name: 'lint', command: 'npx eslint . --max-warnings 0' },
+  { name: 'format', command: `npx prettier --check ${LINTED} README.md public --log-level warn` },
+  // Named folders, not '.': the journeys write test-results/ while this runs beside them.
+  { name: 'lint', command: `npx eslint ${LINTED} --max-warnings 0` },
   { name: 'types (web)', command: 'npx tsc --noEmit -p tsconfig.json' },
   { name: 'types (native)', command: 'npx tsc --noEmit -p tsconfig.native.json' },
   {
@@ -36,6 +40,15 @@ const steps = [
         (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
       ).length;
       return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
+    },
+  },
+  {
+    // The web build in Chromium against the local backend; installs Chromium first when it can.
+    name: 'end-to-end journeys',
+    command: 'node e2e/chromium.mjs && npx playwright test -c e2e/playwright.config.ts',
+    count: () => {
+      const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
+      return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
     },
   },
   {

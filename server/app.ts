@@ -15,6 +15,7 @@ import { createOfferRepository } from './db/offers';
 import { createUserRepository } from './db/users';
 import { defaultAvatarPng } from './images/defaultAvatar';
 import { createPictureStore, MAX_PICTURE_BYTES } from './images/pictures';
+import { registerMapsRoutes } from './maps/routes';
 import { registerOperatorRoutes } from './operator/operatorRoutes';
 import { createPhoneVerification } from './verification/phoneVerification';
 import { registerVerificationRoutes } from './verification/routes';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerVerificationRoutes(app, createPhoneVerification(db, now), tokens);
   await registerOperatorRoutes(app, { operatorKey: options.operatorKey, users, fallbackOrigin });
   registerLocalPages(app);
+  registerMapsRoutes(app);
 
   app.get(`${IMAGES_PATH}default-avatar.png`, async (_request, reply) =>
     reply

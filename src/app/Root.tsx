@@ -1,5 +1,7 @@
 import { useFonts } from 'expo-font';
-import { ImageBackground, StatusBar, StyleSheet, View } from 'react-native';
+import { ImageBackground, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SheetProvider } from 'react-native-actions-sheet';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +10,7 @@ import type { AppStore } from '../state/store';
 import { AppFrame } from '../ui/AppFrame';
 import { DialogHost } from '../ui/DialogHost';
 import { images } from '../ui/images';
+import '../ui/sheet/BottomSheet';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
 import { RouteMap } from './navigation/RouteMap';
@@ -32,7 +35,7 @@ export function Root({ services, store }: RootProps) {
             translucent={false}
             backgroundColor={colors.white}
           />
-          <View style={styles.fill}>
+          <GestureHandlerRootView style={styles.fill}>
             <AppFrame>
               <ImageBackground
                 source={images.shortBackgroundImageUrl}
@@ -43,11 +46,11 @@ export function Root({ services, store }: RootProps) {
                 testID="app-background"
               >
                 {/* The location-permission prompt joins here, beside the route map. */}
-                {ready ? <RouteMap /> : null}
+                <SheetProvider>{ready ? <RouteMap /> : null}</SheetProvider>
               </ImageBackground>
             </AppFrame>
             {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}
-          </View>
+          </GestureHandlerRootView>
         </SafeAreaProvider>
       </Provider>
     </ServicesProvider>

@@ -1,5 +1,6 @@
 import type { Services } from '../platform';
 import { createAlerts } from '../platform/alerts';
+import { createCamera } from '../platform/camera';
 import { createDigest } from '../platform/digest';
 import { createFacebook } from '../platform/facebook';
 import type { Fetch } from '../platform/http/types';
@@ -31,5 +32,6 @@ export function createServices(settings: Settings): Services {
       storage,
     }),
     links: createLinks(),
+    camera: createCamera(),
   };
 }

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Settings } from '../settings';
 import type { Alerts } from './alerts/types';
+import type { Camera } from './camera/types';
 import type { Digest } from './digest';
 import type { Facebook } from './facebook/types';
 import type { Fetch } from './http/types';
@@ -24,6 +25,7 @@ export type Services = Readonly<{
   digest: Digest;
   phoneAuth: PhoneAuth;
   links: Links;
+  camera: Camera;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

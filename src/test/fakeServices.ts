@@ -2,6 +2,7 @@ import type { Services } from '../platform';
 import { loadSettings, type Settings } from '../settings';
 import { type FakeBackend, fakeBackend } from './fakeBackend';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
+import type { CameraPermission, PhotoResult, PhotoSettings } from '../platform/camera/types';
 import type { PushPermission } from '../platform/messaging/types';
 import type { Storage } from '../platform/storage';
 
@@ -36,6 +37,16 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   phone: FakePhoneAuth;
   /** Addresses handed to the device, in order. */
   readonly opened: string[];
+  photos: FakeCamera;
+};
+
+/** What the fake camera answers, and what it was asked. */
+export type FakeCamera = {
+  permission: CameraPermission;
+  /** What the next pick reports; the empty result is a cancelled pick. */
+  next: PhotoResult;
+  /** Every pick, with the source and the settings it was asked with. */
+  readonly picks: { source: 'camera' | 'library'; settings: PhotoSettings }[];
 };
 
 /** How the fake phone verification behaves, and what it was asked. */
@@ -102,7 +113,27 @@ export function fakeServices(
     idToken: null,
   };
   const opened: string[] = [];
+  const photos: FakeCamera = {
+    permission: 'granted',
+    next: { uri: 'file:///photo.jpg', base64: 'cGhvdG8=' },
+    picks: [],
+  };
   const services: FakeServices = {
+    photos,
+    camera: {
+      requestPermission: async () => {
+        calls.push('camera.requestPermission');
+        return photos.permission;
+      },
+      takePhoto: async (settings) => {
+        photos.picks.push({ source: 'camera', settings });
+        return photos.next;
+      },
+      choosePhoto: async (settings) => {
+        photos.picks.push({ source: 'library', settings });
+        return photos.next;
+      },
+    },
     phone,
     opened,
     settings,

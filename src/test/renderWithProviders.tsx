@@ -1,10 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { SheetProvider } from 'react-native-actions-sheet';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../platform';
 import { type AppStore, makeStore, type RootState } from '../state/store';
+import '../ui/sheet/BottomSheet';
 import { type FakeServices, fakeServices } from './fakeServices';
 
 export type RenderOptions = {
@@ -20,7 +22,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const result = await render(
     <ServicesProvider services={services}>
       <Provider store={store}>
-        <SafeAreaProvider>{ui}</SafeAreaProvider>
+        <SafeAreaProvider>
+          <SheetProvider>{ui}</SheetProvider>
+        </SafeAreaProvider>
       </Provider>
     </ServicesProvider>,
   );

@@ -3,3 +3,16 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// The bottom sheet animates with reanimated and its worklets, and drags with gesture handler.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => {
+  const { reanimatedStandIn } = jest.requireActual<{
+    reanimatedStandIn: () => Record<string, unknown>;
+  }>('./reanimatedStandIn');
+  return reanimatedStandIn();
+});
+// eslint-disable-next-line import/first -- the library's own Jest set-up, after the mocks above
+import 'react-native-gesture-handler/jestSetup';

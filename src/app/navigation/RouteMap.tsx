@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 
+import { AuthScreen } from '../../screens/signin/AuthScreen';
 import { IndexScreen } from '../../screens/signin/IndexScreen';
 import { colors } from '../../ui/theme';
 import { StartupGate } from '../StartupGate';
@@ -31,7 +32,7 @@ export function RouteMap({
       <Top.Navigator>
         <Top.Screen name="Startup" component={StartupGate} />
         <Top.Screen name="Index" component={IndexScreen} />
-        <Top.Screen name="Auth" component={PendingScreen} />
+        <Top.Screen name="Auth" component={AuthScreen} />
         <Top.Screen name="Dashboard" component={TabArea} />
         <Top.Screen name="Map" component={PendingScreen} />
         <Top.Screen name="Qualify" component={PendingScreen} />

@@ -94,7 +94,7 @@ export function IndexScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID="route-Index">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {pending ? 'Ingresar código' : 'Ingresar'}

@@ -17,6 +17,8 @@ export const colors = {
   error: '#D32F2F',
   placeholder: '#9E9E9E',
   backdrop: 'rgba(20, 28, 45, 0.45)',
+  sheetIcon: 'rgba(0, 0, 0, 0.6)',
+  avatarDisc: '#E0E0E0',
   transparent: 'transparent',
 } as const;
 

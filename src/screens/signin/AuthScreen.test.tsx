@@ -1,0 +1,193 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RouteMap } from '../../app/navigation/RouteMap';
+import type { RootParamList } from '../../app/navigation/routes';
+import { shownPath } from '../../app/navigation/useGoTo';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+const NEW_USER = { userID: 7, userPhone: '3001234567', userEmail: '', userIsNew: 1 };
+const DEPARTMENTS = [
+  { id: '05', name: 'Antioquia' },
+  { id: '63', name: 'Quindío' },
+];
+
+function servicesFor(user: object = NEW_USER) {
+  const services = fakeServices({ storage: { user: JSON.stringify(user) } });
+  services.backend.ok('/states-list', DEPARTMENTS);
+  return services;
+}
+
+async function openAuth(services: FakeServices = servicesFor()) {
+  const ref = createNavigationContainerRef<RootParamList>();
+  const view = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+  await screen.findByTestId('finish-signup');
+  return { ...view, at: () => shownPath(ref.getRootState()) };
+}
+
+const bodyOf = (services: FakeServices, path: string) =>
+  JSON.parse(services.backend.requests.find((r) => r.path === path)?.body ?? 'null');
+
+async function choosePhoto() {
+  await fireEvent.press(screen.getByTestId('edit-photo'));
+  await fireEvent.press(await screen.findByText('Seleccionar foto'));
+  await waitFor(() => expect(screen.queryByText('Seleccionar foto')).toBeNull());
+}
+
+async function chooseFrom(choice: string, entry: string) {
+  await fireEvent.press(screen.getByTestId(choice));
+  await fireEvent.press(await screen.findByRole('button', { name: entry }));
+}
+
+describe('registration completion', () => {
+  it('locks the number the user signed in with and leaves the empty e-mail editable', async () => {
+    await openAuth();
+    expect(screen.getByTestId('userPhone')).toHaveDisplayValue('3001234567');
+    expect(screen.getByTestId('userPhone').props.editable).toBe(false);
+    expect(screen.getByTestId('email').props.editable).toBe(true);
+    expect(screen.getByTestId('userPhone').props.maxLength).toBe(10);
+  });
+
+  it('asks for a photo before sending anything', async () => {
+    const services = servicesFor();
+    await openAuth(services);
+    await fireEvent.changeText(screen.getByTestId('userName'), 'Ana María');
+    await fireEvent.press(screen.getByTestId('finish-signup'));
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: 'Por favor seleccione una imagen' },
+    ]);
+    expect(services.backend.requests.map((r) => r.path)).toEqual(['/states-list']);
+  });
+
+  it('sends an empty name and no city when those are missing; the backend decides', async () => {
+    const services = servicesFor();
+    services.backend.reply('/user/profile/update', {
+      envelope: { status: 500, message: 'El nombre es obligatorio' },
+    });
+    await openAuth(services);
+    await choosePhoto();
+    await fireEvent.changeText(screen.getByTestId('email'), 'ana@correo.co');
+    await fireEvent.press(screen.getByTestId('finish-signup'));
+    await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
+    expect(bodyOf(services, '/user/profile/update')).toEqual({
+      userID: 7,
+      userName: '',
+      userEmail: 'ana@correo.co',
+      userType: 1,
+      userPhone: '3001234567',
+      userDocument: '',
+      userImage: 'cGhvdG8=',
+      userReference: '',
+    });
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: 'El nombre es obligatorio' },
+    ]);
+    expect(screen.getByTestId('email')).toHaveDisplayValue('ana@correo.co');
+    expect(screen.getByTestId('finish-signup')).toBeOnTheScreen();
+  });
+
+  it('completes the profile with the chosen city and moves on to the dashboard', async () => {
+    const services = servicesFor();
+    services.backend.ok('/cities-list', [{ id: '05001', name: 'Medellín' }]);
+    services.backend.ok('/user/profile/update', { ...NEW_USER, userName: 'Ana', userIsNew: 0 });
+    services.backend.ok('/user/fcm');
+    const { at } = await openAuth(services);
+
+    await choosePhoto();
+    await fireEvent.changeText(screen.getByTestId('userName'), 'Ana');
+    await fireEvent.changeText(screen.getByTestId('email'), 'ana@correo.co');
+    await fireEvent.changeText(screen.getByTestId('userDocument'), '1020304050');
+    await chooseFrom('department-choice', 'Antioquia');
+    await chooseFrom('city-choice', 'Medellín');
+    await fireEvent.press(screen.getByTestId('finish-signup'));
+
+    await waitFor(() => expect(at()).toEqual(['Dashboard', 'Dashboard']));
+    expect(bodyOf(services, '/cities-list')).toEqual({ stateName: 'Antioquia' });
+    expect(bodyOf(services, '/user/profile/update')).toMatchObject({
+      userCitieID: '05001',
+      userDocument: '1020304050',
+    });
+  });
+
+  it('clears the city at once when another department is chosen, and drops a late reply', async () => {
+    const services = servicesFor();
+    let answerAntioquia: () => void = () => undefined;
+    const scripted = services.backend.fetch;
+    services.fetch = async (input, init) => {
+      if (
+        typeof init?.body === 'string' &&
+        init.body.includes('Antioquia') &&
+        input.endsWith('/cities-list')
+      ) {
+        // The first department's cities arrive only after the second's.
+        await new Promise<void>((resolve) => {
+          answerAntioquia = resolve;
+        });
+      }
+      return scripted(input, init);
+    };
+    // Replies in the order the fake backend is reached: the held Antioquia request comes last.
+    services.backend.ok('/cities-list', [{ id: '63130', name: 'Calarcá' }]);
+    services.backend.ok('/cities-list', [{ id: '63001', name: 'Armenia' }]);
+    services.backend.ok('/cities-list', [{ id: '05001', name: 'Medellín' }]);
+    await openAuth(services);
+
+    await chooseFrom('department-choice', 'Quindío');
+    await chooseFrom('city-choice', 'Calarcá');
+    expect(screen.getByTestId('city-choice')).toHaveTextContent(/Calarcá/);
+
+    await chooseFrom('department-choice', 'Antioquia');
+    expect(screen.getByTestId('city-choice')).toHaveTextContent(/Seleccione ciudad/);
+    expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
+
+    await chooseFrom('department-choice', 'Quindío');
+    await waitFor(() => expect(screen.getByTestId('finish-signup')).toBeOnTheScreen());
+    await act(async () => answerAntioquia());
+    await fireEvent.press(screen.getByTestId('city-choice'));
+    expect(await screen.findByRole('button', { name: 'Armenia' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Medellín' })).toBeNull();
+  });
+
+  it('takes a photo only after the camera permission, but chooses one without asking', async () => {
+    const services = servicesFor();
+    await openAuth(services);
+    await choosePhoto();
+    expect(services.calls).not.toContain('camera.requestPermission');
+    expect(services.photos.picks).toEqual([
+      { source: 'library', settings: { maxWidth: 350, maxHeight: 250 } },
+    ]);
+
+    services.photos.permission = 'denied';
+    await fireEvent.press(screen.getByTestId('edit-photo'));
+    await fireEvent.press(await screen.findByText('Tomar foto'));
+    await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
+    expect(services.alerts.shown[0]?.title).toBe('Permisos insuficientes');
+    expect(services.photos.picks).toHaveLength(1);
+    // The sheet stays open after a refused permission.
+    expect(screen.getByText('Tomar foto')).toBeOnTheScreen();
+  });
+
+  it('forgets the photo when a later pick is cancelled', async () => {
+    const services = servicesFor();
+    await openAuth(services);
+    await choosePhoto();
+    services.photos.next = {};
+    await choosePhoto();
+    await fireEvent.press(screen.getByTestId('finish-signup'));
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: 'Por favor seleccione una imagen' },
+    ]);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/local/images/default-avatar.png',
+    });
+  });
+
+  it('goes straight on to the dashboard for a user whose profile is complete', async () => {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = servicesFor({ ...NEW_USER, userIsNew: 0 });
+    await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await act(async () => ref.navigate('Auth'));
+    await waitFor(() => expect(shownPath(ref.getRootState())).toEqual(['Dashboard', 'Dashboard']));
+  });
+});

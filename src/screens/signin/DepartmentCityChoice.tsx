@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { loadCities, loadDepartments } from '../../state/geography/geographyActions';
+import { useAppDispatch } from '../../state/hooks';
+import { ChoiceButton } from '../../ui/ChoiceButton';
+import { ListModal } from '../../ui/ListModal';
+import type { ListEntry } from '../../ui/listFilter';
+import { SearchableList } from '../../ui/SearchableList';
+import { colors, fonts } from '../../ui/theme';
+
+export type CityChoice = Readonly<{ department: string; city: string; cityId?: ListEntry['id'] }>;
+
+type Props = Readonly<{
+  onChange: (choice: CityChoice) => void;
+  setBusy: (busy: boolean) => void;
+}>;
+
+/**
+ * The department, then one of its cities. Loads the departments when first shown and the
+ * cities of each department chosen; a reply for a department that is no longer the chosen
+ * one is dropped, so a slow answer never replaces the cities of the last choice.
+ */
+export function DepartmentCityChoice({ onChange, setBusy }: Props) {
+  const dispatch = useAppDispatch();
+  const [departments, setDepartments] = useState<readonly ListEntry[]>([]);
+  const [cities, setCities] = useState<readonly ListEntry[]>([]);
+  const [choice, setChoice] = useState<CityChoice>({ department: '', city: '' });
+  const [open, setOpen] = useState<'departments' | 'cities' | null>(null);
+  const chosenDepartment = useRef('');
+
+  useEffect(() => {
+    let shown = true;
+    setBusy(true);
+    void dispatch(loadDepartments()).then((list) => {
+      if (!shown) return;
+      setBusy(false);
+      if (list) setDepartments(list);
+    });
+    return () => {
+      shown = false;
+    };
+    // Once, when the form is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (next: CityChoice) => {
+    setChoice(next);
+    onChange(next);
+  };
+
+  const chooseDepartment = (name: string) => {
+    chosenDepartment.current = name;
+    choose({ department: name, city: '' });
+    setOpen(null);
+    setBusy(true);
+    void dispatch(loadCities(name)).then((list) => {
+      if (chosenDepartment.current !== name) return;
+      setBusy(false);
+      if (list) setCities(list);
+    });
+  };
+
+  const chooseCity = (name: string, id: ListEntry['id']) => {
+    choose({ department: choice.department, city: name, cityId: id });
+    setOpen(null);
+  };
+
+  return (
+    <View>
+      <Text style={styles.label}>Departamento (*)</Text>
+      <View style={styles.box}>
+        <ChoiceButton
+          texto={choice.department || 'Seleccione Departamento'}
+          funcion={() => setOpen('departments')}
+          testID="department-choice"
+        />
+      </View>
+      {cities.length > 0 ? (
+        <>
+          <Text style={styles.label}>Ciudad (*)</Text>
+          <View style={styles.box}>
+            <ChoiceButton
+              texto={choice.city || 'Seleccione ciudad'}
+              funcion={() => setOpen('cities')}
+              testID="city-choice"
+            />
+          </View>
+        </>
+      ) : null}
+
+      <ListModal visible={open === 'departments'} onClose={() => setOpen(null)}>
+        <SearchableList
+          data={departments}
+          placeholder="Buscar departamento"
+          seleccionar={chooseDepartment}
+          testID="department-list"
+        />
+      </ListModal>
+      <ListModal visible={open === 'cities'} onClose={() => setOpen(null)}>
+        <SearchableList
+          data={cities}
+          placeholder="Buscar ciudad"
+          seleccionar={chooseCity}
+          testID="city-list"
+        />
+      </ListModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: fonts.secondaryFontBold,
+    color: colors.black,
+    fontSize: 14,
+    marginTop: 6,
+    marginBottom: 6,
+    marginLeft: 4,
+  },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.inputSepar,
+    borderRadius: 15,
+    backgroundColor: colors.fondoInputs,
+    paddingHorizontal: 12,
+    marginBottom: 6,
+  },
+});

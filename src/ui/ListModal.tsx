@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { AppFrame } from './AppFrame';
+
+/** A list shown full-screen in an opaque view that fades in; the back action closes it. */
+export function ListModal({
+  visible,
+  onClose,
+  children,
+}: Readonly<{ visible: boolean; onClose: () => void; children: ReactNode }>) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      {/* Created anew at every opening, so its search starts empty. */}
+      {visible ? <AppFrame>{children}</AppFrame> : null}
+    </Modal>
+  );
+}

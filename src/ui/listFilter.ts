@@ -1,0 +1,11 @@
+/** An entry of a choice list; the id goes back to whoever asked, as it came. */
+export type ListEntry = Readonly<{ id: string | number; name: string }>;
+
+/** The entries whose name contains the text, case ignored but accents kept, in list order. */
+export function filterEntries<Entry extends ListEntry>(
+  entries: readonly Entry[],
+  text: string,
+): readonly Entry[] {
+  const wanted = text.toUpperCase();
+  return entries.filter((entry) => entry.name.toUpperCase().includes(wanted));
+}

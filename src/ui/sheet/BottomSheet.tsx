@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ActionSheet, {
+  registerSheet,
+  type SheetDefinition,
+  type SheetProps,
+} from 'react-native-actions-sheet';
+
+import { colors, fonts } from '../theme';
+
+/** The one sheet every screen opens, under the id its screens have always used. */
+export const SHEET_ID = 'helloworld_sheet';
+
+export type SheetRow = Readonly<{
+  icon: ReactNode;
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}>;
+
+declare module 'react-native-actions-sheet' {
+  interface Sheets {
+    helloworld_sheet: SheetDefinition<{ payload: { rows: readonly SheetRow[] } }>;
+  }
+}
+
+function BottomSheet({ sheetId, payload }: SheetProps<typeof SHEET_ID>) {
+  return (
+    <ActionSheet id={sheetId} gestureEnabled containerStyle={styles.sheet}>
+      <View style={styles.rows} testID="bottom-sheet">
+        {payload?.rows.map((row) => (
+          <Pressable
+            key={row.text}
+            onPress={row.onPress}
+            style={styles.row}
+            accessibilityRole="button"
+            testID={row.testID}
+          >
+            <View style={styles.icon}>{row.icon}</View>
+            <Text style={styles.text}>{row.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ActionSheet>
+  );
+}
+
+registerSheet(SHEET_ID, BottomSheet);
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  rows: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+  },
+  icon: {
+    width: 40,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.black,
+  },
+});
