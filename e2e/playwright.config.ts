@@ -46,6 +46,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
+    // The app asks for the location when it starts; a phone in Bogotá that said yes.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 4.6767, longitude: -74.0483 },
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
     screenshot: 'off',

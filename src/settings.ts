@@ -22,6 +22,8 @@ export type Settings = Readonly<{
   URL_PAYMENT: string;
   /** Google Maps Platform key; empty means the local stand-ins answer instead. */
   googleApiKey: string;
+  /** Google Maps Platform's web-service address; the stand-ins answer while it or the key is empty. */
+  GOOGLE_MAPS_API_URL: string;
   /** The local services of this machine's backend (phone verification, push, maps). */
   LOCAL_SERVICES_URL: string;
   DEFAULT_AVATAR_URL: string;
@@ -53,6 +55,7 @@ const FIELDS: Readonly<Record<FlatKey, { kind: Kind; fallback: string }>> = {
     fallback: `${LOCAL_ORIGIN}/payment-proccess`,
   },
   googleApiKey: { kind: 'text', fallback: '' },
+  GOOGLE_MAPS_API_URL: { kind: 'url', fallback: '' },
   LOCAL_SERVICES_URL: {
     kind: 'url',
     fallback: `${LOCAL_ORIGIN}/local`,

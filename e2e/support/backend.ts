@@ -1,4 +1,4 @@
-import { latestCode, serverUrl } from './server';
+import { latestCode, operatorKey, serverUrl } from './server';
 
 // A 1×1 PNG: the smallest picture the backend accepts as a profile photo.
 const TINY_PNG_BASE64 =
@@ -75,4 +75,23 @@ export async function createCompleteUser(phone: string): Promise<UserRecord> {
     },
     token,
   )) as UserRecord;
+}
+
+/**
+ * Sends the identity document of a user through the backend, as the document screen would,
+ * and has the operator validate it.
+ */
+export async function validateDocument(phone: string, userID: number): Promise<void> {
+  const token = await verifyPhone(phone);
+  await api(
+    '/user/document/update',
+    { userID, documentFront: TINY_PNG_BASE64, documentBack: TINY_PNG_BASE64 },
+    token,
+  );
+  const reply = await fetch(serverUrl(`/local/operator/users/${userID}/document`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': operatorKey() },
+    body: JSON.stringify({ valid: true }),
+  });
+  if (!reply.ok) throw new Error(`The operator could not validate the document: ${reply.status}`);
 }

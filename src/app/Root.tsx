@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Services, ServicesProvider } from '../platform';
+import { LocationPermissionPrompt } from '../screens/request/LocationPermissionPrompt';
 import type { AppStore } from '../state/store';
 import { AppFrame } from '../ui/AppFrame';
 import { DialogHost } from '../ui/DialogHost';
@@ -45,7 +46,7 @@ export function Root({ services, store }: RootProps) {
                 imageStyle={styles.cover}
                 testID="app-background"
               >
-                {/* The location-permission prompt joins here, beside the route map. */}
+                {ready ? <LocationPermissionPrompt /> : null}
                 <SheetProvider>{ready ? <RouteMap /> : null}</SheetProvider>
               </ImageBackground>
             </AppFrame>

@@ -3,8 +3,10 @@ import { createAlerts } from '../platform/alerts';
 import { createCamera } from '../platform/camera';
 import { createDigest } from '../platform/digest';
 import { createFacebook } from '../platform/facebook';
+import { createGeocoder } from '../platform/geocoder';
 import type { Fetch } from '../platform/http/types';
 import { createLinks } from '../platform/links';
+import { createLocation } from '../platform/location';
 import { createMessaging } from '../platform/messaging';
 import { createPhoneAuth } from '../platform/phoneAuth';
 import { createSplash } from '../platform/splash';
@@ -33,5 +35,7 @@ export function createServices(settings: Settings): Services {
     }),
     links: createLinks(),
     camera: createCamera(),
+    geocoder: createGeocoder(settings, fetch),
+    location: createLocation(),
   };
 }

@@ -5,8 +5,10 @@ import type { Alerts } from './alerts/types';
 import type { Camera } from './camera/types';
 import type { Digest } from './digest';
 import type { Facebook } from './facebook/types';
+import type { Geocoder } from './geocoder/types';
 import type { Fetch } from './http/types';
 import type { Links } from './links/types';
+import type { Location } from './location/types';
 import type { Messaging } from './messaging/types';
 import type { PhoneAuth } from './phoneAuth/types';
 import type { Splash } from './splash';
@@ -26,6 +28,8 @@ export type Services = Readonly<{
   phoneAuth: PhoneAuth;
   links: Links;
   camera: Camera;
+  geocoder: Geocoder;
+  location: Location;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

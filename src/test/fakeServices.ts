@@ -1,6 +1,7 @@
 import type { Services } from '../platform';
 import { loadSettings, type Settings } from '../settings';
 import { type FakeBackend, fakeBackend } from './fakeBackend';
+import { type FakeGeocoder, fakeGeocoder, type FakeLocation, fakeLocation } from './fakeLocation';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
 import type { CameraPermission, PhotoResult, PhotoSettings } from '../platform/camera/types';
 import type { PushPermission } from '../platform/messaging/types';
@@ -38,6 +39,8 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   /** Addresses handed to the device, in order. */
   readonly opened: string[];
   photos: FakeCamera;
+  geocoder: FakeGeocoder;
+  location: FakeLocation;
 };
 
 /** What the fake camera answers, and what it was asked. */
@@ -119,6 +122,8 @@ export function fakeServices(
     picks: [],
   };
   const services: FakeServices = {
+    geocoder: fakeGeocoder(),
+    location: fakeLocation(),
     photos,
     camera: {
       requestPermission: async () => {

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { DashboardScreen } from '../../screens/request/DashboardScreen';
 import { colors } from '../../ui/theme';
 import { PendingScreen } from './PendingScreen';
 import type { ProfileParamList, ServicesParamList, TabParamList } from './routes';
@@ -60,7 +61,7 @@ export function TabArea() {
     >
       <Tab.Screen
         name="Dashboard"
-        component={PendingScreen}
+        component={DashboardScreen}
         options={{
           tabBarLabel: 'Inicio',
           tabBarIcon: ionicon('home-outline'),

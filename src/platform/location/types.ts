@@ -1,0 +1,26 @@
+/** A position as the device reports it. */
+export type DeviceLocation = Readonly<{
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  timestamp?: number;
+}>;
+
+export type OneShotOptions = Readonly<{
+  /** Ask for the best accuracy the device has. */
+  highAccuracy?: boolean;
+  /** Give up after this long. */
+  timeoutMs?: number;
+  /** A position this recent may be used instead of a new one. */
+  maximumAgeMs?: number;
+}>;
+
+export type Location = Readonly<{
+  /** Whether the app may read the location (precise on Android, while in use on iOS). */
+  isGranted: () => Promise<boolean>;
+  /** Asks the user; true when the answer is a grant. */
+  requestPermission: () => Promise<boolean>;
+  getCurrentPosition: (options: OneShotOptions) => Promise<DeviceLocation>;
+  /** Calls back with the positions of every update; resolves to what ends the subscription. */
+  watch: (onUpdate: (locations: readonly DeviceLocation[]) => void) => Promise<() => void>;
+}>;

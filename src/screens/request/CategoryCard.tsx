@@ -1,0 +1,75 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Category } from '../../ui/categories';
+import { colors, fonts, normalizeLength } from '../../ui/theme';
+
+type Props = Readonly<{
+  category: Category;
+  available: boolean;
+  onPress: () => void;
+  testID?: string;
+}>;
+
+/** One service category; a category that is not available yet is drawn half transparent. */
+export function CategoryCard({ category, available, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        !available ? styles.soon : null,
+        pressed ? styles.pressed : null,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${category.tittle} ${category.name}`}
+      accessibilityHint={available ? undefined : 'Disponible próximamente'}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{category.tittle}</Text>
+        <Text style={styles.name}>{category.name}</Text>
+      </View>
+      <Image source={category.avatar_url} style={styles.picture} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: normalizeLength(20),
+    marginBottom: normalizeLength(14),
+    paddingHorizontal: normalizeLength(18),
+    paddingVertical: normalizeLength(12),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.inputSepar,
+    backgroundColor: colors.white,
+  },
+  soon: {
+    opacity: 0.5,
+  },
+  pressed: {
+    backgroundColor: colors.fondoInputs,
+  },
+  texts: {
+    flex: 1,
+  },
+  title: {
+    fontFamily: fonts.regular,
+    fontWeight: 'bold',
+    fontSize: normalizeLength(17),
+    color: colors.primaryColor,
+  },
+  name: {
+    fontFamily: fonts.regular,
+    fontWeight: 'bold',
+    fontSize: normalizeLength(15),
+    color: colors.black,
+  },
+  picture: {
+    width: normalizeLength(76),
+    height: normalizeLength(76),
+  },
+});

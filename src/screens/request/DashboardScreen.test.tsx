@@ -1,0 +1,94 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RouteMap } from '../../app/navigation/RouteMap';
+import type { RootParamList } from '../../app/navigation/routes';
+import { shownPath } from '../../app/navigation/useGoTo';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { CATEGORIES_LIST } from '../../ui/categories';
+import { DashboardScreen } from './DashboardScreen';
+
+const DOCUMENT_NEEDED =
+  'Para continuar con los servicios que TREVANO te ofrece, debes ir a tu perfil y cargar una foto por los dos lados de tu documento de identidad.';
+
+async function openDashboard(user: Record<string, unknown>) {
+  const ref = createNavigationContainerRef<RootParamList>();
+  const services = fakeServices({ storage: { user: JSON.stringify({ userIsNew: 0, ...user }) } });
+  const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+  await screen.findByTestId('category-1');
+  return { services, store, at: () => shownPath(ref.getRootState()) };
+}
+
+const lastAlert = (services: FakeServices) => services.alerts.shown.at(-1);
+
+describe('the dashboard', () => {
+  it.each<[string | undefined, string]>([
+    ['Valentina Ospina Restrepo', 'Hola! Valentina.'],
+    [undefined, 'Hola! .'],
+    [' Valentina', 'Hola! .'],
+  ])('greets %j as %j', async (userName, greeting) => {
+    await openDashboard({ userID: 7, userName });
+    expect(screen.getByTestId('greeting')).toHaveTextContent(greeting);
+  });
+
+  it.each<[number, number, string]>([
+    [1, 1, 'SendPackages'],
+    [2, 3, 'SendPackages'],
+    [3, 2, 'SendDocument'],
+  ])('card %d records type %d and opens %s for a validated user', async (card, type, route) => {
+    const { store, at } = await openDashboard({ userID: 7, userValidate: 1 });
+    await fireEvent.press(screen.getByTestId(`category-${card}`));
+    expect(store.getState().offer.typeService).toBe(type);
+    expect(at()).toEqual([route]);
+  });
+
+  it('lets a user through whose flag is the text "1"', async () => {
+    const { at } = await openDashboard({ userID: 7, userValidate: '1' });
+    await fireEvent.press(screen.getByTestId('category-1'));
+    expect(at()).toEqual(['SendPackages']);
+  });
+
+  it.each([[0], [2], [undefined]])(
+    'sends a user whose document flag is %j to the profile tab, recording nothing',
+    async (userValidate) => {
+      const { services, store, at } = await openDashboard({ userID: 7, userValidate });
+      await fireEvent.press(screen.getByTestId('category-1'));
+      expect(lastAlert(services)?.message).toBe(DOCUMENT_NEEDED);
+      expect(store.getState().offer.typeService).toBeNull();
+      await act(() => services.alerts.press('Advertencia', 'OK'));
+      await waitFor(() => expect(at()).toEqual(['Dashboard', 'Profile', 'Profile']));
+    },
+  );
+
+  it.each([4, 5])(
+    'card %d is coming soon, even for a user without a validated document',
+    async (card) => {
+      const { services, store, at } = await openDashboard({ userID: 7, userValidate: 0 });
+      await fireEvent.press(screen.getByTestId(`category-${card}`));
+      expect(lastAlert(services)).toEqual({
+        title: 'Advertencia',
+        message: 'Servicio disponible proximamente.',
+      });
+      expect(store.getState().offer.typeService).toBeNull();
+      expect(at()).toEqual(['Dashboard', 'Dashboard']);
+    },
+  );
+
+  it('keeps availability with the first three positions when the list is reordered', async () => {
+    const reordered = [...CATEGORIES_LIST].reverse();
+    const services = fakeServices();
+    const { store } = await renderWithProviders(
+      <NavigationContainer>
+        <DashboardScreen categories={reordered} />
+      </NavigationContainer>,
+      { services, preloadedState: { user: { id: 7, userValidate: 1, userCodeReference: '' } } },
+    );
+    // The crane, first now, is available; the cargo card, last now, is not.
+    await fireEvent.press(screen.getByTestId('category-1'));
+    expect(store.getState().offer.typeService).toBe(4);
+    await fireEvent.press(screen.getByTestId('category-5'));
+    expect(lastAlert(services)?.message).toBe('Servicio disponible proximamente.');
+    expect(store.getState().offer.typeService).toBe(4);
+  });
+});

@@ -1,0 +1,70 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useGoTo } from '../../app/navigation/useGoTo';
+import { useServices } from '../../platform';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { setTypeService } from '../../state/offer/offerSlice';
+import { CATEGORIES_LIST, type Category } from '../../ui/categories';
+import { normalizeLength } from '../../ui/theme';
+import { CategoryCard } from './CategoryCard';
+import { GreetingHeader } from './GreetingHeader';
+
+/** Only the first categories of the list can be requested yet, whatever their ids. */
+const AVAILABLE = 3;
+
+const DOCUMENT_NEEDED =
+  'Para continuar con los servicios que TREVANO te ofrece, debes ir a tu perfil y cargar una foto por los dos lados de tu documento de identidad.';
+
+/** The first tab: a greeting and the service categories. */
+export function DashboardScreen({
+  categories = CATEGORIES_LIST,
+}: Readonly<{ categories?: readonly Category[] }>) {
+  const dispatch = useAppDispatch();
+  const goTo = useGoTo();
+  const { alerts } = useServices();
+  const name = useAppSelector((state) => state.user.name);
+  const userValidate = useAppSelector((state) => state.user.userValidate);
+  // The backend may send the flag as a number or as a text.
+  const validated = String(userValidate) === '1';
+
+  const choose = (category: Category, position: number) => {
+    if (position > AVAILABLE) {
+      alerts.alert('Advertencia', 'Servicio disponible proximamente.');
+    } else if (validated) {
+      dispatch(setTypeService(category.id));
+      goTo(category.routeName);
+    } else {
+      alerts.alert('Advertencia', DOCUMENT_NEEDED, [
+        { text: 'OK', onPress: () => goTo('Profile') },
+      ]);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="route-Dashboard">
+      <GreetingHeader name={name} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {categories.map((category, index) => (
+          <CategoryCard
+            key={`${category.id}-${index}`}
+            category={category}
+            available={index < AVAILABLE}
+            onPress={() => choose(category, index + 1)}
+            testID={`category-${index + 1}`}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  list: {
+    paddingTop: normalizeLength(4),
+    paddingBottom: normalizeLength(24),
+  },
+});

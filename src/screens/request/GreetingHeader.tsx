@@ -1,0 +1,52 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { firstNames } from '../../ui/firstNames';
+import { images } from '../../ui/images';
+import { colors, fonts, normalizeLength } from '../../ui/theme';
+
+export function GreetingHeader({ name }: Readonly<{ name: string | undefined }>) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.hello} accessibilityRole="header" testID="greeting">
+          {`Hola! ${firstNames(name)}.`}
+        </Text>
+        <Text style={styles.question}>¿Qué deseas hacer hoy?</Text>
+      </View>
+      <Image
+        source={images.shortBrandAzulUrl}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Trevano"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalizeLength(20),
+    paddingVertical: normalizeLength(16),
+  },
+  texts: {
+    flex: 1,
+  },
+  hello: {
+    fontFamily: fonts.regular,
+    fontWeight: 'bold',
+    fontSize: normalizeLength(20),
+    color: colors.black,
+  },
+  question: {
+    fontFamily: fonts.regular,
+    fontSize: normalizeLength(14),
+    color: colors.textPrimaryColor,
+    marginTop: normalizeLength(2),
+  },
+  logo: {
+    width: normalizeLength(110),
+    height: normalizeLength(34),
+  },
+});

@@ -1,0 +1,93 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { useLocationWatcher } from './useLocationWatcher';
+
+function Watcher() {
+  const place = useLocationWatcher();
+  return <Text testID="place">{place ? `${place.address} | ${place.city}` : 'nada'}</Text>;
+}
+
+const BOGOTA = {
+  formatted_address: 'Cl. 93 #11-26, Chicó, Bogotá, Colombia',
+  address_components: [
+    { long_name: '11-26', types: ['street_number'] },
+    { long_name: 'Calle 93', types: ['route'] },
+    { long_name: 'Chicó', types: ['neighborhood', 'political'] },
+    { long_name: 'Bogotá', types: ['locality', 'political'] },
+  ],
+};
+
+async function watch(services: FakeServices) {
+  const view = await renderWithProviders(<Watcher />, { services });
+  return view;
+}
+
+describe('the location watcher', () => {
+  it('subscribes at once when granted, and follows updates that geocode to a city', async () => {
+    const services = fakeServices();
+    services.geocoder.answers.set('4.6767,-74.0483', [BOGOTA]);
+    await watch(services);
+    await waitFor(() => expect(services.location.active.size).toBe(1));
+    expect(services.alerts.shown).toEqual([]);
+
+    await act(async () => services.location.emit([{ latitude: 4.6767, longitude: -74.0483 }]));
+    await waitFor(() =>
+      expect(screen.getByTestId('place')).toHaveTextContent(
+        'Cl. 93 #11-26, Chicó, Bogotá, Colombia | Bogotá',
+      ),
+    );
+
+    // At sea nothing is found: the last place stays.
+    await act(async () => services.location.emit([{ latitude: 12.5, longitude: -76 }]));
+    await act(async () => services.location.emit([]));
+    expect(screen.getByTestId('place')).toHaveTextContent(/Bogotá$/);
+  });
+
+  it('asks once more after a refusal and stays quiet after the second', async () => {
+    const services = fakeServices();
+    services.location.granted = false;
+    services.location.answers = [false, false];
+    await watch(services);
+    await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
+    expect(services.alerts.shown[0]).toMatchObject({
+      title: 'Permisos',
+      message: 'Por favor acepte los permisos',
+    });
+
+    await act(async () => services.alerts.press('Permisos', 'Aceptar'));
+    await waitFor(() => expect(services.location.asks).toBe(2));
+    expect(services.alerts.shown).toHaveLength(1);
+    expect(services.location.active.size).toBe(0);
+  });
+
+  it('starts following once "Aceptar" leads to a grant', async () => {
+    const services = fakeServices();
+    services.location.granted = false;
+    services.location.answers = [false, true];
+    await watch(services);
+    await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
+    await act(async () => services.alerts.press('Permisos', 'Aceptar'));
+    await waitFor(() => expect(services.location.active.size).toBe(1));
+  });
+
+  it('leaves no subscription behind when it goes away before subscribing finished', async () => {
+    const services = fakeServices();
+    const release = services.location.holdSubscriptions();
+    const view = await watch(services);
+    await view.unmount();
+    await act(async () => release());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.location.active.size).toBe(0);
+  });
+
+  it('ends the subscription when it goes away', async () => {
+    const services = fakeServices();
+    const view = await watch(services);
+    await waitFor(() => expect(services.location.active.size).toBe(1));
+    await view.unmount();
+    expect(services.location.active.size).toBe(0);
+  });
+});

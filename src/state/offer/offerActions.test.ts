@@ -1,0 +1,95 @@
+import type { ScriptedReply } from '../../test/fakeBackend';
+import { fakeServices } from '../../test/fakeServices';
+import { makeStore } from '../store';
+import { createOffer, getOffers } from './offerActions';
+import { setTypeService } from './offerSlice';
+
+function setUp() {
+  const services = fakeServices();
+  const store = makeStore({ services });
+  store.dispatch(setTypeService(1));
+  return { services, store };
+}
+
+const request = (store: ReturnType<typeof setUp>['store']) =>
+  createOffer(
+    7,
+    store.getState().offer,
+    'Nevera y lavadora',
+    'Recoger en la mañana',
+    new Date(Date.UTC(2027, 0, 15, 5, 0, 0)),
+    'Carlos Pérez',
+    '3109876543',
+    'Bogotá',
+    'Cl. 93 #11-26, Chicó, Bogotá, Colombia',
+    4.6767,
+    -74.0483,
+    'Medellín',
+    'Cra. 43A #1-50, El Poblado, Medellín, Antioquia, Colombia',
+    6.2088,
+    -75.5673,
+    0,
+    0,
+    '150000',
+  );
+
+describe('createOffer', () => {
+  it('sends the eighteen keys in order with their types and the date in ISO form', async () => {
+    const { services, store } = setUp();
+    services.backend.ok('/offers/store', { offerID: 1 });
+    await store.dispatch(request(store));
+    expect(services.backend.requests[0]?.body).toBe(
+      '{"userID":7,"typeService":1,"descriptionOffer":"Nevera y lavadora","timezoneOffer":"Recoger en la mañana","collectedDate":"2027-01-15T05:00:00.000Z","contactName":"Carlos Pérez","contactPhone":"3109876543","currentCity":"Bogotá","currentAddress":"Cl. 93 #11-26, Chicó, Bogotá, Colombia","currentLat":4.6767,"currentLng":-74.0483,"destinationCity":"Medellín","destinationAddress":"Cra. 43A #1-50, El Poblado, Medellín, Antioquia, Colombia","destinationLat":6.2088,"destinationLng":-75.5673,"cantPassenger":0,"cantBaggage":0,"offerUserValue":"150000"}',
+    );
+  });
+
+  it.each<[string, ScriptedReply, boolean, number | null, readonly object[]]>([
+    [
+      'a success clears the type silently',
+      { envelope: { status: 200, message: 'Creado' } },
+      true,
+      null,
+      [],
+    ],
+    [
+      'a refusal keeps the type and shows the message',
+      { envelope: { status: 500, message: 'El valor ofrecido es muy bajo' } },
+      false,
+      1,
+      [{ title: 'Advertencia', message: 'El valor ofrecido es muy bajo' }],
+    ],
+    [
+      'a failure keeps the type and shows its description',
+      { fail: new TypeError('Network request failed') },
+      false,
+      1,
+      [{ title: 'Advertencia', message: 'Network request failed' }],
+    ],
+    ['another status changes nothing', { envelope: { status: 302, message: 'x' } }, false, 1, []],
+  ])('%s', async (_case, reply, accepted, typeService, alerts) => {
+    const { services, store } = setUp();
+    services.backend.reply('/offers/store', reply);
+    await expect(store.dispatch(request(store))).resolves.toBe(accepted);
+    expect(store.getState().offer.typeService).toBe(typeService);
+    expect(services.alerts.shown).toEqual(alerts);
+  });
+});
+
+describe('getOffers', () => {
+  it('replaces the list, also with an empty one, and keeps it when the call fails', async () => {
+    const { services, store } = setUp();
+    services.backend.ok('/offers/list', [{ offerID: 2 }, { offerID: 1 }]);
+    await store.dispatch(getOffers(7));
+    expect(store.getState().offer.offers).toEqual([{ offerID: 2 }, { offerID: 1 }]);
+    expect(services.backend.requests[0]?.body).toBe('{"userID":7}');
+
+    services.backend.reply('/offers/list', { fail: new TypeError('Network request failed') });
+    await store.dispatch(getOffers(7));
+    expect(store.getState().offer.offers).toHaveLength(2);
+
+    services.backend.ok('/offers/list', []);
+    await store.dispatch(getOffers(7));
+    expect(store.getState().offer.offers).toEqual([]);
+    expect(store.getState().offer.typeService).toBe(1);
+  });
+});

@@ -1,0 +1,17 @@
+import type { AddressComponent } from '../../platform/geocoder/types';
+
+export type Coordinates = Readonly<{ latitude: number; longitude: number }>;
+
+/** One end of a trip; an empty place (every field absent) clears that end. */
+export type Place = Readonly<{ location?: Coordinates; address?: string; city?: string }>;
+
+/**
+ * The city of a geocoding result: the component typed "locality", else the municipality
+ * ("administrative_area_level_2"), else the third component. Google lays Colombian street
+ * addresses out as number, street, neighbourhood, locality, …, so the third component alone
+ * would name the neighbourhood. Undefined when no rule finds one.
+ */
+export function cityOf(components: readonly AddressComponent[]): string | undefined {
+  const typed = (type: string) => components.find((c) => c.types?.includes(type))?.long_name;
+  return typed('locality') ?? typed('administrative_area_level_2') ?? components[2]?.long_name;
+}
