@@ -1,44 +1,12 @@
 import { type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-
+import { encodePng } from '../server/images/png';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { route, signIn } from './support/signIn';
 import { newPhone, operatorKey, serverUrl } from './support/server';
 
-/** A 640 × 480 PNG of one colour, as a phone's photo library might hand over (larger than the screen's box). */
-function photoPng(): Buffer {
-  const width = 640;
-  const height = 480;
-  const crc = (bytes: Buffer) => {
-    let c = ~0;
-    for (const byte of bytes) {
-      c ^= byte;
-      for (let k = 0; k < 8; k += 1) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x30)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A 640 × 480 photo, larger than the screen's box, as a phone's library might hand over. */
+const photoPng = () => encodePng(640, 480, (x, y) => [40 + (x % 200), 90, 120 + (y % 100), 255]);
 
 async function choosePhoto(page: Page) {
   await page.getByTestId('edit-photo').click();

@@ -52,7 +52,12 @@ export function fakeBackend(baseUrl: string): FakeBackend {
     }
     const text = 'raw' in next ? next.raw : JSON.stringify(next.envelope);
     const status = next.httpStatus ?? 200;
-    return { status, ok: status < 400, text: async () => text } as Response;
+    return {
+      status,
+      ok: status < 400,
+      text: async () => text,
+      json: async () => JSON.parse(text) as unknown,
+    } as Response;
   };
 
   return {

@@ -1,20 +1,10 @@
 import { getAuth, signInWithPhoneNumber, signOut } from '@react-native-firebase/auth';
 
-import type { FirebaseConfig } from '../../settings';
 import { firebaseDefaultApp } from '../firebase';
-import type { Fetch } from '../http/types';
-import type { Storage } from '../storage';
-import type { PhoneAuth } from './types';
-
-type Deps = Readonly<{
-  firebase: FirebaseConfig;
-  localServicesUrl: string;
-  fetch: Fetch;
-  storage: Storage;
-}>;
+import type { PhoneAuth, PhoneAuthDeps } from './types';
 
 /** Firebase phone authentication: the SMS, the code check and the session. */
-export function createPhoneAuth({ firebase }: Deps): PhoneAuth {
+export function createPhoneAuth({ firebase }: PhoneAuthDeps): PhoneAuth {
   const auth = async () => getAuth(await firebaseDefaultApp(firebase));
   return {
     async sendCode(phoneNumber) {

@@ -1,21 +1,15 @@
-import type { FirebaseConfig } from '../../settings';
-import type { Fetch } from '../http/types';
-import type { Storage } from '../storage';
-import type { PhoneAuth } from './types';
-
-type Deps = Readonly<{
-  firebase: FirebaseConfig;
-  localServicesUrl: string;
-  fetch: Fetch;
-  storage: Storage;
-}>;
+import type { PhoneAuth, PhoneAuthDeps } from './types';
 
 /** The phone-verification session of this browser; not the app's stored user. */
 export const PHONE_SESSION_KEY = 'trevano.phoneSession';
 
 type Problem = { error?: { code?: string; message?: string } };
 
-async function post(deps: Deps, path: string, body: object): Promise<Record<string, unknown>> {
+async function post(
+  deps: PhoneAuthDeps,
+  path: string,
+  body: object,
+): Promise<Record<string, unknown>> {
   const response = await deps.fetch(`${deps.localServicesUrl}${path}`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -42,7 +36,7 @@ function expiryOf(token: string): number | undefined {
 }
 
 /** The local phone verification of this machine's backend, standing in for the SMS service. */
-export function createPhoneAuth(deps: Deps): PhoneAuth {
+export function createPhoneAuth(deps: PhoneAuthDeps): PhoneAuth {
   return {
     async sendCode(phoneNumber) {
       const { verificationId } = await post(deps, '/phone/send', { phoneNumber });

@@ -1,3 +1,7 @@
+import type { FirebaseConfig } from '../../settings';
+import type { Fetch } from '../http/types';
+import type { Storage } from '../storage';
+
 /** A code sent by SMS, waiting for the user to type it. */
 export type PendingVerification = Readonly<{
   /**
@@ -13,4 +17,12 @@ export type PhoneAuth = Readonly<{
   /** The ID token of the signed-in session, or null without one. */
   getIdToken: () => Promise<string | null>;
   signOut: () => Promise<void>;
+}>;
+
+/** What either form is built from; each uses the part it needs. */
+export type PhoneAuthDeps = Readonly<{
+  firebase: FirebaseConfig;
+  localServicesUrl: string;
+  fetch: Fetch;
+  storage: Storage;
 }>;

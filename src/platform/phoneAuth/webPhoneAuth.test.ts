@@ -1,0 +1,62 @@
+import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
+import { createPhoneAuth, PHONE_SESSION_KEY } from './index.web';
+
+/** An unsigned token whose payload expires at the given second. */
+const tokenExpiringAt = (exp: number) =>
+  `x.${btoa(JSON.stringify({ exp })).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')}.y`;
+
+function setUp() {
+  const services = fakeServices();
+  const auth = createPhoneAuth({
+    firebase: TEST_SETTINGS.firebase,
+    localServicesUrl: TEST_SETTINGS.LOCAL_SERVICES_URL,
+    fetch: services.backend.fetch,
+    storage: services.storage,
+  });
+  return { services, auth };
+}
+
+describe('the browser phone verification', () => {
+  it('keeps the session of a confirmed code until sign-out', async () => {
+    const { services, auth } = setUp();
+    const token = tokenExpiringAt(Date.now() / 1000 + 3600);
+    services.backend.reply('http://127.0.0.1:8080/local/phone/send', {
+      raw: '{"verificationId":"v1"}',
+    });
+    services.backend.reply('http://127.0.0.1:8080/local/phone/confirm', {
+      raw: JSON.stringify({ idToken: token, phoneNumber: '+573001234567' }),
+    });
+
+    const pending = await auth.sendCode('+57 3001234567');
+    await expect(pending.confirm('123456')).resolves.toEqual({ authenticated: true });
+    expect(JSON.parse(services.backend.requests[1]?.body ?? '{}')).toEqual({
+      verificationId: 'v1',
+      code: '123456',
+    });
+    await expect(auth.getIdToken()).resolves.toBe(token);
+
+    await auth.signOut();
+    await expect(auth.getIdToken()).resolves.toBeNull();
+  });
+
+  it('rejects a wrong code with the service message and keeps no session', async () => {
+    const { services, auth } = setUp();
+    services.backend.reply('http://127.0.0.1:8080/local/phone/send', {
+      raw: '{"verificationId":"v1"}',
+    });
+    services.backend.reply('http://127.0.0.1:8080/local/phone/confirm', {
+      raw: '{"error":{"code":"auth/invalid-verification-code","message":"El código no es correcto."}}',
+      httpStatus: 400,
+    });
+    const pending = await auth.sendCode('+57 3001234567');
+    await expect(pending.confirm('000000')).rejects.toThrow('El código no es correcto.');
+    await expect(auth.getIdToken()).resolves.toBeNull();
+  });
+
+  it('forgets an expired session', async () => {
+    const { services, auth } = setUp();
+    await services.storage.setItem(PHONE_SESSION_KEY, tokenExpiringAt(Date.now() / 1000 - 1));
+    await expect(auth.getIdToken()).resolves.toBeNull();
+    expect(services.storage.entries.has(PHONE_SESSION_KEY)).toBe(false);
+  });
+});
