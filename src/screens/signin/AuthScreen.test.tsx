@@ -168,9 +168,12 @@ describe('registration completion', () => {
     expect(screen.getByText('Tomar foto')).toBeOnTheScreen();
   });
 
-  it('forgets the photo when a later pick is cancelled', async () => {
+  it('forgets the photo and empties the circle when a later pick is cancelled', async () => {
     const services = servicesFor();
     await openAuth(services);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/local/images/default-avatar.png',
+    });
     await choosePhoto();
     services.photos.next = {};
     await choosePhoto();
@@ -178,9 +181,7 @@ describe('registration completion', () => {
     expect(services.alerts.shown).toEqual([
       { title: 'Advertencia', message: 'Por favor seleccione una imagen' },
     ]);
-    expect(screen.getByTestId('profile-picture').props.source).toEqual({
-      uri: 'http://127.0.0.1:8080/local/images/default-avatar.png',
-    });
+    expect(screen.getByTestId('profile-picture').props.source).toBeUndefined();
   });
 
   it('goes straight on to the dashboard for a user whose profile is complete', async () => {

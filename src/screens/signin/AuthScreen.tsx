@@ -43,6 +43,8 @@ export function AuthScreen() {
   const [document, setDocument] = useState('');
   const [referral, setReferral] = useState('');
   const [photo, setPhoto] = useState<PhotoResult>({});
+  // The default picture until a pick; a cancelled pick leaves the circle empty.
+  const [shown, setShown] = useState<string | undefined>(settings.DEFAULT_AVATAR_URL);
   const [city, setCity] = useState<CityChoice>({ department: '', city: '' });
   // Locked when the user record held them as the screen was created.
   const [emailLocked] = useState(Boolean(user.email));
@@ -54,6 +56,7 @@ export function AuthScreen() {
 
   const applyPhoto = (result: PhotoResult) => {
     setPhoto(result);
+    setShown(result.uri);
     hideSheets();
   };
 
@@ -87,7 +90,7 @@ export function AuthScreen() {
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatar}>
             <Image
-              source={{ uri: photo.uri ?? settings.DEFAULT_AVATAR_URL }}
+              source={shown ? { uri: shown } : undefined}
               style={styles.picture}
               accessibilityLabel="Foto de perfil"
               testID="profile-picture"
