@@ -4,6 +4,8 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-.*))';
 
 module.exports = {
+  // Generous: the test command runs Jest beside the bundlers and the browser, on cold caches in CI.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -31,7 +31,7 @@ const steps = [
   },
   {
     name: 'unit and component tests',
-    command: `npx jest --ci --json --outputFile=${jestReport}`,
+    command: `npx jest --ci --maxWorkers=50% --json --outputFile=${jestReport}`,
     env: { TZ: 'UTC' },
     count: () => {
       const report = JSON.parse(readFileSync(jestReport, 'utf8'));
