@@ -25,7 +25,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
   // Each journey signs in with a number of its own, so they may run side by side.
   fullyParallel: true,
