@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { ImageBackground, StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SheetProvider } from 'react-native-actions-sheet';
 import { Provider } from 'react-redux';
@@ -10,7 +10,7 @@ import { LocationPermissionPrompt } from '../screens/request/LocationPermissionP
 import type { AppStore } from '../state/store';
 import { AppFrame } from '../ui/AppFrame';
 import { DialogHost } from '../ui/DialogHost';
-import { images } from '../ui/images';
+import { AppBackground } from '../ui/AppBackground';
 import '../ui/sheet/BottomSheet';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
@@ -38,17 +38,10 @@ export function Root({ services, store }: RootProps) {
           />
           <GestureHandlerRootView style={styles.fill}>
             <AppFrame>
-              <ImageBackground
-                source={images.shortBackgroundImageUrl}
-                resizeMode="cover"
-                style={styles.fill}
-                // Without a size of its own react-native-web draws the picture at its natural size.
-                imageStyle={styles.cover}
-                testID="app-background"
-              >
+              <AppBackground testID="app-background">
                 {ready ? <LocationPermissionPrompt /> : null}
                 <SheetProvider>{ready ? <RouteMap /> : null}</SheetProvider>
-              </ImageBackground>
+              </AppBackground>
             </AppFrame>
             {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}
           </GestureHandlerRootView>
@@ -61,9 +54,5 @@ export function Root({ services, store }: RootProps) {
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  cover: {
-    width: '100%',
-    height: '100%',
   },
 });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from './images';
+import { AppBackground } from './AppBackground';
 import { filterEntries, type ListEntry } from './listFilter';
 import { colors, fonts, fullWidth } from './theme';
 
@@ -33,12 +33,7 @@ export function SearchableList<Entry extends ListEntry>({
   };
 
   return (
-    <ImageBackground
-      source={images.shortBackgroundImageUrl}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.cover}
-    >
+    <AppBackground>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID={testID}>
         <TextInput
           value={text}
@@ -69,17 +64,13 @@ export function SearchableList<Entry extends ListEntry>({
           )}
         />
       </SafeAreaView>
-    </ImageBackground>
+    </AppBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  cover: {
-    width: '100%',
-    height: '100%',
   },
   search: {
     width: (fullWidth * 6) / 7,
