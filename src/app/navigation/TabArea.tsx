@@ -5,7 +5,6 @@ import type { ComponentProps } from 'react';
 import { DashboardScreen } from '../../screens/request/DashboardScreen';
 import { colors } from '../../ui/theme';
 import { hideInactiveTabs } from './hideInactiveTabs';
-import { PendingScreen } from './PendingScreen';
 import type { ProfileParamList, ServicesParamList, TabParamList } from '../../navigation/routes';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
 import { lazyScreen } from '../../navigation/lazyScreen';
@@ -33,11 +32,27 @@ const ServiceSelectedRoute = lazyScreen(() =>
 const UserPaymentRoute = lazyScreen(() =>
   import('../../screens/payment/UserPaymentScreen').then((m) => m.UserPaymentScreen),
 );
+const ProfileRoute = lazyScreen(() =>
+  import('../../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const EditAccountRoute = lazyScreen(() =>
+  import('../../screens/profile/EditAccountScreen').then((m) => m.EditAccountScreen),
+);
+const EditDocumentRoute = lazyScreen(() =>
+  import('../../screens/profile/EditDocumentScreen').then((m) => m.EditDocumentScreen),
+);
+const SupportRoute = lazyScreen(() =>
+  import('../../screens/profile/SupportScreen').then((m) => m.SupportScreen),
+);
 registerPreload('Services', ServicesRoute.preload);
 registerPreload('ShowOffer', ShowOfferRoute.preload);
 registerPreload('ShowResumeOffer', ShowResumeOfferRoute.preload);
 registerPreload('ServiceSelected', ServiceSelectedRoute.preload);
 registerPreload('UserPayment', UserPaymentRoute.preload);
+registerPreload('Profile', ProfileRoute.preload);
+registerPreload('EditAccount', EditAccountRoute.preload);
+registerPreload('EditDocument', EditDocumentRoute.preload);
+registerPreload('Support', SupportRoute.preload);
 
 const ICON_SIZE = 25;
 const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
@@ -57,9 +72,9 @@ function ServicesAreaNavigator() {
 function ProfileAreaNavigator() {
   return (
     <ProfileArea.Navigator>
-      <ProfileArea.Screen name="Profile" component={PendingScreen} />
-      <ProfileArea.Screen name="EditAccount" component={PendingScreen} />
-      <ProfileArea.Screen name="EditDocument" component={PendingScreen} />
+      <ProfileArea.Screen name="Profile" component={ProfileRoute} />
+      <ProfileArea.Screen name="EditAccount" component={EditAccountRoute} />
+      <ProfileArea.Screen name="EditDocument" component={EditDocumentRoute} />
     </ProfileArea.Navigator>
   );
 }
@@ -101,7 +116,7 @@ export function TabArea() {
       />
       <Tab.Screen
         name="Support"
-        component={PendingScreen}
+        component={SupportRoute}
         options={{
           tabBarLabel: 'Soporte',
           tabBarIcon: ionicon('headset-outline'),

@@ -1,26 +1,20 @@
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 
-/** What a route shows until its screen is built: its name. */
-export function PendingScreen() {
-  const route = useRoute();
+/** Placeholder of a screen still being built: its name. */
+export function PendingView({ name }: Readonly<{ name: string }>) {
   return (
-    <View style={styles.container} testID={`route-${route.name}`}>
+    <View style={styles.container} testID={`route-${name}`}>
       <Text style={styles.name} accessibilityRole="header">
-        {route.name}
+        {name}
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(18),

@@ -1,0 +1,5 @@
+import { PendingView } from './PendingView';
+
+export function EditAccountScreen() {
+  return <PendingView name="EditAccount" />;
+}

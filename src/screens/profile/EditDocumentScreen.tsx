@@ -1,0 +1,5 @@
+import { PendingView } from './PendingView';
+
+export function EditDocumentScreen() {
+  return <PendingView name="EditDocument" />;
+}

@@ -1,0 +1,5 @@
+import { PendingView } from './PendingView';
+
+export function ProfileScreen() {
+  return <PendingView name="Profile" />;
+}

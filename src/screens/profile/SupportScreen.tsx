@@ -1,0 +1,5 @@
+import { PendingView } from './PendingView';
+
+export function SupportScreen() {
+  return <PendingView name="Support" />;
+}
