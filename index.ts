@@ -3,9 +3,12 @@ import { AppRegistry } from 'react-native';
 
 import { appRecord } from './src/app/appRecord';
 import { startApp } from './src/app/start';
+import { registerBackgroundMessageHandler } from './src/platform/messaging';
 import { keepSplashScreen } from './src/platform/splash';
 
 keepSplashScreen();
+// The push library needs its background handler before the root view registers.
+registerBackgroundMessageHandler();
 
 const App = startApp();
 

@@ -16,6 +16,7 @@ module.exports = {
         '<rootDir>/src/test/datePickerStandIn.ts',
         '<rootDir>/src/test/mapsSetup.ts',
         '<rootDir>/src/test/webviewSetup.ts',
+        '<rootDir>/src/test/messagingSetup.ts',
       ],
       transformIgnorePatterns: [transformIgnore],
     },

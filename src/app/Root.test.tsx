@@ -18,16 +18,14 @@ describe('Root', () => {
     await view.rerender(<Root services={{ ...services }} store={store} />);
     await view.rerender(<Root services={{ ...services }} store={store} />);
     await waitFor(() =>
-      expect(
-        services.calls.filter((c) => c === 'messaging.registerBackgroundHandlers'),
-      ).toHaveLength(3),
+      expect(services.calls.filter((c) => c === 'messaging.requestPermission')).toHaveLength(3),
     );
 
     const shown = services.calls.filter((c) => c === 'splash.hide' || c === 'facebook.initialize');
     expect(shown).toEqual(['splash.hide', 'facebook.initialize']);
   });
 
-  it('asks for the push permission without waiting and registers the background handlers', async () => {
+  it('asks for the push permission without waiting', async () => {
     const services = fakeServices();
     let answer: (value: 'authorized') => void = () => undefined;
     services.messaging = {
@@ -42,11 +40,7 @@ describe('Root', () => {
     await renderRoot(services);
     // The splash went away although the permission has not been answered.
     expect(services.calls).toEqual(
-      expect.arrayContaining([
-        'messaging.requestPermission',
-        'messaging.registerBackgroundHandlers',
-        'splash.hide',
-      ]),
+      expect.arrayContaining(['messaging.requestPermission', 'splash.hide']),
     );
     answer('authorized');
   });

@@ -4,13 +4,13 @@ import type { Services } from '../platform';
 
 /**
  * The chores of every build of the root: the push permission (not waited for, its answer
- * unused) and the do-nothing background handlers; and, once the root is ready to show, the
- * splash screen hidden and then the Facebook SDK initialised, once per run.
+ * unused); and, once the root is ready to show, the splash screen hidden and then the Facebook
+ * SDK initialised, once per run. Background messages are the entry file's (they must be
+ * registered before the root), and taps are the start-up gate's push routing.
  */
 export function useStartupChores(services: Services, ready: boolean): void {
   useEffect(() => {
     void services.messaging.requestPermission();
-    return services.messaging.registerBackgroundHandlers();
   }, [services]);
 
   const shown = useRef(false);

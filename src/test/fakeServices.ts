@@ -6,7 +6,7 @@ import { type FakeGeocoder, fakeGeocoder, type FakeLocation, fakeLocation } from
 import { type FakePlaces, fakePlaces } from './fakePlaces';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
 import type { CameraPermission, PhotoPick, PhotoSettings } from '../platform/camera/types';
-import type { PushPermission } from '../platform/messaging/types';
+import type { PushHandler, PushMessage, PushPermission } from '../platform/messaging/types';
 import { PhoneAuthError } from '../platform/phoneAuth/types';
 import type { Storage } from '../platform/storage';
 
@@ -38,6 +38,7 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   pushPermission: PushPermission;
   /** The push token the device has; an Error makes getToken reject with it. */
   pushToken: string | Error;
+  push: FakePush;
   phone: FakePhoneAuth;
   /** Addresses handed to the device, in order. */
   readonly opened: string[];
@@ -49,6 +50,58 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   places: FakePlaces;
   directions: FakeDirections;
 };
+
+/** Push messages a test sends, and the subscriptions the app holds. */
+export type FakePush = {
+  /** The notification that launched the app; an Error makes asking for it reject with it. */
+  initial: PushMessage | null | Error;
+  /** A message that arrives while the app is in the foreground. */
+  receive: (message: PushMessage) => void;
+  /** A tap on a notification while the app is in the background. */
+  tap: (message: PushMessage) => void;
+  /** How many subscriptions are live now, by kind. */
+  readonly live: () => Readonly<{ foreground: number; taps: number }>;
+};
+
+function fakePush(calls: string[]): {
+  push: FakePush;
+  messaging: Pick<
+    Services['messaging'],
+    'onMessage' | 'onNotificationOpenedApp' | 'getInitialNotification'
+  >;
+} {
+  const foreground = new Set<{ handler: PushHandler }>();
+  const taps = new Set<{ handler: PushHandler }>();
+  const subscribe = (handlers: Set<{ handler: PushHandler }>, handler: PushHandler) => {
+    // One entry per subscription, so that subscribing the same handler twice counts twice.
+    const entry = { handler };
+    handlers.add(entry);
+    return () => {
+      handlers.delete(entry);
+    };
+  };
+  const deliver = (handlers: Set<{ handler: PushHandler }>, message: PushMessage) => {
+    for (const { handler } of [...handlers]) handler(message);
+  };
+  const push: FakePush = {
+    initial: null,
+    receive: (message) => deliver(foreground, message),
+    tap: (message) => deliver(taps, message),
+    live: () => ({ foreground: foreground.size, taps: taps.size }),
+  };
+  return {
+    push,
+    messaging: {
+      onMessage: (handler) => subscribe(foreground, handler),
+      onNotificationOpenedApp: (handler) => subscribe(taps, handler),
+      getInitialNotification: async () => {
+        calls.push('messaging.getInitialNotification');
+        if (push.initial instanceof Error) throw push.initial;
+        return push.initial;
+      },
+    },
+  };
+}
 
 /** What the fake camera answers, and what it was asked. */
 export type FakeCamera = {
@@ -132,7 +185,9 @@ export function fakeServices(
     next: { kind: 'photo', uri: 'file:///photo.jpg', base64: 'cGhvdG8=' },
     picks: [],
   };
+  const { push, messaging } = fakePush(calls);
   const services: FakeServices = {
+    push,
     geocoder: fakeGeocoder(),
     location: fakeLocation(),
     places: fakePlaces(),
@@ -195,17 +250,12 @@ export function fakeServices(
         calls.push('messaging.requestPermission');
         return services.pushPermission;
       },
-      registerBackgroundHandlers: () => {
-        calls.push('messaging.registerBackgroundHandlers');
-        return () => {
-          calls.push('messaging.unregisterBackgroundHandlers');
-        };
-      },
       getToken: async () => {
         calls.push('messaging.getToken');
         if (services.pushToken instanceof Error) throw services.pushToken;
         return services.pushToken;
       },
+      ...messaging,
     },
     phoneAuth: {
       sendCode: async (phoneNumber) => {

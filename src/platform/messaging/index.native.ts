@@ -1,8 +1,11 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
+  type RemoteMessage,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -11,7 +14,16 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { FirebaseConfig } from '../../settings';
 import type { Storage } from '../storage';
 import { firebaseDefaultApp } from '../firebase';
-import type { Messaging, PushPermission } from './types';
+import type {
+  Messaging,
+  PushHandler,
+  PushMessage,
+  PushPermission,
+  RegisterBackgroundMessageHandler,
+  Unsubscribe,
+} from './types';
+
+type NativeMessaging = ReturnType<typeof getMessaging>;
 
 async function askAndroidNotifications(): Promise<void> {
   // Firebase answers "authorized" on Android without asking; since Android 13 the app must ask.
@@ -20,14 +32,55 @@ async function askAndroidNotifications(): Promise<void> {
   }
 }
 
+/** Firebase may hand nested objects in the data part; the app reads texts only. */
+export function toPushMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const { title, body } = remote.notification ?? {};
+  return {
+    ...(remote.messageId === undefined ? {} : { messageId: remote.messageId }),
+    ...(remote.notification ? { notification: { title, body } } : {}),
+    data,
+  };
+}
+
+export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = () => {
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+};
+
 export function createMessaging({
   firebase,
 }: Readonly<{ firebase: FirebaseConfig; storage: Storage }>): Messaging {
+  const messaging = async () => getMessaging(await firebaseDefaultApp(firebase));
+
+  /** A subscription made once the app is ready; ending it before then makes none. */
+  const subscribe = (
+    listen: (instance: NativeMessaging, listener: (remote: RemoteMessage) => void) => Unsubscribe,
+    handler: PushHandler,
+    what: string,
+  ): Unsubscribe => {
+    let ended = false;
+    let end: Unsubscribe | undefined;
+    messaging().then(
+      (instance) => {
+        if (!ended) end = listen(instance, (remote) => handler(toPushMessage(remote)));
+      },
+      (error: unknown) => console.warn(`push: ${what} cannot be subscribed`, error),
+    );
+    return () => {
+      ended = true;
+      end?.();
+      end = undefined;
+    };
+  };
+
   return {
     async requestPermission(): Promise<PushPermission> {
       try {
         await askAndroidNotifications();
-        const status = await requestPermission(getMessaging());
+        const status = await requestPermission(await messaging());
         if (status === AuthorizationStatus.AUTHORIZED) return 'authorized';
         if (status === AuthorizationStatus.PROVISIONAL) return 'provisional';
         return 'denied';
@@ -36,14 +89,14 @@ export function createMessaging({
         return 'denied';
       }
     },
-    registerBackgroundHandlers() {
-      const messaging = getMessaging();
-      setBackgroundMessageHandler(messaging, async () => undefined);
-      return onNotificationOpenedApp(messaging, () => undefined);
-    },
     async getToken() {
-      const app = await firebaseDefaultApp(firebase);
-      return getToken(getMessaging(app));
+      return getToken(await messaging());
+    },
+    onMessage: (handler) => subscribe(onMessage, handler, 'foreground messages'),
+    onNotificationOpenedApp: (handler) => subscribe(onNotificationOpenedApp, handler, 'taps'),
+    async getInitialNotification() {
+      const remote = await getInitialNotification(await messaging());
+      return remote ? toPushMessage(remote) : null;
     },
   };
 }

@@ -1,9 +1,12 @@
 import type { FirebaseConfig } from '../../settings';
 import type { Storage } from '../storage';
-import type { Messaging } from './types';
+import type { Messaging, RegisterBackgroundMessageHandler } from './types';
 
 /** Where the browser keeps the id under which the local push channel knows this device. */
 export const WEB_DEVICE_ID_KEY = 'trevano.pushDeviceId';
+
+/** A page in the background keeps receiving on its channel: nothing to register. */
+export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = () => undefined;
 
 /** A version 4 UUID; getRandomValues works on plain-http pages too, unlike randomUUID. */
 function randomId(): string {
@@ -31,7 +34,9 @@ export function createMessaging({
   };
   return {
     requestPermission: async () => 'denied',
-    registerBackgroundHandlers: () => () => undefined,
+    onMessage: () => () => undefined,
+    onNotificationOpenedApp: () => () => undefined,
+    getInitialNotification: async () => null,
     getToken() {
       // One id even when two sign-ins ask at once; asked again after a failure or a clear.
       pending ??= readOrCreateId().finally(() => {

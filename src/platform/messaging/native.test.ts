@@ -1,0 +1,60 @@
+import { nativePush } from '../../test/firebaseMessagingStandIn';
+import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
+import type { PushMessage } from './types';
+// Jest runs as a phone does (jest-expo's iOS preset), so this is the native form.
+import { createMessaging, registerBackgroundMessageHandler } from '.';
+
+const REMOTE = {
+  messageId: 'm-1',
+  notification: { title: 'Trevano', body: 'Tu servicio tiene oferta' },
+  data: { offerStatus: '1', offerID: '12', driver: { driverName: 'Luis' } },
+};
+const READ: PushMessage = {
+  messageId: 'm-1',
+  notification: { title: 'Trevano', body: 'Tu servicio tiene oferta' },
+  data: { offerStatus: '1', offerID: '12', driver: '{"driverName":"Luis"}' },
+};
+
+function nativeMessaging() {
+  return createMessaging({ firebase: TEST_SETTINGS.firebase, storage: fakeServices().storage });
+}
+
+/** Lets the subscription that waits for the Firebase app be made. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the native push messages', () => {
+  it.each([
+    ['foreground messages', 'onMessage', nativePush.foreground],
+    ['taps', 'onNotificationOpenedApp', nativePush.opened],
+  ] as const)('hands %s over as texts until unsubscribed', async (_kind, subscribe, listeners) => {
+    const handler = jest.fn();
+    const unsubscribe = nativeMessaging()[subscribe](handler);
+    await settle();
+    for (const listener of listeners) listener(REMOTE);
+    expect(handler).toHaveBeenCalledWith(READ);
+
+    unsubscribe();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('makes no subscription when it is ended before the app is ready', async () => {
+    nativeMessaging().onMessage(jest.fn())();
+    await settle();
+    expect(nativePush.foreground.size).toBe(0);
+  });
+
+  it('reads the launching notification, or none', async () => {
+    const messaging = nativeMessaging();
+    await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    nativePush.initial = { data: { offerStatus: '2' } };
+    await expect(messaging.getInitialNotification()).resolves.toEqual({
+      data: { offerStatus: '2' },
+    });
+  });
+
+  it('registers a background handler that does nothing', async () => {
+    registerBackgroundMessageHandler();
+    expect(nativePush.background).toHaveLength(1);
+    await expect(nativePush.background[0]?.(REMOTE)).resolves.toBeUndefined();
+  });
+});
