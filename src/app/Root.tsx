@@ -11,6 +11,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { AppBackground } from '../ui/AppBackground';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
+import { OfflineBand } from './OfflineBand';
 import { RouteMap } from './navigation/RouteMap';
 import { useStartupChores } from './useStartupChores';
 
@@ -35,6 +36,7 @@ export function Root({ services, store }: RootProps) {
           />
           <View style={styles.fill}>
             <AppFrame>
+              <OfflineBand />
               <AppBackground testID="app-background">
                 {ready ? <LocationPermissionPrompt /> : null}
                 {ready ? <RouteMap /> : null}

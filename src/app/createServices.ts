@@ -10,6 +10,7 @@ import type { Fetch } from '../platform/http/types';
 import { createLinks } from '../platform/links';
 import { createLocation } from '../platform/location';
 import { createMessaging } from '../platform/messaging';
+import { createNetwork } from '../platform/network';
 import { createPhoneAuth } from '../platform/phoneAuth';
 import { createPlaces } from '../platform/places';
 import { createSplash } from '../platform/splash';
@@ -43,5 +44,6 @@ export function createServices(settings: Settings): Services {
     location: createLocation(),
     places: createPlaces(settings, fetch),
     directions: createDirections(settings, fetch),
+    network: createNetwork(),
   };
 }

@@ -1,6 +1,6 @@
 import { loadSettings } from '../settings';
 import { fakeServices } from '../test/fakeServices';
-import { callBackend, TIMEOUT_DESCRIPTION } from './request';
+import { callBackend, OFFLINE_DESCRIPTION, TIMEOUT_DESCRIPTION } from './request';
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -85,6 +85,47 @@ describe('the backend request', () => {
     const outcome = await callBackend(services, 'STATES_LIST', {});
     expect(outcome).toEqual({ kind: 'failed', description: TIMEOUT_DESCRIPTION });
     expect(services.alerts.shown).toEqual([{ title: 'Advertencia', message: TIMEOUT_DESCRIPTION }]);
+  });
+
+  it.each([
+    ['says so under "Advertencia"', {}, [{ title: 'Advertencia', message: OFFLINE_DESCRIPTION }]],
+    ['says nothing when failures are silent', { silentFailures: true }, []],
+  ])('offline, fails at once without sending anything, and %s', async (_case, options, shown) => {
+    const services = fakeServices();
+    services.backend.ok('/user/bank/update', { userID: 7 });
+    let tokenAsked = false;
+    const session = {
+      ...services,
+      phoneAuth: {
+        getIdToken: async () => {
+          tokenAsked = true;
+          return 'id-token-1';
+        },
+      },
+    };
+    let stepRan = false;
+    services.network.set(false);
+    const outcome = await callBackend(
+      session,
+      'USER_ACCOUNT_UPDATE',
+      { userID: 7 },
+      {
+        ...options,
+        onSuccess: () => {
+          stepRan = true;
+        },
+      },
+    );
+    expect(outcome).toEqual({ kind: 'offline', description: OFFLINE_DESCRIPTION });
+    expect(services.alerts.shown).toEqual(shown);
+    expect(services.backend.requests).toEqual([]);
+    expect({ tokenAsked, stepRan }).toEqual({ tokenAsked: false, stepRan: false });
+
+    services.network.set(true);
+    await expect(callBackend(session, 'USER_ACCOUNT_UPDATE', { userID: 7 })).resolves.toMatchObject(
+      { kind: 'ok' },
+    );
+    expect(services.backend.requests).toHaveLength(1);
   });
 
   it('treats a JSON reply that is not an envelope object as a failure', async () => {

@@ -1,5 +1,6 @@
 import type { Alerts } from '../platform/alerts/types';
 import type { Fetch } from '../platform/http/types';
+import type { Network } from '../platform/network/types';
 import type { Settings } from '../settings';
 import { ENDPOINTS, type EndpointBody, type EndpointKey } from './endpoints';
 
@@ -8,13 +9,16 @@ export type Outcome =
   | Readonly<{ kind: 'ok'; data: unknown; message: string }>
   | Readonly<{ kind: 'refused'; message: string }>
   | Readonly<{ kind: 'ignored'; status: unknown }>
-  | Readonly<{ kind: 'failed'; description: string }>;
+  | Readonly<{ kind: 'failed'; description: string }>
+  /** Not sent at all: the device had no connection. */
+  | Readonly<{ kind: 'offline'; description: string }>;
 
 /** What a call needs from the services. */
 export type BackendDeps = Readonly<{
   fetch: Fetch;
   alerts: Alerts;
   settings: Settings;
+  network: Pick<Network, 'isConnected'>;
   /** The phone sign-in's session, when there is one: its ID token proves who is asking. */
   phoneAuth?: Readonly<{ getIdToken: () => Promise<string | null> }>;
 }>;
@@ -34,6 +38,8 @@ export type CallOptions = Readonly<{
 export const WARNING_TITLE = 'Advertencia';
 export const TIMEOUT_DESCRIPTION =
   'El servidor no respondió a tiempo. Revisa tu conexión e inténtalo de nuevo.';
+export const OFFLINE_DESCRIPTION =
+  'No hay conexión a internet. Revisa tu conexión e intenta de nuevo.';
 const NOT_AN_ENVELOPE = 'La respuesta del servidor no tiene la forma esperada.';
 
 /** The body in the endpoint's key order; a value that is missing altogether is left out. */
@@ -86,10 +92,22 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** Shows a failure under "Advertencia" unless the caller asked for silence. */
+function fail<Kind extends 'failed' | 'offline'>(
+  deps: BackendDeps,
+  options: CallOptions,
+  kind: Kind,
+  description: string,
+) {
+  if (!options.silentFailures) deps.alerts.alert(WARNING_TITLE, description);
+  return { kind, description } as const;
+}
+
 /**
  * Makes one backend call and turns its reply into alerts: a refusal shows the server's
  * message under "Advertencia", a success runs the caller's step, another status does nothing,
- * and a failure anywhere shows its own description. Never throws.
+ * and a failure anywhere shows its own description. Without a connection nothing is sent and
+ * the call fails at once, saying so. Never throws.
  */
 export async function callBackend<Key extends EndpointKey>(
   deps: BackendDeps,
@@ -98,6 +116,10 @@ export async function callBackend<Key extends EndpointKey>(
   options: CallOptions = {},
 ): Promise<Outcome> {
   try {
+    // Waiting for the time limit would tell nothing more; the device knows it is offline.
+    if (!(await deps.network.isConnected())) {
+      return fail(deps, options, 'offline', OFFLINE_DESCRIPTION);
+    }
     const reply = await send(
       deps,
       deps.settings.URL + ENDPOINTS[endpoint].path,
@@ -119,8 +141,6 @@ export async function callBackend<Key extends EndpointKey>(
     if (options.announce) deps.alerts.alert(options.announce, text);
     return { kind: 'ok', data, message: text };
   } catch (error) {
-    const description = describe(error);
-    if (!options.silentFailures) deps.alerts.alert(WARNING_TITLE, description);
-    return { kind: 'failed', description };
+    return fail(deps, options, 'failed', describe(error));
   }
 }

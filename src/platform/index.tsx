@@ -12,6 +12,7 @@ import type { Fetch } from './http/types';
 import type { Links } from './links/types';
 import type { Location } from './location/types';
 import type { Messaging } from './messaging/types';
+import type { Network } from './network/types';
 import type { PhoneAuth } from './phoneAuth/types';
 import type { Places } from './places/types';
 import type { Splash } from './splash';
@@ -37,6 +38,8 @@ export type Services = Readonly<{
   location: Location;
   places: Places;
   directions: Directions;
+  /** Whether the device is connected, and changes of it. */
+  network: Network;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

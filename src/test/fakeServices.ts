@@ -2,6 +2,7 @@ import type { Services } from '../platform';
 import { loadSettings, type Settings } from '../settings';
 import { type FakeBackend, fakeBackend } from './fakeBackend';
 import { type FakeDirections, fakeDirections } from './fakeDirections';
+import { type FakeNetwork, fakeNetwork } from './fakeNetwork';
 import { type FakeGeocoder, fakeGeocoder, type FakeLocation, fakeLocation } from './fakeLocation';
 import { type FakePlaces, fakePlaces } from './fakePlaces';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
@@ -49,6 +50,7 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   location: FakeLocation;
   places: FakePlaces;
   directions: FakeDirections;
+  network: FakeNetwork;
 };
 
 /** Push messages a test sends, and the subscriptions the app holds. */
@@ -192,6 +194,7 @@ export function fakeServices(
     location: fakeLocation(),
     places: fakePlaces(),
     directions: fakeDirections(),
+    network: fakeNetwork(),
     photos,
     camera: {
       requestPermission: async () => {

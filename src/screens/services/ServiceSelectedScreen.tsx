@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGoTo } from '../../navigation/useGoTo';
+import { useRefetchOnReconnect } from '../../navigation/useRefetchOnReconnect';
 import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import {
@@ -26,7 +27,10 @@ const LAYOUT = {
   destinationSuffix: '',
 } as const;
 
-/** Loads the detail once, when the screen opens; tells whether that load is under way. */
+/**
+ * Loads the detail when the screen opens, and again when the connection comes back while it is
+ * shown; tells whether the first load is under way.
+ */
 function useDetailOnOpen(offerID: ServiceRecord['offerID']) {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
@@ -34,6 +38,7 @@ function useDetailOnOpen(offerID: ServiceRecord['offerID']) {
   useEffect(() => {
     void dispatch(detailTripSelected(firstID.current)).then(() => setLoading(false));
   }, [dispatch]);
+  useRefetchOnReconnect(() => dispatch(detailTripSelected(firstID.current)));
   return loading;
 }
 

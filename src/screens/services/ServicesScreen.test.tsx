@@ -45,6 +45,8 @@ async function openList(offers: readonly ServiceRecord[] = OFFERS) {
 const listedIds = () =>
   screen.queryAllByTestId(/^service-/).map((card) => String(card.props.testID).slice(8));
 
+const list = () => screen.getByTestId('services-list');
+
 const selectTab = (tab: number) => fireEvent.press(screen.getByTestId(`services-tab-${tab}`));
 
 describe('the services list', () => {
@@ -203,6 +205,22 @@ describe('the services list', () => {
     await act(() => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(listedIds()).toEqual(['1', '2']));
     expect(screen.getByTestId('services-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(services.backend.requests.filter((r) => r.path === '/offers/list')).toHaveLength(2);
+  });
+
+  it('fetches again when the connection comes back, after failing at once without it', async () => {
+    const { services } = await openList([trip(1, 1)]);
+    await act(() => services.network.set(false));
+    await act(() => list().props.refreshControl.props.onRefresh());
+    expect(services.alerts.shown.at(-1)).toEqual({
+      title: 'Advertencia',
+      message: 'No hay conexión a internet. Revisa tu conexión e intenta de nuevo.',
+    });
+    expect(listedIds()).toEqual(['1']);
+
+    services.backend.ok('/offers/list', [trip(1, 1), trip(2, 1)]);
+    await act(() => services.network.set(true));
+    await waitFor(() => expect(listedIds()).toEqual(['1', '2']));
     expect(services.backend.requests.filter((r) => r.path === '/offers/list')).toHaveLength(2);
   });
 

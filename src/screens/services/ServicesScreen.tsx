@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useGoTo } from '../../navigation/useGoTo';
+import { useRefetchOnReconnect } from '../../navigation/useRefetchOnReconnect';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { saveTripSelected } from '../../state/travels/travelsActions';
@@ -28,6 +29,7 @@ export function ServicesScreen() {
   const goTo = useGoTo();
   const offers = useAppSelector((state) => state.offer.offers);
   const { busy, refreshing, refresh } = useServicesFetch();
+  useRefetchOnReconnect(refresh);
   const [tab, setTab] = useState<ServiceTab>(1);
   const shown = useMemo(() => servicesOfTab(offers, tab), [offers, tab]);
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useRefetchOnReconnect } from '../../navigation/useRefetchOnReconnect';
 import { useAppDispatch } from '../../state/hooks';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { detailTripSelected } from '../../state/travels/travelsActions';
@@ -8,7 +9,7 @@ import { detailTripSelected } from '../../state/travels/travelsActions';
  * Loads the full record of the service being viewed when the screen opens and again whenever
  * its id changes while shown (a notification about another service, say). Tells whether the
  * load of the current id is still under way. An id sent as text and then as a number is the
- * same service.
+ * same service. A connection that comes back while it is shown loads it again.
  */
 export function useTripDetail(offerID: ServiceRecord['offerID']): boolean {
   const dispatch = useAppDispatch();
@@ -21,6 +22,7 @@ export function useTripDetail(offerID: ServiceRecord['offerID']): boolean {
     // The id as it was when its text changed is the one to load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, key]);
+  useRefetchOnReconnect(() => key !== undefined && dispatch(detailTripSelected(offerID)));
 
   return key !== undefined && loadedKey !== key;
 }

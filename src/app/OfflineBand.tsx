@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, normalizeLength } from '../ui/theme';
+import { useConnected } from '../ui/useConnected';
+
+export const OFFLINE_TEXT = 'Sin conexión';
+
+/**
+ * A thin band over the top of the app while the device has no connection. It takes the top of
+ * the safe area itself, so the screen below it starts under the band, not under the bar.
+ */
+export function OfflineBand() {
+  const connected = useConnected();
+  const { top } = useSafeAreaInsets();
+  if (connected) return null;
+  return (
+    <View
+      style={[styles.band, { paddingTop: top + normalizeLength(4) }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={OFFLINE_TEXT}
+      accessibilityLiveRegion="polite"
+      testID="offline-band"
+    >
+      <Ionicons
+        name="cloud-offline-outline"
+        size={normalizeLength(16)}
+        color={colors.black}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: normalizeLength(4),
+    backgroundColor: colors.inputSepar,
+  },
+  text: {
+    marginLeft: normalizeLength(6),
+    fontFamily: fonts.regular,
+    fontSize: normalizeLength(13),
+    color: colors.black,
+  },
+});
