@@ -24,6 +24,11 @@ import type { LoggerOptions } from './logging';
 import { registerMapsRoutes } from './maps/routes';
 import { registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
+import { registerPushChannel } from './push/channelRoutes';
+import { registerPushOutbox } from './push/outboxRoutes';
+import { createPushHub } from './push/pushHub';
+import { createPushRepository } from './push/pushes';
+import { createPushSender } from './push/pushSender';
 import { createPhoneVerification, DEFAULT_CODE_LIMITS } from './verification/phoneVerification';
 import type { CodeLimits } from './verification/phoneVerification';
 import { registerVerificationRoutes } from './verification/routes';
@@ -107,6 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     fallbackOrigin,
   };
 
+  const pushes = createPushRepository(db, now);
+  const pushHub = createPushHub();
+  const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
+
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
@@ -155,7 +164,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     offers: context.offers,
     documentAddresses,
     fallbackOrigin,
+    push,
   });
+  registerPushChannel(app, { pushes, hub: pushHub });
+  await registerPushOutbox(app, { pushes, operatorKey: options.operatorKey });
   await registerPaymentRoutes(app, { offers: context.offers, users });
   registerDocumentRoutes(app, { documents, addresses: documentAddresses });
   registerLocalPages(app);

@@ -148,6 +148,24 @@ const migrations: readonly Migration[] = [
       ALTER TABLE offers ADD COLUMN driver_image TEXT;
     `,
   },
+  {
+    version: 5,
+    name: 'pushes sent to devices',
+    sql: `
+      -- AUTOINCREMENT: ids are never reused, so a device that resumes after an id is sure that
+      -- everything above it is new to it. A push goes with the account it was sent to.
+      CREATE TABLE pushes (
+        push_id    INTEGER PRIMARY KEY AUTOINCREMENT,
+        token      TEXT    NOT NULL,
+        user_id    INTEGER REFERENCES users(user_id) ON DELETE CASCADE,
+        body       TEXT    NOT NULL,
+        data       TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX pushes_token ON pushes(token, push_id);
+      CREATE INDEX pushes_user ON pushes(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

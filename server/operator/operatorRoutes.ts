@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { OfferRepository } from '../db/offers';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
+import { registerOperatorPushRoute } from '../push/operatorPushRoute';
+import type { PushSender } from '../push/pushSender';
 import { registerOperatorOfferRoutes } from './offerRoutes';
 import { operatorKeyMatches } from './operatorKey';
 import { registerOperatorProgressRoutes } from './progressRoutes';
@@ -15,6 +17,7 @@ type Deps = {
   offers: OfferRepository;
   documentAddresses: DocumentAddresses;
   fallbackOrigin: string;
+  push: PushSender;
 };
 
 // Every operator area registers inside this one encapsulated plugin, so the key check
@@ -30,6 +33,7 @@ export async function registerOperatorRoutes(app: FastifyInstance, deps: Deps): 
       registerOperatorUserRoutes(operator, deps);
       registerOperatorOfferRoutes(operator, deps);
       registerOperatorProgressRoutes(operator, deps);
+      registerOperatorPushRoute(operator, deps);
     },
     { prefix: OPERATOR_PREFIX },
   );
