@@ -83,6 +83,32 @@ describe('loadSettings', () => {
   });
 });
 
+describe('a number of milliseconds', () => {
+  it.each<[string, unknown, number]>([
+    ['a JSON number', 2500, 2500],
+    ['the text of a number', '2500', 2500],
+  ])('is taken as %s', (_case, given, expected) => {
+    expect(loadSettings({ override: { REQUEST_TIMEOUT_MS: given } }).REQUEST_TIMEOUT_MS).toBe(
+      expected,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a negative number', -5, 'REQUEST_TIMEOUT_MS debe ser un número de milisegundos, no "-5"'],
+    ['zero', 0, 'no "0"'],
+    ['a fraction', 2.5, 'no "2.5"'],
+    ['not a number', NaN, 'no "NaN"'],
+    ['infinity', Infinity, 'no "Infinity"'],
+    ['a word', 'abc', 'REQUEST_TIMEOUT_MS debe ser un número de milisegundos, no "abc"'],
+    ['a yes or no', true, 'REQUEST_TIMEOUT_MS (ajuste de la página) debe ser un número o un texto'],
+    ['an object', { ms: 2500 }, 'REQUEST_TIMEOUT_MS (ajuste de la página) debe ser un número'],
+  ])('stops the start when it is %s, naming the setting', (_case, given, named) => {
+    const load = () => loadSettings({ override: { REQUEST_TIMEOUT_MS: given } });
+    expect(load).toThrow(SettingsError);
+    expect(load).toThrow(named);
+  });
+});
+
 describe('the Google web services', () => {
   it.each([
     [

@@ -135,20 +135,28 @@ export type SettingsSources = {
   env?: SettingsSource;
 };
 
+/** Kinds whose value may also be given as a JSON number, as people write numbers. */
+const NUMERIC: ReadonlySet<Kind> = new Set<Kind>(['milliseconds']);
+
 function pick(
   name: string,
   fromOverride: unknown,
   fromEnv: unknown,
   fallback: string,
   problems: string[],
+  numeric = false,
 ): string {
   for (const [value, origin] of [
     [fromOverride, 'ajuste de la página'],
     [fromEnv, 'entorno de compilación'],
   ] as const) {
     if (value === undefined || value === null || value === '') continue;
+    // The text of a number goes through the same check as a text: -5, 2.5 or NaN fail it.
+    if (numeric && typeof value === 'number') return String(value);
     if (typeof value !== 'string') {
-      problems.push(`${name} (${origin}) debe ser un texto.`);
+      problems.push(
+        `${name} (${origin}) debe ser ${numeric ? 'un número o un texto' : 'un texto'}.`,
+      );
       return fallback;
     }
     return value;
@@ -165,7 +173,14 @@ export function loadSettings({ override = {}, env = {} }: SettingsSources): Sett
   const flat = {} as Record<FlatKey, string>;
   for (const key of Object.keys(FIELDS) as FlatKey[]) {
     const field = FIELDS[key];
-    const value = pick(key, override[key], env[ENV_NAMES[key]], field.fallback, problems);
+    const value = pick(
+      key,
+      override[key],
+      env[ENV_NAMES[key]],
+      field.fallback,
+      problems,
+      NUMERIC.has(field.kind),
+    );
     const check = CHECKS[field.kind];
     if (value !== '' && !check.test(value)) {
       problems.push(`${key} debe ser ${check.expected}, no "${value}".`);
