@@ -25,6 +25,7 @@ import { registerMapsRoutes } from './maps/routes';
 import { registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
+import { createMarketplacePushes } from './push/marketplacePushes';
 import { registerPushOutbox } from './push/outboxRoutes';
 import { createPushHub } from './push/pushHub';
 import { createPushRepository } from './push/pushes';
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pushes = createPushRepository(db, now);
   const pushHub = createPushHub();
   const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
+  const marketplace = createMarketplacePushes({ offers: context.offers, push, log: app.log });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -165,10 +167,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     documentAddresses,
     fallbackOrigin,
     push,
+    marketplace,
   });
   registerPushChannel(app, { pushes, hub: pushHub });
   await registerPushOutbox(app, { pushes, operatorKey: options.operatorKey });
-  await registerPaymentRoutes(app, { offers: context.offers, users });
+  await registerPaymentRoutes(app, { offers: context.offers, users, marketplace });
   registerDocumentRoutes(app, { documents, addresses: documentAddresses });
   registerLocalPages(app);
   registerMapsRoutes(app);

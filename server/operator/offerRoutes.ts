@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { OfferRepository } from '../db/offers';
+import type { MarketplacePushes } from '../push/marketplacePushes';
 import { describeState, offerParams, presentOffer } from './offerRecord';
 
 // Whole pesos; the ceiling only keeps every amount derived from a price exact in a double.
@@ -15,7 +16,7 @@ const priceBody = z
   .strict();
 export function registerOperatorOfferRoutes(
   app: FastifyInstance,
-  { offers }: { offers: OfferRepository },
+  { offers, marketplace }: { offers: OfferRepository; marketplace: MarketplacePushes },
 ): void {
   app.get('/offers', async () => ({ offers: offers.listAllWithOwners().map(presentOffer) }));
 
@@ -33,6 +34,8 @@ export function registerOperatorOfferRoutes(
         error: `The service is ${describeState(offers.findById(offer.offer_id))}; only a requested service (state 1) can be given a price.`,
       });
     }
+    // A price that cannot be paid yet leaves the customer waiting: there is nothing to tell.
+    if (body.data.isPaymentAvailable) marketplace.announce(offer.offer_id, 'offerFound');
     return { offer: presentOffer(offers.findWithOwner(offer.offer_id)) };
   });
 }

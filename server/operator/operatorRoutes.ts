@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { OfferRepository } from '../db/offers';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
+import type { MarketplacePushes } from '../push/marketplacePushes';
 import { registerOperatorPushRoute } from '../push/operatorPushRoute';
 import type { PushSender } from '../push/pushSender';
 import { registerOperatorOfferRoutes } from './offerRoutes';
@@ -18,6 +19,7 @@ type Deps = {
   documentAddresses: DocumentAddresses;
   fallbackOrigin: string;
   push: PushSender;
+  marketplace: MarketplacePushes;
 };
 
 // Every operator area registers inside this one encapsulated plugin, so the key check

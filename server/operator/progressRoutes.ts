@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { OfferStatus } from '../db/offers';
 import type { OfferRepository, OfferRow } from '../db/offers';
 import { IMAGES_PATH } from '../api/pictureUrl';
+import type { MarketplaceMove, MarketplacePushes } from '../push/marketplacePushes';
 import { DRIVER_AVATAR_COUNT, driverAvatarName } from '../images/driverAvatars';
 import { requestOrigin } from '../web/origin';
 import { describeState, offerParams, presentOffer } from './offerRecord';
@@ -21,14 +22,14 @@ const driverBody = z
   })
   .strict();
 
-type Deps = { offers: OfferRepository; fallbackOrigin: string };
+type Deps = { offers: OfferRepository; fallbackOrigin: string; marketplace: MarketplacePushes };
 
 // One stand-in picture per service, so that two transporters side by side look different.
 const standInPicture = (origin: string, offerId: number) =>
   `${origin}${IMAGES_PATH}${driverAvatarName(offerId % DRIVER_AVATAR_COUNT)}`;
 
 export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps): void {
-  const { offers } = deps;
+  const { offers, marketplace } = deps;
 
   /** The service named by the address, or a 404 sent and null. */
   const found = (params: unknown, reply: FastifyReply): OfferRow | null => {
@@ -75,15 +76,25 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
         offer.offer_id,
         'only a service in course (state 2) with a transporter can have it approved.',
       );
+    // Approved, the transporter is the one who comes: the customer is told then, not while
+    // the operator may still replace them.
+    marketplace.announce(offer.offer_id, 'transporterOnTheWay');
     return updated(offer.offer_id);
   });
 
-  const move = (path: string, from: number, to: number, rule: string) =>
+  const move = (
+    path: string,
+    from: number,
+    to: number,
+    rule: string,
+    announced: MarketplaceMove | null,
+  ) =>
     app.post(`/offers/:offerID/${path}`, async (request, reply) => {
       const offer = found(request.params, reply);
       if (!offer) return reply;
       if (!offers.moveStatus(offer.offer_id, from, to))
         return conflict(reply, offer.offer_id, rule);
+      if (announced) marketplace.announce(offer.offer_id, announced);
       return updated(offer.offer_id);
     });
   move(
@@ -91,11 +102,14 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
     OfferStatus.inCourse,
     OfferStatus.finished,
     'only a service in course (state 2) can be finished.',
+    'finished',
   );
   move(
     'close',
     OfferStatus.finished,
     OfferStatus.closed,
     'only a finished service (state 3) can be closed.',
+    // A closed service opens no screen of the app.
+    null,
   );
 }

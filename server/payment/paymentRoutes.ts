@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { OfferStatus } from '../db/offers';
 import type { OfferRepository, OfferRow, Payment } from '../db/offers';
 import type { UserRepository } from '../db/users';
+import type { MarketplacePushes } from '../push/marketplacePushes';
 import { judgeAmounts, readAddressNumber } from './amounts';
 import { checkoutPage, paidPage, refusalPage } from './pages';
 import type { AskedPayment } from './pages';
@@ -42,7 +43,11 @@ function digestMatches(email: string, digest: string): boolean {
  */
 export async function registerPaymentRoutes(
   app: FastifyInstance,
-  { offers, users }: { offers: OfferRepository; users: UserRepository },
+  {
+    offers,
+    users,
+    marketplace,
+  }: { offers: OfferRepository; users: UserRepository; marketplace: MarketplacePushes },
 ): Promise<void> {
   const check = (asked: Omit<AskedPayment, 'offerId'> & { offerId: string }): Checked => {
     const offerId = /^\d{1,15}$/.test(asked.offerId) ? Number(asked.offerId) : null;
@@ -144,8 +149,10 @@ export async function registerPaymentRoutes(
             checked.offer.offer_price ?? 0,
             checked.payment,
           )
-        )
+        ) {
+          marketplace.announce(checked.offer.offer_id, 'paid');
           return sendPage(reply, 200, paidPage(checked.payment));
+        }
         const now = check({ ...form.data, offerId });
         return sendRefusal(
           reply,
