@@ -31,6 +31,13 @@ const steps = [
     env: { DEPCRUISE_PLATFORM: 'native' },
   },
   {
+    // The permissions and purpose texts the phone projects would ask for, read offline from the
+    // configuration they are made from; the rule's own tests first.
+    name: 'native permissions',
+    command:
+      'npx tsx --test --test-reporter=spec scripts/nativeConfigCheck.test.ts && npx tsx scripts/nativeConfig.ts',
+  },
+  {
     name: 'unit and component tests',
     command: `npx jest --ci --maxWorkers=50% --json --outputFile=${jestReport}`,
     env: { TZ: 'UTC' },
