@@ -19,6 +19,8 @@ export const colors = {
   backdrop: 'rgba(20, 28, 45, 0.45)',
   sheetIcon: 'rgba(0, 0, 0, 0.6)',
   avatarDisc: '#E0E0E0',
+  // The accent colour, translucent: the background of the profile's and support's bands.
+  lightAccent: 'rgba(24, 167, 200, 0.15)',
   transparent: 'transparent',
 } as const;
 
