@@ -28,12 +28,15 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.transparent },
 };
 
+// In the browser the page keeps the app's own title, not the name of the route it shows.
+const KEEP_PAGE_TITLE = { enabled: false } as const;
+
 /** Every route of the app; the first one, the start-up gate, shows when the app starts. */
 export function RouteMap({
   navigationRef,
 }: Readonly<{ navigationRef?: Ref<NavigationContainerRef<RootParamList>> }>) {
   return (
-    <NavigationContainer theme={THEME} ref={navigationRef}>
+    <NavigationContainer theme={THEME} ref={navigationRef} documentTitle={KEEP_PAGE_TITLE}>
       <Top.Navigator>
         <Top.Screen name="Startup" component={StartupGate} />
         <Top.Screen name="Index" component={IndexScreen} />
