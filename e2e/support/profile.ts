@@ -1,0 +1,61 @@
+import { type Page } from '@playwright/test';
+import { encodePng } from '../../server/images/png';
+import { expect } from './fixtures';
+import { operatorKey, serverUrl } from './server';
+
+/** A photo larger than any box of the app, in one colour per call, as a phone's library might hold. */
+export const photoPng = (red: number) =>
+  encodePng(900, 700, (x, y) => [red, 80 + (x % 120), 100 + (y % 120), 255]);
+
+/**
+ * Presses the control that opens the photo sheet, chooses "Seleccionar foto" and hands the
+ * browser's file chooser a picture, as a user picking from the library would.
+ */
+export async function choosePhotoFile(page: Page, opener: string, red: number): Promise<void> {
+  await page.getByTestId(opener).click();
+  await expect(page.getByTestId('photo-choose')).toBeInViewport();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-choose').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: photoPng(red) });
+  await expect(page.getByTestId('photo-choose')).toBeHidden();
+}
+
+/** Closes the app's alert, after checking its title and text, with one of its buttons. */
+export async function answerAlert(
+  page: Page,
+  texts: readonly string[],
+  button: string,
+): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  for (const text of texts) await expect(dialog).toContainText(text);
+  await dialog.getByText(button, { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The operator's view of the account that holds a ten-digit number, if there is one. */
+export async function operatorUser(phone: string): Promise<Record<string, unknown> | undefined> {
+  const reply = await fetch(serverUrl('/local/operator/users'), {
+    headers: { 'X-Operator-Key': operatorKey() },
+  });
+  if (!reply.ok) throw new Error(`GET /local/operator/users answered ${reply.status}`);
+  const { users } = (await reply.json()) as { users: Record<string, unknown>[] };
+  return users.find((user) => user.userPhone === phone);
+}
+
+/** The operator validates (or rejects) what the customer sent: the document or the bank account. */
+export async function operatorValidates(
+  userID: unknown,
+  subject: 'document' | 'bank',
+  valid = true,
+): Promise<void> {
+  const reply = await fetch(serverUrl(`/local/operator/users/${String(userID)}/${subject}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': operatorKey() },
+    body: JSON.stringify({ valid }),
+  });
+  if (!reply.ok) {
+    throw new Error(`The operator could not validate the ${subject}: ${await reply.text()}`);
+  }
+}
