@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, normalizeLength } from '../ui/theme';
@@ -8,12 +9,17 @@ import { useConnected } from '../ui/useConnected';
 export const OFFLINE_TEXT = 'Sin conexión';
 
 /**
- * A thin band over the top of the app while the device has no connection. It takes the top of
+ * A thin band at the top of the app, above the screen, while the device has no connection. It takes the top of
  * the safe area itself, so the screen below it starts under the band, not under the bar.
  */
 export function OfflineBand() {
   const connected = useConnected();
   const { top } = useSafeAreaInsets();
+  // Screen readers on the phones do not read a view as it appears, whatever its role, so the
+  // band is announced; in the browser the alert role is read and this call does nothing.
+  useEffect(() => {
+    if (!connected) AccessibilityInfo.announceForAccessibility(OFFLINE_TEXT);
+  }, [connected]);
   if (connected) return null;
   return (
     <View
@@ -21,7 +27,6 @@ export function OfflineBand() {
       accessible
       accessibilityRole="alert"
       accessibilityLabel={OFFLINE_TEXT}
-      accessibilityLiveRegion="polite"
       testID="offline-band"
     >
       <Ionicons
