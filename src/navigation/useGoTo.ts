@@ -1,13 +1,11 @@
 import {
   CommonActions,
   type NavigationAction,
-  type NavigationProp,
+  NavigationContainerRefContext,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
-  useNavigation,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 
 import { resolveRoute, type RouteName, type RouteParamsByName } from './routes';
 
@@ -61,15 +59,25 @@ export function goToRoute(top: MapTop, name: RouteName, params?: object): void {
   });
 }
 
-/** goToRoute from a screen. */
+/**
+ * goToRoute from a screen, through the navigation container: its state is the whole shown
+ * path. A navigator's own state lacks the state of an area nested in it until that area
+ * changes: an area entered straight at one of its routes (a service opened from the dashboard)
+ * would look like its tab alone, and going to its first route would only re-select the tab.
+ * The container also outlives the screen, so the returned function keeps working after the
+ * screen has been left.
+ */
 export function useGoTo(): GoTo {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const container = useContext(NavigationContainerRefContext);
   return useCallback<GoTo>(
     (name, ...params) => {
-      let top: NavigationProp<ParamListBase> = navigation;
-      for (let parent = top.getParent(); parent; parent = parent.getParent()) top = parent;
-      goToRoute(top, name, params[0]);
+      if (!container) throw new Error('useGoTo needs a navigation container above it');
+      goToRoute(
+        { getState: () => container.getRootState(), dispatch: container.dispatch },
+        name,
+        params[0],
+      );
     },
-    [navigation],
+    [container],
   );
 }

@@ -1,0 +1,223 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createRoot } from 'test-renderer';
+
+import { ServicesProvider } from '../../platform';
+import { makeStore } from '../../state/store';
+
+import type { PushMessage } from '../../platform/messaging/types';
+import type { RootParamList, RouteName } from '../../navigation/routes';
+import { goToRoute, shownPath } from '../../navigation/useGoTo';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { RouteMap } from '../navigation/RouteMap';
+
+const ANA = JSON.stringify({ userID: 7, userName: 'Ana', userIsNew: 0 });
+const push = (data?: Record<string, string>): PushMessage => ({
+  messageId: 'm-1',
+  notification: { title: 'Trevano', body: 'Aviso' },
+  ...(data ? { data } : {}),
+});
+const IN_COURSE = { body: 'Tu servicio va en camino', offerStatus: '2', offerID: '31' };
+
+/**
+ * Renders with React's strict effects (each effect run, cleaned up and run again on mount),
+ * which Testing Library's render does not turn on.
+ */
+async function renderStrict(ui: ReactElement, services: FakeServices) {
+  const store = makeStore({ services });
+  const root = createRoot({ isStrictMode: true });
+  await act(async () =>
+    root.render(
+      <ServicesProvider services={services}>
+        <Provider store={store}>
+          <SafeAreaProvider>{ui}</SafeAreaProvider>
+        </Provider>
+      </ServicesProvider>,
+    ),
+  );
+  return { store, unmount: () => act(async () => root.unmount()) };
+}
+
+type Start = Readonly<{
+  stored?: string | null;
+  initial?: PushMessage | Error | null;
+  strict?: boolean;
+}>;
+
+/** The whole app, started with the stored user and launching notification given. */
+async function startApp({ stored = ANA, initial = null, strict = false }: Start = {}) {
+  const ref = createNavigationContainerRef<RootParamList>();
+  const services = fakeServices({ storage: stored === null ? {} : { user: stored } });
+  services.push.initial = initial;
+  // The detail screens and the list load from the backend; here those calls never answer.
+  for (let i = 0; i < 5; i += 1) {
+    services.backend.reply('/offers/detail', { hang: true });
+    services.backend.reply('/offers/list', { hang: true });
+  }
+  const visited: string[] = [];
+  ref.addListener('state', () => visited.push(shownPath(ref.getRootState()).join('/')));
+  const map = <RouteMap navigationRef={ref} />;
+  const { store, unmount } = strict
+    ? await renderStrict(map, services)
+    : await renderWithProviders(map, { services });
+  const path = () => shownPath(ref.getRootState());
+  const top = { getState: () => ref.getRootState(), dispatch: ref.dispatch };
+  return {
+    services,
+    store,
+    path,
+    visited,
+    arrive: (route: RouteName) => screen.findByTestId(`route-${route}`),
+    goTo: (name: RouteName) => act(() => goToRoute(top, name)),
+    act: (step: () => void) => act(async () => step()),
+    unmount,
+  };
+}
+
+describe('push routing', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('launched by an in-course notification, opens that service for the stored user, never the dashboard', async () => {
+    const app = await startApp({ initial: push(IN_COURSE) });
+    await app.arrive('ShowResumeOffer');
+    expect(app.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']);
+    expect(app.store.getState().travels.tripSelected).toEqual(IN_COURSE);
+    expect(app.store.getState().user).toMatchObject({ id: 7, name: 'Ana' });
+    expect(app.visited.filter((p) => p === 'Dashboard/Dashboard')).toEqual([]);
+  });
+
+  it.each<[string, RouteName]>([
+    ['1', 'ShowOffer'],
+    ['2', 'ShowResumeOffer'],
+    ['3', 'ServiceSelected'],
+  ])('a tapped notification in state "%s" opens %s', async (offerStatus, route) => {
+    const app = await startApp();
+    await app.arrive('Dashboard');
+    await app.act(() => app.services.push.tap(push({ offerStatus, offerID: '31' })));
+    await app.arrive(route);
+    expect(app.path()).toEqual(['Dashboard', 'Services', route]);
+  });
+
+  it('a foreground message asks first; "¡Entendido!" on a state with no screen selects it and stays', async () => {
+    const app = await startApp();
+    await app.arrive('Dashboard');
+    const data = { body: 'Servicio cerrado', offerStatus: '4', offerID: '31' };
+    await app.act(() => app.services.push.receive(push(data)));
+    expect(app.services.alerts.shown).toContainEqual(
+      expect.objectContaining({ title: '¡Aviso!', message: 'Servicio cerrado' }),
+    );
+    expect(app.store.getState().travels.tripSelected).toBeNull();
+
+    await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+    await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(data));
+    expect(app.store.getState().user).toMatchObject({ id: 7 });
+    expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  it.each([
+    ['a foreground message', 'receive'],
+    ['a tapped notification', 'tap'],
+  ] as const)(
+    '%s without a data part runs the start-up routine from any screen',
+    async (_k, how) => {
+      const app = await startApp();
+      await app.arrive('Dashboard');
+      await app.goTo('Services');
+      await app.arrive('Services');
+      await app.act(() => app.services.push[how](push({})));
+      await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Dashboard']));
+      expect(app.services.alerts.shown.filter((a) => a.title === '¡Aviso!')).toEqual([]);
+    },
+  );
+
+  describe('with nobody signed in', () => {
+    it('a tapped notification leads to sign-in', async () => {
+      const app = await startApp({ stored: null });
+      await app.arrive('Index');
+      await app.goTo('Auth');
+      await app.arrive('Auth');
+      await app.act(() => app.services.push.tap(push(IN_COURSE)));
+      await waitFor(() => expect(app.path()).toEqual(['Index']));
+      expect(app.store.getState().travels.tripSelected).toBeNull();
+    });
+
+    it('"¡Entendido!" only closes the alert', async () => {
+      const app = await startApp({ stored: null });
+      await app.arrive('Index');
+      await app.act(() => app.services.push.receive(push(IN_COURSE)));
+      await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(app.path()).toEqual(['Index']);
+      expect(app.store.getState().travels.tripSelected).toBeNull();
+    });
+  });
+
+  it.each<[string, PushMessage | Error]>([
+    ['a state with no screen', push({ offerStatus: '4', offerID: '31' })],
+    ['no data part', push()],
+    ['a failure to ask for it', new Error('messaging unavailable')],
+  ])('launched with %s, the gate runs the start-up routine', async (_case, initial) => {
+    const app = await startApp({ initial });
+    await app.arrive('Dashboard');
+    expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  describe('a service of another user than the stored one (a device handed on) opens nothing', () => {
+    const OTHERS = { ...IN_COURSE, userID: '8' };
+
+    it('launched by it, the gate runs the start-up routine', async () => {
+      const app = await startApp({ initial: push(OTHERS) });
+      await app.arrive('Dashboard');
+      expect(app.store.getState().travels.tripSelected).toBeNull();
+      expect(app.visited.some((p) => p.endsWith('ShowResumeOffer'))).toBe(false);
+    });
+
+    it('tapped, it runs the start-up routine', async () => {
+      const app = await startApp();
+      await app.arrive('Dashboard');
+      await app.goTo('Profile');
+      await app.arrive('Profile');
+      await app.act(() => app.services.push.tap(push(OTHERS)));
+      await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Dashboard']));
+      expect(app.store.getState().travels.tripSelected).toBeNull();
+    });
+
+    it('"¡Entendido!" only closes the alert', async () => {
+      const app = await startApp();
+      await app.arrive('Dashboard');
+      await app.act(() => app.services.push.receive(push(OTHERS)));
+      await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(app.store.getState().travels.tripSelected).toBeNull();
+      expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
+    });
+
+    it('the same user, named by a text, is opened', async () => {
+      const app = await startApp({ initial: push({ ...IN_COURSE, userID: '7' }) });
+      await app.arrive('ShowResumeOffer');
+    });
+  });
+
+  it('subscribes once per run, in strict mode too, and keeps the subscriptions after the gate', async () => {
+    const app = await startApp({ strict: true });
+    await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Dashboard']));
+    expect(app.services.push.live()).toEqual({ foreground: 1, taps: 1 });
+    expect(app.services.calls.filter((c) => c === 'messaging.getInitialNotification')).toHaveLength(
+      1,
+    );
+
+    await app.act(() => app.services.push.receive(push(IN_COURSE)));
+    expect(app.services.alerts.shown.filter((a) => a.title === '¡Aviso!')).toHaveLength(1);
+    await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+    await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']));
+    await app.unmount();
+  });
+});
