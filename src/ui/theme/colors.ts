@@ -15,6 +15,8 @@ export const colors = {
   // Not brand colours, but the screens need names for them too.
   white: '#FFFFFF',
   error: '#D32F2F',
+  // The light red of notice boxes.
+  noticeBackground: '#FDECEA',
   placeholder: '#9E9E9E',
   backdrop: 'rgba(20, 28, 45, 0.45)',
   sheetIcon: 'rgba(0, 0, 0, 0.6)',

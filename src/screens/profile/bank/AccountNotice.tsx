@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, normalizeLength } from '../../../ui/theme';
+
+/** The light red box that reminds whose account this must be. */
+export function AccountNotice({ text }: Readonly<{ text: string }>) {
+  return (
+    <View style={styles.box} accessibilityRole="summary">
+      <Text style={styles.title}>INFORMACIÓN</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.noticeBackground,
+    borderRadius: 10,
+    padding: normalizeLength(12),
+    marginBottom: normalizeLength(10),
+  },
+  title: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: normalizeLength(14),
+    color: colors.black,
+    marginBottom: normalizeLength(4),
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: normalizeLength(13),
+    color: colors.black,
+  },
+});
