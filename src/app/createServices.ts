@@ -29,7 +29,11 @@ export function createServices(settings: Settings): Services {
     storage,
     splash: createSplash(),
     facebook: createFacebook(),
-    messaging: createMessaging({ firebase: settings.firebase, storage }),
+    messaging: createMessaging({
+      firebase: settings.firebase,
+      storage,
+      localServicesUrl: settings.LOCAL_SERVICES_URL,
+    }),
     digest: createDigest(),
     phoneAuth: createPhoneAuth({
       firebase: settings.firebase,

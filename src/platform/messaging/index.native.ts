@@ -11,11 +11,10 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { FirebaseConfig } from '../../settings';
-import type { Storage } from '../storage';
 import { firebaseDefaultApp } from '../firebase';
 import type {
   Messaging,
+  MessagingOptions,
   PushHandler,
   PushMessage,
   PushPermission,
@@ -50,9 +49,7 @@ export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler 
   setBackgroundMessageHandler(getMessaging(), async () => undefined);
 };
 
-export function createMessaging({
-  firebase,
-}: Readonly<{ firebase: FirebaseConfig; storage: Storage }>): Messaging {
+export function createMessaging({ firebase }: MessagingOptions): Messaging {
   const messaging = async () => getMessaging(await firebaseDefaultApp(firebase));
 
   /** A subscription made once the app is ready; ending it before then makes none. */

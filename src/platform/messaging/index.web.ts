@@ -1,11 +1,21 @@
-import type { FirebaseConfig } from '../../settings';
-import type { Storage } from '../storage';
-import type { Messaging, RegisterBackgroundMessageHandler } from './types';
+import {
+  browserEnv,
+  createBrowserNotifications,
+  type NotificationEnv,
+} from './browserNotifications';
+import { createPushChannel, type EventSourceFactory } from './pushChannel';
+import type {
+  Messaging,
+  MessagingOptions,
+  PushHandler,
+  PushMessage,
+  RegisterBackgroundMessageHandler,
+} from './types';
 
 /** Where the browser keeps the id under which the local push channel knows this device. */
 export const WEB_DEVICE_ID_KEY = 'trevano.pushDeviceId';
 
-/** A page in the background keeps receiving on its channel: nothing to register. */
+/** A page in the background keeps its channel: there is nothing to register. */
 export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = () => undefined;
 
 /** A version 4 UUID; getRandomValues works on plain-http pages too, unlike randomUUID. */
@@ -17,13 +27,34 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** The browser's side of the web form: its event streams and notifications. */
+export type WebPushEnv = NotificationEnv & Readonly<{ openEventSource: EventSourceFactory }>;
+
+function webPushEnv(): WebPushEnv {
+  return { ...browserEnv(), openEventSource: (url) => new EventSource(url) };
+}
+
+function deliverTo(handlers: ReadonlySet<{ handler: PushHandler }>, message: PushMessage) {
+  for (const { handler } of [...handlers]) {
+    try {
+      handler(message);
+    } catch (error) {
+      console.warn('push: a handler failed', error);
+    }
+  }
+}
+
 /**
  * The browser has no push service of its own here: its token is a random device id, kept so
- * that the same browser keeps the same id until the storage is cleared.
+ * that the same browser keeps the same id until the storage is cleared, and its messages come
+ * from the local backend's push channel for that id. While the page is hidden, a message is a
+ * browser notification (where granted), whose click is a tap; otherwise it is a foreground
+ * message. A page is never launched by a notification.
  */
-export function createMessaging({
-  storage,
-}: Readonly<{ firebase: FirebaseConfig; storage: Storage }>): Messaging {
+export function createMessaging(
+  { storage, localServicesUrl }: MessagingOptions,
+  env: WebPushEnv = webPushEnv(),
+): Messaging {
   let pending: Promise<string> | undefined;
   const readOrCreateId = async () => {
     const known = await storage.getItem(WEB_DEVICE_ID_KEY);
@@ -32,17 +63,46 @@ export function createMessaging({
     await storage.setItem(WEB_DEVICE_ID_KEY, created);
     return created;
   };
+  const getToken = () => {
+    // One id even when two sign-ins ask at once; asked again after a failure or a clear.
+    pending ??= readOrCreateId().finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+
+  const notifications = createBrowserNotifications(env);
+  const foreground = new Set<{ handler: PushHandler }>();
+  const taps = new Set<{ handler: PushHandler }>();
+  const channel = createPushChannel({
+    localServicesUrl,
+    storage,
+    getToken,
+    open: env.openEventSource,
+  });
+  const arrived = (message: PushMessage) => {
+    if (!notifications.showWhileHidden(message, () => deliverTo(taps, message))) {
+      deliverTo(foreground, message);
+    }
+  };
+  // One listener on the channel while any handler of either kind is subscribed.
+  let stopListening: (() => void) | null = null;
+  const subscribe = (handlers: Set<{ handler: PushHandler }>, handler: PushHandler) => {
+    const entry = { handler };
+    handlers.add(entry);
+    stopListening ??= channel.listen(arrived);
+    return () => {
+      if (!handlers.delete(entry) || foreground.size + taps.size > 0) return;
+      stopListening?.();
+      stopListening = null;
+    };
+  };
+
   return {
-    requestPermission: async () => 'denied',
-    onMessage: () => () => undefined,
-    onNotificationOpenedApp: () => () => undefined,
+    requestPermission: notifications.requestPermission,
+    getToken,
+    onMessage: (handler) => subscribe(foreground, handler),
+    onNotificationOpenedApp: (handler) => subscribe(taps, handler),
     getInitialNotification: async () => null,
-    getToken() {
-      // One id even when two sign-ins ask at once; asked again after a failure or a clear.
-      pending ??= readOrCreateId().finally(() => {
-        pending = undefined;
-      });
-      return pending;
-    },
   };
 }

@@ -16,7 +16,11 @@ const READ: PushMessage = {
 };
 
 function nativeMessaging() {
-  return createMessaging({ firebase: TEST_SETTINGS.firebase, storage: fakeServices().storage });
+  return createMessaging({
+    firebase: TEST_SETTINGS.firebase,
+    storage: fakeServices().storage,
+    localServicesUrl: TEST_SETTINGS.LOCAL_SERVICES_URL,
+  });
 }
 
 /** Lets the subscription that waits for the Firebase app be made. */

@@ -1,3 +1,13 @@
+import type { FirebaseConfig } from '../../settings';
+import type { Storage } from '../storage';
+
+/** What either form is built with: the native one uses Firebase, the web one the local backend. */
+export type MessagingOptions = Readonly<{
+  firebase: FirebaseConfig;
+  storage: Storage;
+  localServicesUrl: string;
+}>;
+
 export type PushPermission = 'authorized' | 'provisional' | 'denied';
 
 /** A push message as the app reads it; without a data part, `data` is absent or empty. */

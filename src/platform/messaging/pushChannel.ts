@@ -1,0 +1,128 @@
+import type { Storage } from '../storage';
+import type { PushMessage } from './types';
+
+/** Where the browser keeps the id of the last push it handled, across pages. */
+export const LAST_PUSH_ID_KEY = 'trevano.lastPushId';
+
+/** How long a channel that the browser gave up on waits before it is opened again. */
+export const REOPEN_MS = 2000;
+
+/** What the channel needs of the browser's EventSource. */
+export type EventSourceLike = {
+  readonly readyState: number;
+  onerror: ((event: Event) => void) | null;
+  addEventListener: (
+    type: 'push',
+    listener: (event: { data: string; lastEventId: string }) => void,
+  ) => void;
+  close: () => void;
+};
+export type EventSourceFactory = (url: string) => EventSourceLike;
+
+/** EventSource.CLOSED: the browser will not reconnect by itself. */
+const CLOSED = 2;
+
+export type PushChannelOptions = Readonly<{
+  localServicesUrl: string;
+  storage: Storage;
+  getToken: () => Promise<string>;
+  open: EventSourceFactory;
+}>;
+
+export type PushChannel = Readonly<{
+  /** Receives every push once, in order; the connection is open while anyone listens. */
+  listen: (listener: (message: PushMessage) => void) => () => void;
+}>;
+
+/** Push ids are the server's increasing numbers; a push at or below the last one was handled. */
+function alreadyHandled(id: string, last: string | null): boolean {
+  return last !== null && /^\d+$/.test(id) && /^\d+$/.test(last) && Number(id) <= Number(last);
+}
+
+/**
+ * The local backend's push channel for this device: server-sent events, one connection for all
+ * listeners. The browser reconnects by itself and resumes from the last event it saw; the last
+ * id is also kept in the storage, so that a page opened again resumes where the last one
+ * stopped, and a push seen before (a resumed stream may replay the last one) is dropped.
+ */
+export function createPushChannel(options: PushChannelOptions): PushChannel {
+  const listeners = new Set<{ listener: (message: PushMessage) => void }>();
+  let source: EventSourceLike | null = null;
+  let opening = false;
+  let reopen: ReturnType<typeof setTimeout> | undefined;
+  let lastId: string | null | undefined;
+
+  const deliver = (event: { data: string; lastEventId: string }) => {
+    const id = event.lastEventId;
+    if (id !== '' && alreadyHandled(id, lastId ?? null)) return;
+    if (id !== '') {
+      lastId = id;
+      options.storage.setItem(LAST_PUSH_ID_KEY, id).catch((error: unknown) => {
+        console.warn('push: the last push id cannot be kept', error);
+      });
+    }
+    let message: PushMessage;
+    try {
+      message = JSON.parse(event.data) as PushMessage;
+    } catch (error) {
+      console.warn('push: a push that is not JSON is dropped', error);
+      return;
+    }
+    for (const { listener } of [...listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        console.warn('push: a listener failed', error);
+      }
+    }
+  };
+
+  const connect = async () => {
+    opening = true;
+    try {
+      const token = await options.getToken();
+      lastId ??= await options.storage.getItem(LAST_PUSH_ID_KEY);
+      if (listeners.size === 0) return;
+      const query = new URLSearchParams({ token });
+      if (lastId) query.set('lastEventId', lastId);
+      const opened = options.open(`${options.localServicesUrl}/push/channel?${query}`);
+      opened.addEventListener('push', deliver);
+      opened.onerror = () => {
+        if (opened.readyState !== CLOSED || source !== opened) return;
+        source = null;
+        reopen = setTimeout(open, REOPEN_MS);
+      };
+      source = opened;
+    } catch (error) {
+      console.warn('push: the channel cannot be opened', error);
+      if (listeners.size > 0) reopen = setTimeout(open, REOPEN_MS);
+    } finally {
+      opening = false;
+    }
+  };
+
+  function open() {
+    reopen = undefined;
+    if (source || opening || listeners.size === 0) return;
+    void connect();
+  }
+
+  const close = () => {
+    clearTimeout(reopen);
+    reopen = undefined;
+    source?.close();
+    source = null;
+  };
+
+  return {
+    listen(listener) {
+      const entry = { listener };
+      listeners.add(entry);
+      open();
+      return () => {
+        if (!listeners.delete(entry)) return;
+        if (listeners.size === 0) close();
+      };
+    },
+  };
+}

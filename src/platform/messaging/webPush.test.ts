@@ -1,0 +1,218 @@
+import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
+import type { NotificationApi } from './browserNotifications';
+import { createMessaging, type WebPushEnv } from './index.web';
+import { LAST_PUSH_ID_KEY, REOPEN_MS, type EventSourceLike } from './pushChannel';
+import type { PushMessage } from './types';
+
+type PushEvent = { data: string; lastEventId: string };
+
+/** A stand-in for the browser's EventSource, driven by the test. */
+class FakeSource implements EventSourceLike {
+  readyState = 1;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  private readonly listeners: ((event: PushEvent) => void)[] = [];
+  constructor(readonly url: string) {}
+  addEventListener(_type: 'push', listener: (event: PushEvent) => void) {
+    this.listeners.push(listener);
+  }
+  close() {
+    this.closed = true;
+    this.readyState = 2;
+  }
+  push(id: number, body: string, data?: Record<string, string>) {
+    const message = { messageId: String(id), notification: { title: 'Trevano', body }, data };
+    for (const listener of this.listeners)
+      listener({ data: JSON.stringify(message), lastEventId: String(id) });
+  }
+  /** The connection breaks; CLOSED means the browser will not reconnect by itself. */
+  fail(readyState: 0 | 2) {
+    this.readyState = readyState;
+    this.onerror?.({} as Event);
+  }
+}
+
+/** A stand-in for the browser's Notification that records what it showed. */
+function fakeNotifications(permission: string) {
+  const shown: { title: string; options: { body?: string; tag?: string }; closed: boolean }[] = [];
+  const clicks: (() => void)[] = [];
+  const Api = class {
+    static permission = permission;
+    static requestPermission = async () => permission;
+    onclick: ((event: unknown) => void) | null = null;
+    private readonly record: (typeof shown)[number];
+    constructor(title: string, options: { body?: string; tag?: string }) {
+      this.record = { title, options, closed: false };
+      shown.push(this.record);
+      clicks.push(() => this.onclick?.({}));
+    }
+    close() {
+      this.record.closed = true;
+    }
+  } satisfies NotificationApi;
+  return { Api, shown, clicks };
+}
+
+function webMessaging({
+  storage = fakeServices().storage,
+  permission = 'default',
+  hidden = false,
+}: {
+  storage?: ReturnType<typeof fakeServices>['storage'];
+  permission?: string;
+  hidden?: boolean;
+} = {}) {
+  const sources: FakeSource[] = [];
+  const notifications = fakeNotifications(permission);
+  const page = { hidden, focused: 0 };
+  const env: WebPushEnv = {
+    Notification: notifications.Api,
+    isHidden: () => page.hidden,
+    focusWindow: () => {
+      page.focused += 1;
+    },
+    openEventSource: (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source;
+    },
+  };
+  const messaging = createMessaging(
+    {
+      firebase: TEST_SETTINGS.firebase,
+      storage,
+      localServicesUrl: TEST_SETTINGS.LOCAL_SERVICES_URL,
+    },
+    env,
+  );
+  const live = () => sources.filter((s) => !s.closed);
+  return { messaging, storage, sources, live, notifications, page };
+}
+
+const bodies = (handler: jest.Mock) =>
+  handler.mock.calls.map(([message]: [PushMessage]) => message.notification?.body);
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('the web push channel', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("is one connection for this device's token, open only while someone subscribes", async () => {
+    const web = webMessaging();
+    expect(web.sources).toHaveLength(0);
+    const foreground = jest.fn();
+    const taps = jest.fn();
+    const stopForeground = web.messaging.onMessage(foreground);
+    const stopTaps = web.messaging.onNotificationOpenedApp(taps);
+    await settle();
+    expect(web.sources).toHaveLength(1);
+    const token = await web.messaging.getToken();
+    expect(web.sources[0]?.url).toBe(
+      `${TEST_SETTINGS.LOCAL_SERVICES_URL}/push/channel?token=${token}`,
+    );
+
+    web.sources[0]?.push(1, 'Hola', { offerStatus: '1' });
+    expect(foreground).toHaveBeenCalledWith({
+      messageId: '1',
+      notification: { title: 'Trevano', body: 'Hola' },
+      data: { offerStatus: '1' },
+    });
+    expect(taps).not.toHaveBeenCalled();
+
+    stopForeground();
+    expect(web.live()).toHaveLength(1);
+    stopTaps();
+    expect(web.live()).toHaveLength(0);
+  });
+
+  it('resumes after a dropped connection without losing or repeating a push', async () => {
+    const web = webMessaging();
+    const handler = jest.fn();
+    web.messaging.onMessage(handler);
+    await settle();
+    const first = web.sources[0]!;
+    first.push(1, 'uno');
+    first.push(2, 'dos');
+    // The browser reconnects by itself and replays from the last event it saw.
+    first.fail(0);
+    first.push(2, 'dos');
+    expect(web.sources).toHaveLength(1);
+
+    // Given up by the browser, the channel is opened again from the last push kept.
+    first.fail(2);
+    await jest.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(web.sources).toHaveLength(2);
+    const second = web.sources[1]!;
+    expect(new URL(second.url).searchParams.get('lastEventId')).toBe('2');
+    second.push(2, 'dos');
+    second.push(3, 'tres');
+    expect(bodies(handler)).toEqual(['uno', 'dos', 'tres']);
+  });
+
+  it('keeps the last push across pages: a page opened again resumes after it', async () => {
+    const before = webMessaging();
+    before.messaging.onMessage(jest.fn());
+    await settle();
+    before.sources[0]?.push(41, 'visto');
+    await settle();
+    expect(before.storage.entries.get(LAST_PUSH_ID_KEY)).toBe('41');
+
+    const after = webMessaging({ storage: before.storage });
+    const handler = jest.fn();
+    after.messaging.onMessage(handler);
+    await settle();
+    expect(new URL(after.sources[0]!.url).searchParams.get('lastEventId')).toBe('41');
+    after.sources[0]?.push(41, 'visto');
+    after.sources[0]?.push(42, 'nuevo');
+    expect(bodies(handler)).toEqual(['nuevo']);
+  });
+
+  it('shows a browser notification while the page is hidden; its click is a tap', async () => {
+    const web = webMessaging({ permission: 'granted', hidden: true });
+    const foreground = jest.fn();
+    const taps = jest.fn();
+    web.messaging.onMessage(foreground);
+    web.messaging.onNotificationOpenedApp(taps);
+    await settle();
+    web.sources[0]?.push(7, 'Tu servicio tiene oferta', { offerStatus: '1', offerID: '9' });
+    expect(web.notifications.shown).toEqual([
+      { title: 'Trevano', options: { body: 'Tu servicio tiene oferta', tag: '7' }, closed: false },
+    ]);
+    expect(foreground).not.toHaveBeenCalled();
+
+    web.notifications.clicks[0]?.();
+    expect(web.page.focused).toBe(1);
+    expect(web.notifications.shown[0]?.closed).toBe(true);
+    expect(taps).toHaveBeenCalledWith(
+      expect.objectContaining({ messageId: '7', data: { offerStatus: '1', offerID: '9' } }),
+    );
+  });
+
+  it.each([
+    ['hidden, notifications not granted', 'default', true],
+    ['shown, notifications granted', 'granted', false],
+  ])('%s: a foreground message', async (_case, permission, hidden) => {
+    const web = webMessaging({ permission, hidden });
+    const foreground = jest.fn();
+    web.messaging.onMessage(foreground);
+    await settle();
+    web.sources[0]?.push(7, 'Aviso');
+    expect(web.notifications.shown).toEqual([]);
+    expect(bodies(foreground)).toEqual(['Aviso']);
+  });
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'denied'],
+  ])('asks the browser for notifications: %s is %s', async (answer, permission) => {
+    const web = webMessaging({ permission: answer });
+    await expect(web.messaging.requestPermission()).resolves.toBe(permission);
+  });
+});
