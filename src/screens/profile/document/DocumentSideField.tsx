@@ -34,6 +34,7 @@ export function DocumentSideField({ title, picture, onPick, onRemove, testID }: 
             source={{ uri: previewAddress(picture) }}
             resizeMode="stretch"
             style={styles.picture}
+            accessibilityRole="image"
             accessibilityLabel={`Foto: ${title}`}
             testID={`${testID}-picture`}
           />
