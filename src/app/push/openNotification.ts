@@ -3,7 +3,8 @@ import type { Storage } from '../../platform/storage';
 import type { RouteName } from '../../navigation/routes';
 import { preloadRoute } from '../../navigation/preloadRoute';
 import type { AppDispatch } from '../../state/store';
-import { saveTripSelected } from '../../state/travels/travelsActions';
+import type { AppThunk } from '../../state/thunk';
+import { detailTripSelected, saveTripSelected } from '../../state/travels/travelsActions';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { setUser } from '../../state/user/userSlice';
 import { getUserFromStorage } from '../../state/user/userStorage';
@@ -28,6 +29,9 @@ export function dataPartOf(message: PushMessage): DataPart | null {
   const { data } = message;
   return data && Object.keys(data).length > 0 ? data : null;
 }
+
+const selectedTrip = (): AppThunk<ServiceRecord | null> => async (_dispatch, getState) =>
+  getState().travels.tripSelected;
 
 export type PushRouting = Readonly<{
   dispatch: AppDispatch;
@@ -57,11 +61,17 @@ export async function openNotification(
   if (user === null) return 'refused';
   if (data.userID !== undefined && data.userID !== String(user.userID)) return 'refused';
   dispatch(setUser(user));
+  const before = await dispatch(selectedTrip());
   // The data part's values are all texts; the detail screen replaces it with the full record.
   dispatch(saveTripSelected(data as ServiceRecord));
   const screen = screenForState(data.offerStatus);
   if (screen === null) return 'selected';
   await preloadRoute(screen);
   goTo(screen);
+  // A screen already open on this service (the tab area keeps it while another tab shows)
+  // loads only when the id changes: the news must not leave it with the data part alone.
+  if (before?.offerID !== undefined && String(before.offerID) === data.offerID) {
+    await dispatch(detailTripSelected(data.offerID));
+  }
   return 'shown';
 }

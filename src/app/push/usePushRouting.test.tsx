@@ -46,13 +46,16 @@ type Start = Readonly<{
   stored?: string | null;
   initial?: PushMessage | Error | null;
   strict?: boolean;
+  /** Replies of the backend before those that never come. */
+  script?: (services: FakeServices) => void;
 }>;
 
 /** The whole app, started with the stored user and launching notification given. */
-async function startApp({ stored = ANA, initial = null, strict = false }: Start = {}) {
+async function startApp({ stored = ANA, initial = null, strict = false, script }: Start = {}) {
   const ref = createNavigationContainerRef<RootParamList>();
   const services = fakeServices({ storage: stored === null ? {} : { user: stored } });
   services.push.initial = initial;
+  script?.(services);
   // The detail screens and the list load from the backend; here those calls never answer.
   for (let i = 0; i < 5; i += 1) {
     services.backend.reply('/offers/detail', { hang: true });
@@ -137,6 +140,25 @@ describe('push routing', () => {
       expect(app.services.alerts.shown.filter((a) => a.title === '¡Aviso!')).toEqual([]);
     },
   );
+
+  it('a notification about the service whose screen the tab area keeps loads it afresh', async () => {
+    const detail = (offerPrice: number) => ({ ...IN_COURSE, offerStatus: 2, offerPrice });
+    const app = await startApp({
+      script: (services) => {
+        services.backend.ok('/offers/detail', detail(50000));
+        services.backend.ok('/offers/detail', detail(45000));
+      },
+    });
+    await app.arrive('Dashboard');
+    await app.act(() => app.services.push.tap(push(IN_COURSE)));
+    await app.arrive('ShowResumeOffer');
+    await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(detail(50000)));
+
+    await app.goTo('Dashboard');
+    await app.act(() => app.services.push.tap(push(IN_COURSE)));
+    await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']));
+    await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(detail(45000)));
+  });
 
   describe('with nobody signed in', () => {
     it('a tapped notification leads to sign-in', async () => {
