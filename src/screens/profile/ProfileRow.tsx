@@ -36,13 +36,7 @@ export function ProfileRow({ icon, title, subtitle, onPress, testID }: Props) {
     );
   }
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {content}
       <Ionicons
         name="chevron-forward"
@@ -68,16 +62,17 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: normalizeLength(14),
   },
+  // Large bold text: the application colour on the row's grey is legible only that large.
   title: {
     fontFamily: fonts.regular,
     fontWeight: 'bold',
-    fontSize: normalizeLength(14),
+    fontSize: normalizeLength(19),
     color: colors.appcolor,
   },
   subtitle: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
-    color: colors.textPrimaryColor,
+    fontSize: normalizeLength(14),
+    color: colors.black,
     marginTop: normalizeLength(2),
   },
 });

@@ -8,12 +8,21 @@ type Props = Readonly<{
   icon: IconName;
   title: string;
   color: string;
+  /** The caption's and icon's colour; white unless the button's colour is too light for it. */
+  captionColor?: string;
   onPress: () => void;
   testID: string;
 }>;
 
 /** A full-width contact button in one colour, with its icon before the caption. */
-export function ContactButton({ icon, title, color, onPress, testID }: Props) {
+export function ContactButton({
+  icon,
+  title,
+  color,
+  captionColor = colors.textAccentColor,
+  onPress,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -22,8 +31,8 @@ export function ContactButton({ icon, title, color, onPress, testID }: Props) {
       accessibilityLabel={title}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={colors.textAccentColor} />
-      <Text style={styles.caption}>{title}</Text>
+      <Ionicons name={icon} size={24} color={captionColor} />
+      <Text style={[styles.caption, { color: captionColor }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -37,11 +46,11 @@ const styles = StyleSheet.create({
     paddingVertical: normalizeLength(12),
     marginTop: normalizeLength(12),
   },
+  // Large bold text, legible on either button's colour.
   caption: {
-    color: colors.textAccentColor,
     fontWeight: 'bold',
-    fontSize: 14,
-    lineHeight: 18,
+    fontSize: normalizeLength(19),
+    lineHeight: normalizeLength(24),
     marginLeft: normalizeLength(8),
   },
 });
