@@ -45,7 +45,7 @@ const bodiesOf = async (stream: OpenStream, count: number) => {
 test('a push reaches the open channel as one event, after the reconnection delay', async () => {
   const stream = await channel();
   expect(stream.status).toBe(200);
-  expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
   expect(await stream.nextBlock()).toEqual({ retry: '2000' });
 
   const id = await send('Hola', { offerStatus: '1', offerID: '7' });
@@ -140,4 +140,46 @@ test('closing the server ends the channels still open', async () => {
   await stream.nextBlock();
   await server.app.close();
   await expect(stream.nextBlock()).rejects.toThrow('The stream ended.');
+});
+
+describe('an idle channel', () => {
+  // Only the interval timers are faked: the sockets and the test's waits run on real time.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const settled = async (check: () => boolean) => {
+    for (let tries = 0; tries < 100 && !check(); tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    return check();
+  };
+
+  test('gets a comment every 15 seconds, and its timer ends when the client leaves', async () => {
+    const stream = await channel();
+    await stream.nextBlock();
+    jest.advanceTimersByTime(14_999);
+    jest.advanceTimersByTime(1);
+    expect(await stream.nextBlock()).toEqual({ comment: 'ping' });
+    jest.advanceTimersByTime(15_000);
+    expect(await stream.nextBlock()).toEqual({ comment: 'ping' });
+
+    expect(jest.getTimerCount()).toBe(1);
+    stream.close();
+    expect(await settled(() => jest.getTimerCount() === 0)).toBe(true);
+  });
 });

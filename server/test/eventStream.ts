@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { get } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One block of a server-sent event stream, its fields as sent ("data" lines joined). */
@@ -18,7 +20,7 @@ export type PushMessage = {
 
 export type OpenStream = {
   status: number;
-  headers: Headers;
+  headers: IncomingHttpHeaders;
   /** The next block, whatever it holds; rejects when none comes within `ms`. */
   nextBlock: (ms?: number) => Promise<StreamBlock>;
   /** The next push event, with its id, skipping anything else. */
@@ -49,29 +51,49 @@ function parseBlock(text: string): StreamBlock {
   return block;
 }
 
-/** Opens an event stream with Node's fetch and reads it block by block. */
+/**
+ * Opens an event stream with its own connection (no agent), so that dropping it leaves no
+ * other connection open behind it, and reads it block by block.
+ */
 export async function openStream(
   url: string,
   headers: Record<string, string> = {},
 ): Promise<OpenStream> {
-  const abort = new AbortController();
-  const response = await fetch(url, { headers, signal: abort.signal });
-  const reader = response.body?.getReader();
-  const decoder = new TextDecoder();
+  const request = get(url, { headers, agent: false });
+  const response = await new Promise<IncomingMessage>((resolve, reject) => {
+    request.once('response', resolve);
+    request.once('error', reject);
+  });
+  // Dropping the connection on purpose makes the request fail; that failure is the point.
+  request.on('error', () => undefined);
+  response.setEncoding('utf8');
+
   let buffered = '';
+  let ended = false;
   const ready: StreamBlock[] = [];
+  let wake: (() => void) | null = null;
+  const notify = () => {
+    wake?.();
+    wake = null;
+  };
+  response.on('data', (chunk: string) => {
+    buffered += chunk;
+    const blocks = buffered.split('\n\n');
+    buffered = blocks.pop() ?? '';
+    ready.push(...blocks.filter((block) => block !== '').map(parseBlock));
+    notify();
+  });
+  response.on('close', () => {
+    ended = true;
+    notify();
+  });
 
   const readBlock = async (): Promise<StreamBlock> => {
     for (;;) {
       const waiting = ready.shift();
       if (waiting) return waiting;
-      if (!reader) throw new Error('The reply has no body.');
-      const { value, done } = await reader.read();
-      if (done) throw new Error('The stream ended.');
-      buffered += decoder.decode(value, { stream: true });
-      const blocks = buffered.split('\n\n');
-      buffered = blocks.pop() ?? '';
-      ready.push(...blocks.filter((block) => block !== '').map(parseBlock));
+      if (ended) throw new Error('The stream ended.');
+      await new Promise<void>((resolve) => (wake = resolve));
     }
   };
   const within = <T>(promise: Promise<T>, ms: number, what: string) => {
@@ -83,7 +105,7 @@ export async function openStream(
   };
 
   return {
-    status: response.status,
+    status: response.statusCode ?? 0,
     headers: response.headers,
     nextBlock: (ms = 5000) => within(readBlock(), ms, 'block'),
     nextPush: (ms = 5000) =>
@@ -98,6 +120,6 @@ export async function openStream(
         ms,
         'push',
       ),
-    close: () => abort.abort(),
+    close: () => request.destroy(),
   };
 }
