@@ -60,13 +60,16 @@ export async function openNotification(
   const user = await getUserFromStorage(storage);
   if (user === null) return 'refused';
   if (data.userID !== undefined && data.userID !== String(user.userID)) return 'refused';
-  dispatch(setUser(user));
+  const screen = screenForState(data.offerStatus);
+  if (screen !== null) await preloadRoute(screen);
   const before = await dispatch(selectedTrip());
+  // From here on without a wait: the store and the navigation change in one render, so the
+  // screen being left never draws with the new service (the payment page would call it
+  // unpayable).
+  dispatch(setUser(user));
   // The data part's values are all texts; the detail screen replaces it with the full record.
   dispatch(saveTripSelected(data as ServiceRecord));
-  const screen = screenForState(data.offerStatus);
   if (screen === null) return 'selected';
-  await preloadRoute(screen);
   goTo(screen);
   // A screen already open on this service (the tab area keeps it while another tab shows)
   // loads only when the id changes: the news must not leave it with the data part alone.

@@ -13,6 +13,8 @@ import type { RootParamList, RouteName } from '../../navigation/routes';
 import { goToRoute, shownPath } from '../../navigation/useGoTo';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { PAYMENT_PAGE_TEST_ID } from '../../screens/payment/PaymentPage';
+import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { RouteMap } from '../navigation/RouteMap';
 
 const ANA = JSON.stringify({ userID: 7, userName: 'Ana', userIsNew: 0 });
@@ -48,10 +50,17 @@ type Start = Readonly<{
   strict?: boolean;
   /** Replies of the backend before those that never come. */
   script?: (services: FakeServices) => void;
+  tripSelected?: ServiceRecord;
 }>;
 
 /** The whole app, started with the stored user and launching notification given. */
-async function startApp({ stored = ANA, initial = null, strict = false, script }: Start = {}) {
+async function startApp({
+  stored = ANA,
+  initial = null,
+  strict = false,
+  script,
+  tripSelected,
+}: Start = {}) {
   const ref = createNavigationContainerRef<RootParamList>();
   const services = fakeServices({ storage: stored === null ? {} : { user: stored } });
   services.push.initial = initial;
@@ -66,7 +75,10 @@ async function startApp({ stored = ANA, initial = null, strict = false, script }
   const map = <RouteMap navigationRef={ref} />;
   const { store, unmount } = strict
     ? await renderStrict(map, services)
-    : await renderWithProviders(map, { services });
+    : await renderWithProviders(map, {
+        services,
+        preloadedState: tripSelected ? { travels: { tripSelected } } : undefined,
+      });
   const path = () => shownPath(ref.getRootState());
   const top = { getState: () => ref.getRootState(), dispatch: ref.dispatch };
   return {
@@ -75,7 +87,7 @@ async function startApp({ stored = ANA, initial = null, strict = false, script }
     path,
     visited,
     arrive: (route: RouteName) => screen.findByTestId(`route-${route}`),
-    goTo: (name: RouteName) => act(() => goToRoute(top, name)),
+    goTo: (name: RouteName, params?: object) => act(() => goToRoute(top, name, params)),
     act: (step: () => void) => act(async () => step()),
     unmount,
   };
@@ -158,6 +170,21 @@ describe('push routing', () => {
     await app.act(() => app.services.push.tap(push(IN_COURSE)));
     await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']));
     await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(detail(45000)));
+  });
+
+  it('opening a service from the payment page leaves it without judging the new record', async () => {
+    const app = await startApp({
+      stored: JSON.stringify({ userID: 7, userEmail: 'ana@correo.test', userIsNew: 0 }),
+      tripSelected: { offerID: 31, offerStatus: 1, finalTotalPriceOffer: 56500 },
+    });
+    await app.arrive('Dashboard');
+    await app.goTo('UserPayment', { comicion: 0 });
+    await screen.findByTestId(PAYMENT_PAGE_TEST_ID, {}, { timeout: 3000 });
+
+    await app.act(() => app.services.push.receive(push(IN_COURSE)));
+    await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+    await app.arrive('ShowResumeOffer');
+    expect(app.services.alerts.shown.map((a) => a.title)).toEqual(['¡Aviso!']);
   });
 
   describe('with nobody signed in', () => {
