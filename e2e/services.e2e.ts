@@ -86,6 +86,11 @@ test.describe('my services', () => {
     await checkout.locator('.mercadopago-button').click();
     await expect(checkout.getByText('¡Pago recibido!')).toBeVisible();
     await shot(page, 'payment-received');
+    // The backend tells the phone that the payment arrived; the announcement opens the service.
+    const paid = page.getByTestId('alert-dialog');
+    await expect(paid).toContainText('Recibimos el pago de tu servicio.');
+    await paid.getByText('¡Entendido!', { exact: true }).click();
+    await expect(route(page, 'ShowResumeOffer')).toBeVisible();
 
     // Back in the list, the paid service is in course and only the parcel is still requested.
     await backToList(page);

@@ -58,6 +58,11 @@ test.describe('a trip', () => {
 
     // The trip ends; the customer confirms receipt and rates it.
     await moveService(cargo.offerID, 'finish');
+    // The backend tells the phone; the announcement opens the finished service.
+    const finished = page.getByTestId('alert-dialog');
+    await expect(finished).toContainText('Tu servicio ha finalizado.');
+    await finished.getByText('¡Entendido!', { exact: true }).click();
+    await expect(route(page, 'ServiceSelected')).toBeVisible();
     await page.getByTestId('back-bar-back').click();
     await expect(route(page, 'Services')).toBeVisible();
     await openService(page, 3, cargo.offerID);
