@@ -29,7 +29,10 @@ export function AddressPickerField({
       accessibilityValue={{ text: value ?? '' }}
       testID={testID}
     >
-      {/* The whole field is the tap target: the box inside never takes a touch itself. */}
+      {/*
+        The whole field is the tap target: the box inside never takes a touch itself, and is
+        disabled so that the page's focus and the screen readers meet one control, the button.
+      */}
       <View pointerEvents="none" style={styles.field}>
         <IconTextField
           // The field takes its text once; a new address draws a new one.
@@ -41,6 +44,7 @@ export function AddressPickerField({
           keyboardType="default"
           autoCapitalize="sentences"
           editable={false}
+          aria-disabled
           testID={testID ? `${testID}-text` : undefined}
         />
       </View>

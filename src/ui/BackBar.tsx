@@ -21,16 +21,25 @@ export function BackBar({ texto, accion }: BackBarProps) {
               accessibilityRole="button"
               accessibilityLabel="Volver"
               hitSlop={10}
+              style={styles.back}
               testID="back-bar-back"
             >
               <Ionicons name="arrow-back" size={25} color={colors.black} />
             </Pressable>
-            <Text style={styles.titleWithBack} accessibilityRole="header" numberOfLines={1}>
+            <Text
+              style={styles.titleWithBack}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={TITLE_MAX_SCALE}
+            >
               {` ${texto}`}
             </Text>
           </>
         ) : (
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={TITLE_MAX_SCALE}
+          >
             {` ${texto}`}
           </Text>
         )}
@@ -39,13 +48,25 @@ export function BackBar({ texto, accion }: BackBarProps) {
   );
 }
 
+// Beyond this the title wraps onto too many lines for a bar.
+const TITLE_MAX_SCALE = 1.5;
+// The smallest comfortable touch target; the arrow alone is smaller.
+const TARGET = 44;
+
 const styles = StyleSheet.create({
+  // At least the bar's height, taller when a large font wraps the title.
   row: {
-    height: 60,
+    minHeight: 60,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-start',
+  },
+  back: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   titleWithBack: {
     flex: 1,

@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.textPrimaryColor,
+    // The grey of secondary text is too light to read on the white card.
+    color: colors.black,
     marginBottom: 8,
   },
   buttons: {

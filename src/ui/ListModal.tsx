@@ -3,14 +3,18 @@ import { Modal } from 'react-native';
 
 import { AppFrame } from './AppFrame';
 
-/** A list shown full-screen in an opaque view that fades in; the back action closes it. */
+/**
+ * A list shown full-screen in an opaque view that fades in; the back action closes it. The
+ * title names the view for screen readers.
+ */
 export function ListModal({
   visible,
   onClose,
+  title = 'Lista',
   children,
-}: Readonly<{ visible: boolean; onClose: () => void; children: ReactNode }>) {
+}: Readonly<{ visible: boolean; onClose: () => void; title?: string; children: ReactNode }>) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
       {/* Created anew at every opening, so its search starts empty. */}
       {visible ? <AppFrame>{children}</AppFrame> : null}
     </Modal>

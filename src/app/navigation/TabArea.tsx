@@ -56,6 +56,10 @@ registerPreload('Support', SupportRoute.preload);
 
 const ICON_SIZE = 25;
 const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
+// The labels are small: the light blue on the grey cell and the platform's pale grey are too
+// faint to read, so the chosen label takes the brand blue and the others the text colour.
+const CHOSEN_LABEL = colors.primaryColor;
+const OTHER_LABEL = colors.black;
 
 function ServicesAreaNavigator() {
   return (
@@ -91,7 +95,8 @@ export function TabArea() {
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.accentColor,
+        tabBarActiveTintColor: CHOSEN_LABEL,
+        tabBarInactiveTintColor: OTHER_LABEL,
         tabBarActiveBackgroundColor: CHOSEN_CELL,
         sceneStyle: { backgroundColor: colors.transparent },
       }}

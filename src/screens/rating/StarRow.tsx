@@ -19,8 +19,9 @@ export function StarRow({
             key={position}
             onPress={() => onRate(position)}
             accessibilityRole="button"
-            accessibilityLabel={`${position} estrellas`}
+            accessibilityLabel={position === 1 ? '1 estrella' : `${position} estrellas`}
             accessibilityState={{ selected: filled }}
+            style={styles.star}
             testID={`star-${position}`}
           >
             <Ionicons name={filled ? 'star' : 'star-outline'} size={35} color={colors.appcolor} />
@@ -36,5 +37,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     marginVertical: normalizeLength(8),
+  },
+  // A star is smaller than a comfortable touch target; its button is not.
+  star: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -21,7 +21,6 @@ export function CategoryCard({ category, available, onPress, testID }: Props) {
         pressed ? styles.pressed : null,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={`${category.tittle} ${category.name}`}
       accessibilityHint={available ? undefined : 'Disponible próximamente'}
       testID={testID}
     >

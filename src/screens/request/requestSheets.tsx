@@ -44,20 +44,28 @@ const SLOT_ROWS: readonly [ComponentProps<typeof Ionicons>['name'], string, Time
 ];
 
 export function showTimeSlotSheet(choose: (slot: TimeSlot) => void): void {
-  showSheet([
-    ...SLOT_ROWS.map(([name, text, slot], index) =>
-      row(name, text, () => choose(slot), `time-slot-${index + 1}`),
-    ),
-    CANCEL,
-  ]);
+  showSheet(
+    [
+      ...SLOT_ROWS.map(([name, text, slot], index) =>
+        row(name, text, () => choose(slot), `time-slot-${index + 1}`),
+      ),
+      CANCEL,
+    ],
+    'Franja horaria de recogida',
+  );
 }
 
 export type CountKind = 'passengers' | 'baggage';
 
 export function showCountSheet(kind: CountKind, choose: (count: number) => void): void {
   const name = kind === 'passengers' ? 'person-outline' : 'briefcase-outline';
-  showSheet([
-    ...[1, 2, 3, 4].map((count) => row(name, String(count), () => choose(count), `count-${count}`)),
-    CANCEL,
-  ]);
+  showSheet(
+    [
+      ...[1, 2, 3, 4].map((count) =>
+        row(name, String(count), () => choose(count), `count-${count}`),
+      ),
+      CANCEL,
+    ],
+    kind === 'passengers' ? 'Cantidad de pasajeros' : 'Cantidad de maletas',
+  );
 }

@@ -8,6 +8,8 @@ import { serviceTitle } from './serviceTabs';
 
 /** Every card is this tall, so the list can place any of them without drawing the others. */
 export const SERVICE_CARD_HEIGHT = 84;
+// The three lines still fit that height at one and a half times the font size.
+const MAX_SCALE = 1.5;
 
 export type ServiceCardProps = Readonly<{
   record: ServiceRecord;
@@ -24,22 +26,21 @@ export const ServiceCard = memo(function ServiceCard({ record, onPress }: Servic
       style={styles.card}
       onPress={() => onPress(record)}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`service-${shown(record.offerID)}`}
     >
-      <Ionicons name="information-circle-outline" size={30} color={colors.appcolor} />
+      <Ionicons name="information-circle-outline" size={30} color={colors.appcolor} aria-hidden />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
           {`${shown(record.currentCity)} -> ${shown(record.destinationCity)}`}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
           {shown(record.collectedDate)}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.textPrimaryColor} />
+      <Ionicons name="chevron-forward" size={20} color={colors.textPrimaryColor} aria-hidden />
     </Pressable>
   );
 });

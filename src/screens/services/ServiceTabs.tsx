@@ -48,8 +48,10 @@ const styles = StyleSheet.create({
     borderRadius: normalizeLength(20),
     alignItems: 'center',
   },
+  // The brand blue rather than the list's lighter blue: white on that, or that on the pale
+  // background, is too faint to read at this size.
   chosen: {
-    backgroundColor: colors.appcolor,
+    backgroundColor: colors.primaryColor,
   },
   other: {
     backgroundColor: colors.fondoInputs,
@@ -63,6 +65,6 @@ const styles = StyleSheet.create({
     color: colors.textAccentColor,
   },
   otherLabel: {
-    color: colors.appcolor,
+    color: colors.primaryColor,
   },
 });

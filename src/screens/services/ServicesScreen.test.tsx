@@ -86,15 +86,16 @@ describe('the services list', () => {
       StyleSheet.flatten(
         within(screen.getByTestId(`services-tab-${tab}`)).getByText(text).props.style,
       ).color;
+    // The brand blue, dark enough for the small labels to be read on it and beside it.
     expect([background(1), background(2), background(3)]).toEqual([
       colors.fondoInputs,
-      colors.appcolor,
+      colors.primaryColor,
       colors.fondoInputs,
     ]);
     expect([label(1, 'Solicitados'), label(2, 'En curso'), label(3, 'Terminados')]).toEqual([
-      colors.appcolor,
+      colors.primaryColor,
       colors.textAccentColor,
-      colors.appcolor,
+      colors.primaryColor,
     ]);
   });
 

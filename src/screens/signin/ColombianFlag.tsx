@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 /** The flag of Colombia as three stripes: yellow twice as high as blue and red. */
 export function ColombianFlag() {
   return (
-    <View style={styles.flag} accessibilityLabel="Colombia" accessible>
+    <View style={styles.flag} accessibilityRole="image" accessibilityLabel="Colombia" accessible>
       <View style={styles.yellow} />
       <View style={styles.blue} />
       <View style={styles.red} />

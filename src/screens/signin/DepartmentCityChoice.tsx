@@ -102,7 +102,11 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
         </>
       ) : null}
 
-      <ListModal visible={open === 'departments'} onClose={() => setOpen(null)}>
+      <ListModal
+        visible={open === 'departments'}
+        onClose={() => setOpen(null)}
+        title="Departamentos"
+      >
         <SearchableList
           data={departments}
           placeholder="Buscar departamento"
@@ -110,7 +114,7 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
           testID="department-list"
         />
       </ListModal>
-      <ListModal visible={open === 'cities'} onClose={() => setOpen(null)}>
+      <ListModal visible={open === 'cities'} onClose={() => setOpen(null)} title="Ciudades">
         <SearchableList
           data={cities}
           placeholder="Buscar ciudad"

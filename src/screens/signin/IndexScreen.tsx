@@ -127,7 +127,12 @@ export function IndexScreen() {
 
         <View style={styles.gap}>
           {pending ? (
-            <Pressable onPress={resend} accessibilityRole="button" testID="resend-code">
+            <Pressable
+              onPress={resend}
+              accessibilityRole="button"
+              style={styles.resendTarget}
+              testID="resend-code"
+            >
               <Text style={styles.resend}>Reenviar Código</Text>
             </Pressable>
           ) : null}
@@ -211,6 +216,10 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: fullHeight / 4.1,
+    justifyContent: 'center',
+  },
+  resendTarget: {
+    minHeight: 44,
     justifyContent: 'center',
   },
   resend: {

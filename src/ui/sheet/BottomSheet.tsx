@@ -6,17 +6,27 @@ import ActionSheet, {
 } from 'react-native-actions-sheet';
 
 import { colors, fonts } from '../theme';
-import { SHEET_ID, type SheetRow } from './sheetRow';
+import { nameDialog } from './nameDialog';
+import { SHEET_ID, type SheetPayload } from './sheetRow';
 
 declare module 'react-native-actions-sheet' {
   interface Sheets {
-    helloworld_sheet: SheetDefinition<{ payload: { rows: readonly SheetRow[] } }>;
+    helloworld_sheet: SheetDefinition<{ payload: SheetPayload }>;
   }
 }
 
+const DIALOG_TEST_ID = 'bottom-sheet-dialog';
+const DEFAULT_TITLE = 'Opciones';
+
 function BottomSheet({ sheetId, payload }: SheetProps<typeof SHEET_ID>) {
   return (
-    <ActionSheet id={sheetId} gestureEnabled containerStyle={styles.sheet}>
+    <ActionSheet
+      id={sheetId}
+      gestureEnabled
+      containerStyle={styles.sheet}
+      testIDs={{ modal: DIALOG_TEST_ID }}
+      onOpen={() => nameDialog(DIALOG_TEST_ID, payload?.title ?? DEFAULT_TITLE)}
+    >
       <View style={styles.rows} testID="bottom-sheet">
         {payload?.rows.map((row) => (
           <Pressable

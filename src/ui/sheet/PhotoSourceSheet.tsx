@@ -30,5 +30,5 @@ export function showPhotoSourceSheet(
       testID: 'sheet-cancel',
     },
   ];
-  showSheet(rows);
+  showSheet(rows, 'Foto');
 }

@@ -9,3 +9,9 @@ export type SheetRow = Readonly<{
   onPress: () => void;
   testID?: string;
 }>;
+
+export type SheetPayload = Readonly<{
+  rows: readonly SheetRow[];
+  /** What a screen reader calls the sheet; "Opciones" when absent. */
+  title?: string;
+}>;

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 // Registers the sheet with the library as this module loads.
 import './BottomSheet';
-import { SHEET_ID, type SheetRow } from './sheetRow';
+import { SHEET_ID, type SheetPayload } from './sheetRow';
 
 /*
  * Everything of the sheet library, its gestures and its animations, reached only through
@@ -21,9 +21,9 @@ export function SheetStack({ children }: Readonly<{ children: ReactNode }>) {
   );
 }
 
-export function show(rows: readonly SheetRow[]): void {
+export function show(payload: SheetPayload): void {
   // Not awaited: the library's promise settles only when the sheet closes.
-  void SheetManager.show(SHEET_ID, { payload: { rows } });
+  void SheetManager.show(SHEET_ID, { payload });
 }
 
 export function hideAll(): void {

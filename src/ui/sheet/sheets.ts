@@ -17,9 +17,9 @@ function stack(): SheetStackModule {
   return loaded;
 }
 
-/** Opens the sheet with the rows. */
-export function showSheet(rows: readonly SheetRow[]): void {
-  stack().show(rows);
+/** Opens the sheet with the rows; the title names it for screen readers. */
+export function showSheet(rows: readonly SheetRow[], title?: string): void {
+  stack().show({ rows, title });
 }
 
 export function hideSheets(): void {
