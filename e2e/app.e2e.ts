@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { serverUrl } from './support/server';
@@ -17,6 +18,7 @@ test('the app page loads from this run’s backend without console errors', asyn
   await expect(page.locator('#root [data-testid]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await shot(page, 'first-screen');
+  await expectAccessible(page, 'the phone sign-in screen');
 
   // The served page points the app at this server, not at the defaults of the build.
   const settings = await page.evaluate(

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { createCompleteUser, validateDocument } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { countLocationAsks, locationAnswered, locationAsks } from './support/locationAsks';
 import { shot } from './support/screenshots';
@@ -37,6 +38,7 @@ test.describe('the dashboard', () => {
     await tapOutsideTheAlert(page);
     await expect(dialog).toBeVisible();
     await shot(page, 'document-needed');
+    await expectAccessible(page, 'the document-needed alert');
     await dialog.getByText('OK', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('tab-Profile')).toHaveAttribute('aria-selected', 'true');
@@ -62,6 +64,7 @@ test.describe('the dashboard', () => {
     await expect(again.getByTestId('greeting')).toHaveCount(0);
     await expect(again.getByTestId('alert-dialog')).toHaveCount(0);
     await shot(again, 'request-form');
+    await expectAccessible(again, 'the cargo request form');
     await context.close();
   });
 
@@ -94,6 +97,7 @@ test.describe('the dashboard', () => {
     await tapOutsideTheAlert(page);
     await expect(dialog).toBeVisible();
     await shot(page, 'location-permission');
+    await expectAccessible(page, 'the location-permission alert');
     await dialog.getByText('Aceptar', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
 

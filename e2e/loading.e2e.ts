@@ -1,4 +1,5 @@
 import { createCompleteUser } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { route, signIn } from './support/signIn';
@@ -25,6 +26,7 @@ test.describe('screens loaded on demand', () => {
     await expect(dialog).toContainText('No se pudo cargar esta pantalla');
     await expect(page.getByTestId('chunk-failed')).toBeVisible();
     await shot(page, 'chunk-failed');
+    await expectAccessible(page, 'the failed screen load');
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.every((outcome) => outcome === 'failed')).toBe(true);
 

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { encodePng } from '../server/images/png';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { route, signIn } from './support/signIn';
@@ -8,11 +9,12 @@ import { newPhone, operatorKey, serverUrl } from './support/server';
 /** A 640 × 480 photo, larger than the screen's box, as a phone's library might hand over. */
 const photoPng = () => encodePng(640, 480, (x, y) => [40 + (x % 200), 90, 120 + (y % 100), 255]);
 
-async function choosePhoto(page: Page) {
+async function choosePhoto(page: Page, { check = false } = {}) {
   await page.getByTestId('edit-photo').click();
   await expect(page.getByTestId('photo-choose')).toBeInViewport();
   await page.waitForTimeout(400); // let the sheet finish sliding in for the screenshot
   await shot(page, 'photo-sheet');
+  if (check) await expectAccessible(page, 'the photo sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-choose').click();
   await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: photoPng() });
@@ -25,19 +27,23 @@ async function pickFromList(
   list: string,
   typed: string,
   entry: string,
+  { check = false } = {},
 ) {
   await page.getByTestId(choice).click();
   await page.getByTestId(`${list}-search`).fill(typed);
   await shot(page, `${list}-filtered`);
+  if (check) await expectAccessible(page, `the filtered ${list}`);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByTestId(choice)).toContainText(entry);
 }
 
-async function fillProfile(page: Page, email: string) {
+async function fillProfile(page: Page, email: string, { check = false } = {}) {
   await page.getByTestId('userName').fill('Ana María Gómez');
   await page.getByTestId('email').fill(email);
   await page.getByTestId('userDocument').fill('1020304050');
-  await pickFromList(page, 'department-choice', 'department-list', 'antio', 'Antioquia');
+  await pickFromList(page, 'department-choice', 'department-list', 'antio', 'Antioquia', {
+    check,
+  });
   await pickFromList(page, 'city-choice', 'city-list', 'medell', 'Medellín');
 }
 
@@ -50,9 +56,10 @@ test.describe('registration completion', () => {
     await expect(route(page, 'Auth')).toBeVisible();
     await expect(page.getByTestId('userPhone')).toHaveValue(phone);
 
-    await choosePhoto(page);
-    await fillProfile(page, `ana.${phone}@correo.test`);
+    await choosePhoto(page, { check: true });
+    await fillProfile(page, `ana.${phone}@correo.test`, { check: true });
     await shot(page, 'profile-filled');
+    await expectAccessible(page, 'the filled registration form');
     await page.getByTestId('finish-signup').click();
 
     await expect(route(page, 'Dashboard')).toBeVisible();

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { createCompleteUser, validateDocument } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import {
   choosePlace,
@@ -25,7 +26,7 @@ async function validatedUser(page: Page) {
 }
 
 /** Sends the form and waits for the confirmation, which shows only its indicator for 2 s. */
-async function sendAndConfirm(page: Page) {
+async function sendAndConfirm(page: Page, { check = false } = {}) {
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/offers/store');
   await page.getByTestId('send-request').click();
   expect((await (await sent).json()).status).toBe(200);
@@ -36,6 +37,7 @@ async function sendAndConfirm(page: Page) {
   await expect(message).toBeVisible({ timeout: 5_000 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1_500);
   await shot(page, 'confirmation');
+  if (check) await expectAccessible(page, 'the request confirmation');
   await page.getByTestId('go-to-services').click();
   await expect(page.getByTestId('tab-Services')).toHaveAttribute('aria-selected', 'true');
 }
@@ -56,6 +58,7 @@ test.describe('requesting a service', () => {
     await settledAddress(page);
     await streetsDrawn(page);
     await shot(page, 'picker-searched-pickup');
+    await expectAccessible(page, 'the map picker');
     await page.getByTestId('map-back').click();
     await expect(page.getByTestId('origin-field-text')).toHaveValue(airport);
 
@@ -87,6 +90,8 @@ test.describe('requesting a service', () => {
     await page.getByTestId('offered-value').pressSequentially('150000');
     await expect(page.getByTestId('offered-value')).toHaveValue('150,000');
     await page.getByTestId('time-slot').click();
+    await expect(page.getByTestId('time-slot-3')).toBeInViewport();
+    await expectAccessible(page, 'the time-slot sheet');
     await page.getByTestId('time-slot-3').click();
     await expect(page.getByTestId('time-slot')).toHaveText(/^Recoger en la noche/);
     // The box opens and closes the picker; Escape dismisses it and keeps the date.
@@ -95,6 +100,7 @@ test.describe('requesting a service', () => {
     const today = await page.getByTestId('pickup-date-text').innerText();
     await dateBox.click();
     await expect(page.getByText('Seleccione la fecha')).toBeVisible();
+    await expectAccessible(page, 'the date picker');
     await dateBox.click();
     await expect(picker).toHaveCount(0);
     await dateBox.click();
@@ -106,8 +112,9 @@ test.describe('requesting a service', () => {
     await expect(picker).toHaveCount(0);
     await expect(page.getByTestId('pickup-date-text')).toHaveText('05/03/2027');
     await shot(page, 'request-form');
+    await expectAccessible(page, 'the filled request form');
 
-    await sendAndConfirm(page);
+    await sendAndConfirm(page, { check: true });
     const [service] = await servicesOf(phone, userID);
     expect(service).toMatchObject({
       offerStatus: 1,
@@ -148,6 +155,8 @@ test.describe('requesting a service', () => {
     await expect(page.getByTestId('destination-field-text')).toHaveValue(to);
 
     await page.getByTestId('passengers').click();
+    await expect(page.getByTestId('count-2')).toBeInViewport();
+    await expectAccessible(page, 'the passengers sheet');
     await page.getByTestId('count-2').click();
     await expect(page.getByTestId('passengers')).toHaveText(/^2/);
     // As a user would, once the sheet has gone: while it closes it hands the focus back.

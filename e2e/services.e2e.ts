@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type Page } from '@playwright/test';
 import { createCompleteUser, validateDocument, verifyPhone } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { listServices, priceService, requestService } from './support/services';
@@ -60,6 +61,7 @@ test.describe('my services', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByTestId(`service-${cargo.offerID}`)).toContainText('Bogotá -> Medellín');
     await shot(page, 'requested-services');
+    await expectAccessible(page, 'the services list');
 
     // The priced service: its amounts, then the declared value and the payment.
     await page.getByTestId(`service-${cargo.offerID}`).click();
@@ -71,6 +73,7 @@ test.describe('my services', () => {
     await expect(page.getByTestId('offer-insurance')).toHaveText('$20,000');
     await expect(page.getByTestId('offer-total')).toHaveText('$76,500');
     await shot(page, 'payment-section');
+    await expectAccessible(page, 'a priced requested service');
 
     await page.getByTestId('offer-pay').click();
     await expect(page.getByRole('heading', { name: 'Paga el servicio' })).toBeVisible();
@@ -83,6 +86,7 @@ test.describe('my services', () => {
     const checkout = page.frameLocator('[data-testid="payment-page"]');
     await expect(checkout.locator('.text')).toContainText('76,500');
     await shot(page, 'payment-page');
+    await expectAccessible(page, 'the payment page');
     await checkout.locator('.mercadopago-button').click();
     await expect(checkout.getByText('¡Pago recibido!')).toBeVisible();
     await shot(page, 'payment-received');
@@ -105,6 +109,7 @@ test.describe('my services', () => {
     await openTab(page, 1);
     await page.getByTestId(`service-${parcel.offerID}`).click();
     await expect(page.getByTestId('offer-searching')).toBeVisible();
+    await expectAccessible(page, 'a requested service without offer');
     await page.getByTestId('offer-cancel-request').click();
     const dialog = page.getByTestId('alert-dialog');
     await expect(dialog).toContainText('¿Seguro que deseas cancelar el viaje?');

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { createCompleteUser } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { enterCode, reloadStraightTo, route, signIn, storedUser } from './support/signIn';
@@ -25,6 +26,7 @@ test.describe('phone sign-in', () => {
     await signIn(page, phone);
     await expect(route(page, 'Auth')).toBeVisible();
     await shot(page, 'auth');
+    await expectAccessible(page, 'the registration form');
 
     // The verification is asked for the number with its prefix and one space; the backend
     // gets the prefix and the ten digits apart, in this key order.
@@ -53,11 +55,13 @@ test.describe('phone sign-in', () => {
     await expect(dialog).toContainText('Advertencia');
     await expect(dialog).toContainText('Codigo invalido');
     await shot(page, 'wrong-code');
+    await expectAccessible(page, 'an alert');
     await dialog.getByText('OK', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
 
     // Still the same verification: the code sent first is still good.
     await expect(page.getByText('Ingresar código', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the code step');
     await enterCode(page, sentCode);
     await expect(route(page, 'Auth')).toBeVisible();
     await shot(page, 'auth');
@@ -75,6 +79,7 @@ test.describe('phone sign-in', () => {
     await expect(route(page, 'Dashboard')).toBeVisible();
     await expectTabBar(page);
     await shot(page, 'dashboard');
+    await expectAccessible(page, 'the dashboard with its tabs');
     expect(await storedUser(page)).toMatchObject({ userID: existing.userID, userIsNew: 0 });
 
     await reloadStraightTo(page, 'Dashboard');
@@ -86,6 +91,7 @@ test.describe('phone sign-in', () => {
     await page.getByTestId('tab-Services').click();
     await expect(page.getByText('Hola! ', { exact: false })).toBeHidden();
     await shot(page, 'services-tab');
+    await expectAccessible(page, 'the empty services list');
   });
 });
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type Page } from '@playwright/test';
 import { createCompleteUser, validateDocument, verifyPhone } from './support/backend';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import {
@@ -55,6 +56,7 @@ test.describe('a trip', () => {
     await expect(page.getByTestId('resume-support')).toBeVisible();
     await expect(page.getByTestId('resume-cancel')).toHaveCount(0);
     await shot(page, 'in-course');
+    await expectAccessible(page, 'a service in course');
 
     // The trip ends; the customer confirms receipt and rates it.
     await moveService(cargo.offerID, 'finish');
@@ -67,6 +69,8 @@ test.describe('a trip', () => {
     await expect(route(page, 'Services')).toBeVisible();
     await openService(page, 3, cargo.offerID);
     await expect(route(page, 'ServiceSelected')).toBeVisible();
+    await expect(page.getByTestId('receipt')).toBeVisible();
+    await expectAccessible(page, 'a finished service to receive');
     await page.getByTestId('receipt').click();
     await page.getByTestId('alert-dialog').getByText('Si, confirmar', { exact: true }).click();
     const received = page.getByTestId('alert-dialog');
@@ -77,6 +81,7 @@ test.describe('a trip', () => {
     await page.getByTestId('star-4').click();
     await page.getByTestId('rate-comment').fill('Muy puntual y cuidadoso.');
     await shot(page, 'rating');
+    await expectAccessible(page, 'the rating');
     await page.getByTestId('rate-send').click();
     // The rating's success is announced under "Advertencia", with the backend's message.
     const rated = page.getByTestId('alert-dialog');
@@ -90,6 +95,7 @@ test.describe('a trip', () => {
     await expect(page.getByTestId('rate')).toHaveCount(0);
     await expect(page.getByTestId('receipt')).toHaveCount(0);
     await shot(page, 'finished');
+    await expectAccessible(page, 'a rated finished service');
 
     const [stored] = await listServices(token, user.userID);
     expect(stored).toMatchObject({ offerID: cargo.offerID, isUserRate: expect.anything() });

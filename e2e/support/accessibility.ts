@@ -2,9 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-// WCAG 2.1 A and AA plus axe's best practices; only the two worst impacts fail a journey, the
-// rest is noise a phone layout on the web cannot always avoid (landmarks, page-level heading).
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+// WCAG 2.1 A and AA, the 2.2 AA target size, and axe's best practices; only the two worst
+// impacts fail a journey, the rest is noise a phone layout on the web cannot always avoid
+// (landmarks, a page-level heading). Nothing is excluded: the map's tiles and controls pass.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
