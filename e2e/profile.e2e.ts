@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { createCompleteUser } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { answerAlert, choosePhotoFile, operatorUser, operatorValidates } from './support/profile';
@@ -22,12 +23,13 @@ async function signOut(page: Page) {
   await page.getByText('SALIR', { exact: true }).click();
   await expect(page.getByTestId('alert-dialog')).toContainText('¿Estas seguro de cerrar sesión?');
   await shot(page, 'sign-out-confirmation');
+  await expectAccessible(page, 'the sign-out confirmation');
   await answerAlert(page, ['Advertencia'], 'Si');
   await expect(route(page, 'Index')).toBeVisible();
 }
 
 test.describe('the profile', () => {
-  test('the document is sent and validated, the picture changed, and sign-out stays signed out', async ({
+  test('the document is sent and validated, the picture changed, sign-out stays signed out, and a bank account is registered', async ({
     page,
   }) => {
     const phone = newPhone();
@@ -45,10 +47,12 @@ test.describe('the profile', () => {
     await expect(subtitle(page, 'profile-referral')).not.toHaveText('');
     await expect(page.getByTestId('profile-star-outline')).toHaveCount(5);
     await shot(page, 'profile');
+    await expectAccessible(page, 'the profile');
 
     // Both sides of the document, from files, on the document screen.
     await page.getByTestId('profile-document-upload').click();
     await expect(route(page, 'EditDocument')).toBeVisible();
+    await expectAccessible(page, 'the document screen');
     await choosePhotoFile(page, 'document-front', 200);
     await choosePhotoFile(page, 'document-back', 60);
     await expect(page.getByTestId('document-front-picture')).toBeVisible();
@@ -93,6 +97,29 @@ test.describe('the profile', () => {
     await expect(subtitle(page, 'profile-document-upload')).toHaveText(
       'Documento de identidad validado',
     );
+
+    // The bank account, registered on its screen, shows on the profile.
+    await page.getByTestId('profile-bank').click();
+    await expect(route(page, 'EditAccount')).toBeVisible();
+    await expectAccessible(page, 'the bank account screen');
+    await page.getByTestId('bank-choice').click();
+    await page.getByTestId('bank-list-search').fill('bancol');
+    await page.getByRole('button', { name: 'Bancolombia', exact: true }).click();
+    await page.getByTestId('account-type-choice').click();
+    await page.getByTestId('account-type-Ahorro').click();
+    await page.getByTestId('account').fill('12345678901');
+    await page.getByTestId('account-save').click();
+    await answerAlert(page, ['Enhorabuena'], 'OK');
+    await expect(route(page, 'Profile')).toBeVisible();
+    await expect(page.getByTestId('profile-bank')).toContainText('Bancolombia');
+    await expect(subtitle(page, 'profile-bank')).toHaveText('Ahorro, 12345678901');
+    expect(await operatorUser(phone)).toMatchObject({
+      userBank: 'Bancolombia',
+      userAccountType: 'Ahorro',
+      userAccountNumber: '12345678901',
+    });
+    await shot(page, 'profile-with-bank');
+    await expectAccessible(page, 'the profile with its bank account');
   });
 
   test('the support tab hands its contacts to the browser', async ({ page }) => {
@@ -103,6 +130,7 @@ test.describe('the profile', () => {
     await expect(route(page, 'Support')).toBeVisible();
     await expect(page.getByText('Visita nuestro sitio  web')).toBeVisible();
     await shot(page, 'support');
+    await expectAccessible(page, 'the support screen');
 
     const chat = page.waitForEvent('popup');
     await page.getByTestId('support-whatsapp').click();
@@ -136,6 +164,7 @@ test.describe('the profile', () => {
       '¿Está seguro de eliminar su cuenta en Trevano?',
     );
     await shot(page, 'delete-confirmation');
+    await expectAccessible(page, 'the deletion confirmation');
     await answerAlert(page, ['Advertencia'], 'Si');
     await expect(route(page, 'Index')).toBeVisible();
     expect(await storedUser(page)).toBeNull();
