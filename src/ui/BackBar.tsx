@@ -24,7 +24,8 @@ export function BackBar({ texto, accion }: BackBarProps) {
               style={styles.back}
               testID="back-bar-back"
             >
-              <Ionicons name="arrow-back" size={25} color={colors.black} />
+              {/* A glyph of the icon font: hidden, so the button is named by its label alone. */}
+              <Ionicons name="arrow-back" size={25} color={colors.black} aria-hidden />
             </Pressable>
             <Text
               style={styles.titleWithBack}

@@ -31,7 +31,12 @@ export function ChoiceButton({
       <Text style={[styles.text, textCenter ? styles.centred : null]} numberOfLines={1}>
         {texto}
       </Text>
-      <Ionicons name="chevron-down-circle-outline" size={25} color={colors.accentColor} />
+      <Ionicons
+        name="chevron-down-circle-outline"
+        size={25}
+        color={colors.accentColor}
+        aria-hidden
+      />
     </Pressable>
   );
 }

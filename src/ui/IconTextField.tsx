@@ -26,7 +26,9 @@ export function IconTextField({ icon, formato, ...fieldProps }: IconTextFieldPro
   return (
     <FormTextField
       {...fieldProps}
-      icon={icon ? <Ionicons name={icon} size={24} color={colors.accentColor} /> : undefined}
+      icon={
+        icon ? <Ionicons name={icon} size={24} color={colors.accentColor} aria-hidden /> : undefined
+      }
       display={formato ? THOUSANDS : undefined}
     />
   );

@@ -60,7 +60,7 @@ export function SearchableList<Entry extends ListEntry>({
               accessibilityLabel={item.name}
             >
               <Text style={styles.name}>{item.name}</Text>
-              <Ionicons name="chevron-forward" size={18} color={colors.icons} />
+              <Ionicons name="chevron-forward" size={18} color={colors.icons} aria-hidden />
             </Pressable>
           )}
         />

@@ -85,7 +85,7 @@ function ProfileAreaNavigator() {
 
 function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
   return function TabIcon() {
-    return <Ionicons name={name} size={ICON_SIZE} color={colors.accentColor} />;
+    return <Ionicons name={name} size={ICON_SIZE} color={colors.accentColor} aria-hidden />;
   };
 }
 

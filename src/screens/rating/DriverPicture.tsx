@@ -13,10 +13,11 @@ export function DriverPicture({ driverImage }: Readonly<{ driverImage: string | 
   const uri = driverImage || settings.DEFAULT_AVATAR_URL;
   return (
     <View style={styles.disc}>
-      <Ionicons name="image-outline" size={40} color={colors.textPrimaryColor} />
+      <Ionicons name="image-outline" size={40} color={colors.textPrimaryColor} aria-hidden />
       <Image
         source={{ uri }}
         style={styles.picture}
+        accessibilityRole="image"
         accessibilityLabel="Foto del transportador"
         testID="driver-picture"
       />

@@ -24,7 +24,12 @@ export function StarRow({
             style={styles.star}
             testID={`star-${position}`}
           >
-            <Ionicons name={filled ? 'star' : 'star-outline'} size={35} color={colors.appcolor} />
+            <Ionicons
+              name={filled ? 'star' : 'star-outline'}
+              size={35}
+              color={colors.appcolor}
+              aria-hidden
+            />
           </Pressable>
         );
       })}

@@ -28,7 +28,14 @@ export function CategoryCard({ category, available, onPress, testID }: Props) {
         <Text style={styles.title}>{category.tittle}</Text>
         <Text style={styles.name}>{category.name}</Text>
       </View>
-      <Image source={category.avatar_url} style={styles.picture} resizeMode="contain" />
+      {/* The card is named by its texts; the picture only illustrates them. */}
+      <Image
+        source={category.avatar_url}
+        style={styles.picture}
+        resizeMode="contain"
+        accessible={false}
+        aria-hidden
+      />
     </Pressable>
   );
 }

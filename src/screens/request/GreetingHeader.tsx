@@ -17,6 +17,7 @@ export function GreetingHeader({ name }: Readonly<{ name: string | undefined }>)
         source={images.shortBrandAzulUrl}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Trevano"
       />
     </View>

@@ -14,7 +14,7 @@ export function MapBackArrow({ onPress }: Readonly<{ onPress: () => void }>) {
       accessibilityLabel="Volver"
       testID="map-back"
     >
-      <Ionicons name="arrow-back" size={26} color={colors.black} />
+      <Ionicons name="arrow-back" size={26} color={colors.black} aria-hidden />
     </Pressable>
   );
 }

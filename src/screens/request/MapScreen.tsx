@@ -51,7 +51,7 @@ export function MapScreen() {
           <PlaceSearchBox
             address={address}
             onChoose={(place) => void chooseSuggestion(place)}
-            left={<Ionicons name="search" size={20} color={colors.textPrimaryColor} />}
+            left={<Ionicons name="search" size={20} color={colors.textPrimaryColor} aria-hidden />}
           />
         </View>
       </SafeAreaView>

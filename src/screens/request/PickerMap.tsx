@@ -88,7 +88,7 @@ export function PickerMap({ state, configuration, initialRegion, setAddress }: P
       />
       {showCenterMarker ? (
         <View style={styles.centre} pointerEvents="none" testID="centre-pin">
-          <Ionicons name="location-sharp" size={PIN} color={colors.black} />
+          <Ionicons name="location-sharp" size={PIN} color={colors.black} aria-hidden />
         </View>
       ) : null}
       {route ? (
@@ -106,7 +106,7 @@ export function PickerMap({ state, configuration, initialRegion, setAddress }: P
           accessibilityLabel="Mi ubicación"
           testID="my-location"
         >
-          <Ionicons name="locate" size={24} color={colors.black} />
+          <Ionicons name="locate" size={24} color={colors.black} aria-hidden />
         </Pressable>
       ) : null}
     </View>

@@ -35,7 +35,7 @@ export function PickupDateField({ value, onChange }: Props) {
         accessibilityLabel={`Fecha recogida ${dayMonthYear(value)}`}
         testID="pickup-date"
       >
-        <Ionicons name="calendar-outline" size={24} color={colors.accentColor} />
+        <Ionicons name="calendar-outline" size={24} color={colors.accentColor} aria-hidden />
         <Text style={styles.date} testID="pickup-date-text">
           {dayMonthYear(value)}
         </Text>

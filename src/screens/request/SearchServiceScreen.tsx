@@ -46,6 +46,7 @@ export function SearchServiceScreen() {
               source={images.whiteLogo}
               style={styles.logo}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Trevano"
             />
             <Text style={styles.text} accessibilityRole="header">
@@ -63,6 +64,7 @@ export function SearchServiceScreen() {
               source={images.shortCarga}
               style={styles.cargo}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Carga"
             />
           </>

@@ -9,7 +9,7 @@ import type { TimeSlot } from './requestEntries';
 const ICON = 25;
 
 const icon = (name: ComponentProps<typeof Ionicons>['name']) => (
-  <Ionicons name={name} size={ICON} color={colors.sheetIcon} />
+  <Ionicons name={name} size={ICON} color={colors.sheetIcon} aria-hidden />
 );
 
 /** A row that stores its value, then closes the sheet as every row does. */

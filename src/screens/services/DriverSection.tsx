@@ -17,11 +17,11 @@ export function DriverSection({ driver, onCall, onChat }: DriverSectionProps) {
     <View testID="driver">
       <SectionTitle title="Información del transportador" />
       <View style={styles.line}>
-        <Ionicons name="person" size={20} color={colors.appcolor} />
+        <Ionicons name="person" size={20} color={colors.appcolor} aria-hidden />
         <Text style={styles.text}>{driver.driverName ?? ''}</Text>
       </View>
       <View style={styles.line}>
-        <Ionicons name="car" size={20} color={colors.appcolor} />
+        <Ionicons name="car" size={20} color={colors.appcolor} aria-hidden />
         <Text style={styles.text}>{driver.driverCar ?? ''}</Text>
       </View>
       <View style={styles.buttons}>
@@ -32,7 +32,7 @@ export function DriverSection({ driver, onCall, onChat }: DriverSectionProps) {
           accessibilityLabel="Llamar al transportador"
           testID="driver-call"
         >
-          <Ionicons name="call" size={24} color={colors.white} />
+          <Ionicons name="call" size={24} color={colors.white} aria-hidden />
         </Pressable>
         <Pressable
           style={[styles.circle, { backgroundColor: colors.verdeWhat }]}
@@ -41,7 +41,7 @@ export function DriverSection({ driver, onCall, onChat }: DriverSectionProps) {
           accessibilityLabel="Escribir al transportador por WhatsApp"
           testID="driver-whatsapp"
         >
-          <Ionicons name="logo-whatsapp" size={24} color={colors.white} />
+          <Ionicons name="logo-whatsapp" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </View>

@@ -7,7 +7,7 @@ import { colors, fonts, normalizeLength } from '../../ui/theme';
 export function EmptyServices() {
   return (
     <View style={styles.box} testID="services-empty">
-      <Ionicons name="information-circle-outline" size={100} color={colors.appcolor} />
+      <Ionicons name="information-circle-outline" size={100} color={colors.appcolor} aria-hidden />
       <Text style={styles.title}>¡Ups!</Text>
       <Text style={styles.text}>No cuentas con servicios en este estado temporalmente.</Text>
     </View>

@@ -64,7 +64,7 @@ export function PaymentSection({
             maxLength={10}
             autoCapitalize="none"
             errorText="¡UPS! Por favor ingresa un valor mayor a 0 y menor que 1.000.000"
-            icon={<Ionicons name="logo-usd" size={22} color={colors.appcolor} />}
+            icon={<Ionicons name="logo-usd" size={22} color={colors.appcolor} aria-hidden />}
             display={DIGITS}
             value={declared}
             onInputChange={onDeclaredChange}

@@ -12,7 +12,7 @@ export function SearchingBox({ onCancel }: Readonly<{ onCancel: () => void }>) {
   return (
     <View>
       <View style={styles.box} testID="offer-searching">
-        <Ionicons name="information-circle" size={30} color={colors.appcolor} />
+        <Ionicons name="information-circle" size={30} color={colors.appcolor} aria-hidden />
         <Text style={styles.text}>
           Aún estamos buscando la opción más económica para tu solicitud.
         </Text>

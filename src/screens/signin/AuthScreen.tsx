@@ -99,6 +99,7 @@ export function AuthScreen() {
               <Image
                 source={shown ? { uri: shown } : undefined}
                 style={styles.picture}
+                accessibilityRole="image"
                 accessibilityLabel="Foto de perfil"
                 testID="profile-picture"
               />
@@ -109,7 +110,7 @@ export function AuthScreen() {
                 accessibilityLabel="Cambiar foto de perfil"
                 testID="edit-photo"
               >
-                <Ionicons name="pencil" size={16} color={colors.primaryColor} />
+                <Ionicons name="pencil" size={16} color={colors.primaryColor} aria-hidden />
               </Pressable>
             </View>
 
@@ -218,13 +219,14 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR / 2,
     backgroundColor: colors.avatarDisc,
   },
+  // A comfortable touch target, though the pencil in it is small.
   badge: {
     position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    right: 0,
+    bottom: 0,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -12,19 +12,21 @@ export function showPhotoSourceSheet(
 ) {
   const rows: SheetRow[] = [
     {
-      icon: <Ionicons name="camera-outline" size={ICON} color={colors.sheetIcon} />,
+      icon: <Ionicons name="camera-outline" size={ICON} color={colors.sheetIcon} aria-hidden />,
       text: 'Tomar foto',
       onPress: actions.onTake,
       testID: 'photo-take',
     },
     {
-      icon: <Ionicons name="images-outline" size={ICON} color={colors.sheetIcon} />,
+      icon: <Ionicons name="images-outline" size={ICON} color={colors.sheetIcon} aria-hidden />,
       text: 'Seleccionar foto',
       onPress: actions.onChoose,
       testID: 'photo-choose',
     },
     {
-      icon: <Ionicons name="close-circle-outline" size={ICON} color={colors.sheetIcon} />,
+      icon: (
+        <Ionicons name="close-circle-outline" size={ICON} color={colors.sheetIcon} aria-hidden />
+      ),
       text: 'Cancelar',
       onPress: hideSheets,
       testID: 'sheet-cancel',
