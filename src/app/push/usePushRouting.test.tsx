@@ -137,6 +137,16 @@ describe('push routing', () => {
     expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
   });
 
+  it("a foreground message whose data part has no text shows the notification's", async () => {
+    const app = await startApp();
+    await app.arrive('Dashboard');
+    const message = { notification: { body: 'Hay novedades' }, data: { offerStatus: '1' } };
+    await app.act(() => app.services.push.receive(message));
+    expect(app.services.alerts.shown).toContainEqual(
+      expect.objectContaining({ title: '¡Aviso!', message: 'Hay novedades' }),
+    );
+  });
+
   it.each([
     ['a foreground message', 'receive'],
     ['a tapped notification', 'tap'],

@@ -43,7 +43,8 @@ function foregroundMessage(routing: PushRouting, alert: Services['alerts']['aler
       void runStartupRoutine(routing).catch(warn('the start-up routine of a message'));
       return;
     }
-    alert('¡Aviso!', data.body, [
+    // A sender that left the text out of the data part still put it in the notification.
+    alert('¡Aviso!', data.body ?? message.notification?.body, [
       {
         text: '¡Entendido!',
         onPress: () => void openNotification(routing, data).catch(warn('opening a message')),
