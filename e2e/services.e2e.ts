@@ -110,8 +110,18 @@ test.describe('my services', () => {
     await page.getByTestId(`service-${parcel.offerID}`).click();
     await expect(page.getByTestId('offer-searching')).toBeVisible();
     await expectAccessible(page, 'a requested service without offer');
-    await page.getByTestId('offer-cancel-request').click();
+    // The question takes the focus from the button that asked it and, answered "No", gives it
+    // back with the service untouched.
+    const cancelRequest = page.getByTestId('offer-cancel-request');
     const dialog = page.getByTestId('alert-dialog');
+    await cancelRequest.click();
+    await expect(dialog.getByRole('button', { name: 'No', exact: true })).toBeFocused();
+    await dialog.getByRole('button', { name: 'No', exact: true }).press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(cancelRequest).toBeFocused();
+    await expect(page.getByTestId('offer-searching')).toBeVisible();
+
+    await cancelRequest.click();
     await expect(dialog).toContainText('¿Seguro que deseas cancelar el viaje?');
     await shot(page, 'cancel-confirmation');
     const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/offers/list');

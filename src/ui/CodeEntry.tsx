@@ -28,7 +28,9 @@ export function CodeEntry({ value, onChangeText, cellCount = 6, testID }: CodeEn
       testID={testID}
       renderCell={({ index, symbol, isFocused }) => (
         <View key={index} style={[styles.cell, isFocused ? styles.focused : null]}>
-          <Text style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+          <Text style={styles.digit} maxFontSizeMultiplier={DIGIT_MAX_SCALE}>
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </Text>
         </View>
       )}
     />
@@ -36,6 +38,8 @@ export function CodeEntry({ value, onChangeText, cellCount = 6, testID }: CodeEn
 }
 
 const CELL = normalizeLength(50);
+// A digit still fits its fixed cell at this many times the font size.
+const DIGIT_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   root: {

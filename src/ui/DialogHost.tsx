@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, Dialog, DialogQueue } from '../platform/alerts/types';
+import { rememberFocus } from './dialogFocus';
 import { colors, fonts } from './theme';
 
 /** Draws the queued alerts over everything, the newest on top. */
@@ -17,6 +18,13 @@ export function DialogHost({ queue }: Readonly<{ queue: DialogQueue }>) {
 }
 
 function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQueue }>) {
+  const firstButton = useRef<View>(null);
+  // The dialog takes the focus from the screen below while it shows, and gives it back.
+  useEffect(() => {
+    const giveBack = rememberFocus();
+    firstButton.current?.focus();
+    return giveBack;
+  }, []);
   return (
     <View style={styles.overlay}>
       <Pressable
@@ -24,6 +32,7 @@ function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQ
         onPress={() => queue.close(dialog.id)}
         accessibilityLabel={dialog.cancelable ? 'Cerrar' : undefined}
         accessible={dialog.cancelable}
+        focusable={dialog.cancelable}
         testID="alert-backdrop"
       />
       <View
@@ -39,6 +48,7 @@ function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQ
           {dialog.buttons.map((button, index) => (
             <DialogButton
               key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
               button={button}
               onPress={() => queue.close(dialog.id, button)}
             />
@@ -49,7 +59,11 @@ function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQ
   );
 }
 
-function DialogButton({ button, onPress }: Readonly<{ button: AlertButton; onPress: () => void }>) {
+function DialogButton({
+  button,
+  onPress,
+  ref,
+}: Readonly<{ button: AlertButton; onPress: () => void; ref?: Ref<View> }>) {
   const look =
     button.style === 'cancel'
       ? styles.cancel
@@ -64,6 +78,7 @@ function DialogButton({ button, onPress }: Readonly<{ button: AlertButton; onPre
         : null;
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={button.text}

@@ -87,8 +87,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black,
   },
+  // At least a touch target high, taller when a large font wraps the name.
   row: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,

@@ -29,6 +29,8 @@ import { SigninNotice } from './SigninNotice';
 const CODE_LENGTH = 6;
 const WARNING = 'Advertencia';
 const SOMETHING_WRONG = 'Algo salio mal, intente de nuevo';
+// The prefix and the ten digits share one row with the flag; beyond this they no longer fit.
+const NUMBER_MAX_SCALE = 1.5;
 
 /** Sign-in by mobile number: the number, then the code sent to it by SMS. */
 export function IndexScreen() {
@@ -103,7 +105,7 @@ export function IndexScreen() {
           <>
             <View style={styles.numberRow}>
               <ColombianFlag />
-              <Text style={styles.prefix} allowFontScaling={false}>
+              <Text style={styles.prefix} maxFontSizeMultiplier={NUMBER_MAX_SCALE}>
                 +57
               </Text>
               <View style={styles.separator} />
@@ -115,7 +117,7 @@ export function IndexScreen() {
                 keyboardType="numeric"
                 autoComplete="tel-national"
                 textContentType="telephoneNumber"
-                allowFontScaling={false}
+                maxFontSizeMultiplier={NUMBER_MAX_SCALE}
                 accessibilityLabel="Número de celular"
                 style={styles.numberInput}
                 testID="phone-input"
