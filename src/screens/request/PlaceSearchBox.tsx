@@ -32,7 +32,7 @@ export function PlaceSearchBox({ address, onChoose, left }: Props) {
   };
 
   return (
-    <View>
+    <View accessibilityRole="search">
       <View style={styles.row}>
         {left}
         <TextInput

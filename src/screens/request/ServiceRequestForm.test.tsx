@@ -269,3 +269,15 @@ describe('leaving the form', () => {
     expect(screen.getByTestId('destination-field-text')).toHaveDisplayValue('');
   });
 });
+
+describe('the address fields', () => {
+  it('are each one button named by its label, announcing its address; the box in it is no control', async () => {
+    const view = await openForm(1);
+    await view.placeEnds(PICKUP);
+    const pickup = screen.getByRole('button', { name: 'Dirección de recogida (*)' });
+    expect(pickup.props.accessibilityValue).toEqual({ text: PICKUP.address });
+    expect(screen.getByRole('button', { name: 'Dirección de entrega (*)' })).toBeOnTheScreen();
+    // Disabled, not only read-only: on the web a read-only box would still take the focus.
+    expect(within(pickup).getByTestId('origin-field-text').props['aria-disabled']).toBe(true);
+  });
+});
