@@ -61,6 +61,9 @@ export function createMessaging(
     if (known) return known;
     const created = `web-${randomId()}`;
     await storage.setItem(WEB_DEVICE_ID_KEY, created);
+    // Signing out clears the storage, so the next sign-in gives the device a new id; the
+    // channel must listen under it, or the new account's pushes would never arrive.
+    channel.tokenChanged(created);
     return created;
   };
   const getToken = () => {

@@ -32,6 +32,8 @@ export type PushChannelOptions = Readonly<{
 export type PushChannel = Readonly<{
   /** Receives every push once, in order; the connection is open while anyone listens. */
   listen: (listener: (message: PushMessage) => void) => () => void;
+  /** The device's token changed: a connection open under another one is opened again. */
+  tokenChanged: (token: string) => void;
 }>;
 
 /** Push ids are the server's increasing numbers; a push at or below the last one was handled. */
@@ -51,6 +53,7 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
   let opening = false;
   let reopen: ReturnType<typeof setTimeout> | undefined;
   let lastId: string | null | undefined;
+  let connectedToken: string | null = null;
 
   const deliver = (event: { data: string; lastEventId: string }) => {
     const id = event.lastEventId;
@@ -93,6 +96,7 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
         reopen = setTimeout(open, REOPEN_MS);
       };
       source = opened;
+      connectedToken = token;
     } catch (error) {
       console.warn('push: the channel cannot be opened', error);
       if (listeners.size > 0) reopen = setTimeout(open, REOPEN_MS);
@@ -123,6 +127,13 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
         if (!listeners.delete(entry)) return;
         if (listeners.size === 0) close();
       };
+    },
+    tokenChanged(token) {
+      // A connection being opened asks for the token after this change, so only an open one
+      // can be under the old token.
+      if (!source || connectedToken === token) return;
+      close();
+      open();
     },
   };
 }

@@ -131,6 +131,24 @@ describe('the web push channel', () => {
     expect(web.live()).toHaveLength(0);
   });
 
+  it('listens under the new device id once signing out has cleared the storage', async () => {
+    const web = webMessaging();
+    const foreground = jest.fn();
+    web.messaging.onMessage(foreground);
+    await settle();
+    const first = await web.messaging.getToken();
+
+    await web.storage.clear();
+    const second = await web.messaging.getToken();
+    await settle();
+    expect(second).not.toBe(first);
+    expect(web.live().map((source) => source.url)).toEqual([
+      `${TEST_SETTINGS.LOCAL_SERVICES_URL}/push/channel?token=${second}`,
+    ]);
+    web.live()[0]?.push(4, 'Para la nueva cuenta');
+    expect(bodies(foreground)).toEqual(['Para la nueva cuenta']);
+  });
+
   it('resumes after a dropped connection without losing or repeating a push', async () => {
     const web = webMessaging();
     const handler = jest.fn();
