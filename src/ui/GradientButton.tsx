@@ -38,6 +38,7 @@ export function GradientButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={caption}
+        style={styles.target}
         testID={testID}
       >
         <Text
@@ -56,6 +57,11 @@ export function GradientButton({
 const styles = StyleSheet.create({
   gradient: {
     borderRadius: 8,
+  },
+  // The caption and its space come to 40 units; a touch target needs 44.
+  target: {
+    minHeight: 44,
+    justifyContent: 'center',
   },
   caption: {
     color: colors.textAccentColor,
