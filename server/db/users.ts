@@ -118,9 +118,15 @@ export function createUserRepository(db: Db, now: () => number) {
       ).run(bank, accountType, accountNumber, userId);
     },
 
-    setPushToken(userId: number, token: string): void {
+    // A device belongs to whoever signed in on it last: the account it was handed on from
+    // must not keep sending its pushes there.
+    setPushToken: db.transaction((userId: number, token: string): void => {
+      db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND user_id <> ?').run(
+        token,
+        userId,
+      );
       db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?').run(token, userId);
-    },
+    }),
 
     setDocumentValidated(userId: number, valid: boolean): void {
       db.prepare('UPDATE users SET document_validated = ? WHERE user_id = ?').run(

@@ -80,3 +80,15 @@ test.each([
   expect(reply.statusCode).toBe(400);
   expect(await pushOutbox(server.app)).toEqual([]);
 });
+
+test("a device signed in to by another user no longer gets the first user's pushes", async () => {
+  await registerDevice(server.app, customer, webDevice(1));
+  const next = await signedInCustomer(server.app, '3007654321');
+  await registerDevice(server.app, next, webDevice(1));
+  expect(
+    (await operatorPush(server.app, { userID: customer.userID, body: 'Hola' })).statusCode,
+  ).toBe(409);
+  expect((await operatorPush(server.app, { userID: next.userID, body: 'Hola' })).statusCode).toBe(
+    200,
+  );
+});
