@@ -61,8 +61,8 @@ export function createMessaging(
     if (known) return known;
     const created = `web-${randomId()}`;
     await storage.setItem(WEB_DEVICE_ID_KEY, created);
-    // Signing out clears the storage, so the next sign-in gives the device a new id; the
-    // channel must listen under it, or the new account's pushes would never arrive.
+    // The channel opens once the device has an id, which the first sign-in gives it; signing
+    // out clears the storage, so the next sign-in gives a new one, which it must follow.
     channel.tokenChanged(created);
     return created;
   };
@@ -80,7 +80,7 @@ export function createMessaging(
   const channel = createPushChannel({
     localServicesUrl,
     storage,
-    getToken,
+    readToken: () => storage.getItem(WEB_DEVICE_ID_KEY),
     open: env.openEventSource,
   });
   const arrived = (message: PushMessage) => {

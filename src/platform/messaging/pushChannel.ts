@@ -25,7 +25,8 @@ const CLOSED = 2;
 export type PushChannelOptions = Readonly<{
   localServicesUrl: string;
   storage: Storage;
-  getToken: () => Promise<string>;
+  /** The device's token when it has one; none until a sign-in gives it one. */
+  readToken: () => Promise<string | null>;
   open: EventSourceFactory;
 }>;
 
@@ -83,7 +84,9 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
   const connect = async () => {
     opening = true;
     try {
-      const token = await options.getToken();
+      const token = await options.readToken();
+      // Nobody has signed in on this device: no push can be addressed to it yet.
+      if (token === null) return;
       lastId ??= await options.storage.getItem(LAST_PUSH_ID_KEY);
       if (listeners.size === 0) return;
       const query = new URLSearchParams({ token });
@@ -129,9 +132,8 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
       };
     },
     tokenChanged(token) {
-      // A connection being opened asks for the token after this change, so only an open one
-      // can be under the old token.
-      if (!source || connectedToken === token) return;
+      // A connection being opened reads the token after this change.
+      if (source && connectedToken === token) return;
       close();
       open();
     },

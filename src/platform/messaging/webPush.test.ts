@@ -1,6 +1,6 @@
 import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
 import type { NotificationApi } from './browserNotifications';
-import { createMessaging, type WebPushEnv } from './index.web';
+import { createMessaging, WEB_DEVICE_ID_KEY, type WebPushEnv } from './index.web';
 import { LAST_PUSH_ID_KEY, REOPEN_MS, type EventSourceLike } from './pushChannel';
 import type { PushMessage } from './types';
 
@@ -53,8 +53,11 @@ function fakeNotifications(permission: string) {
   return { Api, shown, clicks };
 }
 
+/** The id a sign-in on this browser gave it. */
+const DEVICE_ID = 'web-00000000-1111-4111-8111-111111111111';
+
 function webMessaging({
-  storage = fakeServices().storage,
+  storage = signedInStorage(),
   permission = 'default',
   hidden = false,
 }: {
@@ -87,6 +90,12 @@ function webMessaging({
   );
   const live = () => sources.filter((s) => !s.closed);
   return { messaging, storage, sources, live, notifications, page };
+}
+
+function signedInStorage() {
+  const { storage } = fakeServices();
+  storage.entries.set(WEB_DEVICE_ID_KEY, DEVICE_ID);
+  return storage;
 }
 
 const bodies = (handler: jest.Mock) =>
@@ -129,6 +138,20 @@ describe('the web push channel', () => {
     expect(web.live()).toHaveLength(1);
     stopTaps();
     expect(web.live()).toHaveLength(0);
+  });
+
+  it('opens nothing while nobody has signed in on this browser, and listens once one has', async () => {
+    const web = webMessaging({ storage: fakeServices().storage });
+    const foreground = jest.fn();
+    web.messaging.onMessage(foreground);
+    await settle();
+    expect(web.sources).toHaveLength(0);
+
+    const token = await web.messaging.getToken();
+    await settle();
+    expect(web.live().map((source) => source.url)).toEqual([
+      `${TEST_SETTINGS.LOCAL_SERVICES_URL}/push/channel?token=${token}`,
+    ]);
   });
 
   it('listens under the new device id once signing out has cleared the storage', async () => {
