@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createCompleteUser, validateDocument, verifyPhone } from './support/backend';
+import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { requestService } from './support/services';
@@ -24,9 +24,8 @@ test.describe('without a connection', () => {
     page,
   }) => {
     const phone = newPhone();
-    const user = await createCompleteUser(phone);
-    await validateDocument(phone, user.userID);
-    await requestService(await verifyPhone(phone), user.userID, {
+    const { user, token } = await validatedCustomer(phone);
+    await requestService(token, user.userID, {
       typeService: 3,
       descriptionOffer: 'Caja de libros',
       currentCity: 'Cali',

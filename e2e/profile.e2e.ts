@@ -1,8 +1,8 @@
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { createCompleteUser } from './support/backend';
+import { createCompleteUser, operatorValidates } from './support/backend';
 import { expect, test } from './support/fixtures';
-import { answerAlert, choosePhotoFile, operatorUser, operatorValidates } from './support/profile';
+import { answerAlert, choosePhotoFile, operatorUser } from './support/profile';
 import { shot } from './support/screenshots';
 import { route, signIn, storedUser } from './support/signIn';
 import { newPhone } from './support/server';

@@ -1,4 +1,4 @@
-import { createCompleteUser, validateDocument, verifyPhone } from './support/backend';
+import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import {
   clickNotification,
@@ -19,9 +19,7 @@ test.describe('push notifications', () => {
     context,
   }) => {
     const phone = newPhone();
-    const user = await createCompleteUser(phone);
-    await validateDocument(phone, user.userID);
-    const token = await verifyPhone(phone);
+    const { user, token } = await validatedCustomer(phone);
     await requestService(token, user.userID, {
       typeService: 1,
       descriptionOffer: 'Nevera y lavadora',

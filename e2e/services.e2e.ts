@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { type Page } from '@playwright/test';
-import { createCompleteUser, validateDocument, verifyPhone } from './support/backend';
+import { validatedCustomer } from './support/backend';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
@@ -31,9 +31,7 @@ test.describe('my services', () => {
     page,
   }) => {
     const phone = newPhone();
-    const user = await createCompleteUser(phone);
-    await validateDocument(phone, user.userID);
-    const token = await verifyPhone(phone);
+    const { user, token } = await validatedCustomer(phone);
     await requestService(token, user.userID, {
       typeService: 1,
       descriptionOffer: 'Nevera y lavadora',

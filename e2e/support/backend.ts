@@ -77,6 +77,22 @@ export async function createCompleteUser(phone: string): Promise<UserRecord> {
   )) as UserRecord;
 }
 
+/** The operator validates (or rejects) what the customer sent: the document or the bank account. */
+export async function operatorValidates(
+  userID: unknown,
+  subject: 'document' | 'bank',
+  valid = true,
+): Promise<void> {
+  const reply = await fetch(serverUrl(`/local/operator/users/${String(userID)}/${subject}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': operatorKey() },
+    body: JSON.stringify({ valid }),
+  });
+  if (!reply.ok) {
+    throw new Error(`The operator could not validate the ${subject}: ${await reply.text()}`);
+  }
+}
+
 /**
  * Sends the identity document of a user through the backend, as the document screen would,
  * and has the operator validate it.
@@ -88,10 +104,14 @@ export async function validateDocument(phone: string, userID: number): Promise<v
     { userID, documentFront: TINY_PNG_BASE64, documentBack: TINY_PNG_BASE64 },
     token,
   );
-  const reply = await fetch(serverUrl(`/local/operator/users/${userID}/document`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': operatorKey() },
-    body: JSON.stringify({ valid: true }),
-  });
-  if (!reply.ok) throw new Error(`The operator could not validate the document: ${reply.status}`);
+  await operatorValidates(userID, 'document');
+}
+
+/** A customer who may request services (profile complete, document validated), with an ID token. */
+export async function validatedCustomer(
+  phone: string,
+): Promise<{ user: UserRecord; token: string }> {
+  const user = await createCompleteUser(phone);
+  await validateDocument(phone, user.userID);
+  return { user, token: await verifyPhone(phone) };
 }

@@ -43,19 +43,3 @@ export async function operatorUser(phone: string): Promise<Record<string, unknow
   const { users } = (await reply.json()) as { users: Record<string, unknown>[] };
   return users.find((user) => user.userPhone === phone);
 }
-
-/** The operator validates (or rejects) what the customer sent: the document or the bank account. */
-export async function operatorValidates(
-  userID: unknown,
-  subject: 'document' | 'bank',
-  valid = true,
-): Promise<void> {
-  const reply = await fetch(serverUrl(`/local/operator/users/${String(userID)}/${subject}`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': operatorKey() },
-    body: JSON.stringify({ valid }),
-  });
-  if (!reply.ok) {
-    throw new Error(`The operator could not validate the ${subject}: ${await reply.text()}`);
-  }
-}
