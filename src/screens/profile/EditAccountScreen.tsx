@@ -9,7 +9,7 @@ import { AccountForm } from './bank/AccountForm';
 import { AccountNotice } from './bank/AccountNotice';
 import { HolderFields } from './bank/HolderFields';
 import { ValidatedAccount } from './bank/ValidatedAccount';
-import { isBankValidated } from './profileTexts';
+import { isBankValidated } from '../../state/user/userRecord';
 
 /** The bank account the user is paid into; read-only once the backend has validated it. */
 export function EditAccountScreen() {

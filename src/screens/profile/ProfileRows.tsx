@@ -4,13 +4,8 @@ import { useGoTo } from '../../navigation/useGoTo';
 import { useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/rootState';
 import { ProfileRow } from './ProfileRow';
-import {
-  bankSubtitle,
-  bankTitle,
-  documentSubtitle,
-  isBankValidated,
-  referralCode,
-} from './profileTexts';
+import { isBankValidated } from '../../state/user/userRecord';
+import { bankSubtitle, bankTitle, documentSubtitle, referralCode } from './profileTexts';
 
 const selectRowFields = ({ user }: RootState) => ({
   document: user.document,

@@ -5,6 +5,7 @@ import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setTypeService } from '../../state/offer/offerSlice';
+import { isDocumentValidated } from '../../state/user/userRecord';
 import { CATEGORIES_LIST, type Category } from '../../ui/categories';
 import { normalizeLength } from '../../ui/theme';
 import { CategoryCard } from './CategoryCard';
@@ -24,9 +25,7 @@ export function DashboardScreen({
   const goTo = useGoTo();
   const { alerts } = useServices();
   const name = useAppSelector((state) => state.user.name);
-  const userValidate = useAppSelector((state) => state.user.userValidate);
-  // The backend may send the flag as a number or as a text.
-  const validated = String(userValidate) === '1';
+  const validated = useAppSelector((state) => isDocumentValidated(state.user.userValidate));
 
   const choose = (category: Category, position: number) => {
     if (position > AVAILABLE) {

@@ -42,3 +42,12 @@ export function isProfileComplete(userIsNew: unknown): boolean {
   if (typeof userIsNew === 'number') return userIsNew === 0;
   return typeof userIsNew === 'string' && userIsNew.trim() !== '' && Number(userIsNew) === 0;
 }
+
+/** The identity document is validated: the flag 1, sent as the number or as the text "1". */
+export const isDocumentValidated = (userValidate: unknown): boolean => String(userValidate) === '1';
+
+/** A validated bank account is any flag that is set: not absent, not empty, not false, not 0. */
+export function isBankValidated(flag: unknown): boolean {
+  // Empty texts, false and "0" all read as the number 0.
+  return flag !== undefined && flag !== null && Number(flag) !== 0;
+}
