@@ -57,6 +57,7 @@ test.describe('the profile', () => {
     await choosePhotoFile(page, 'document-back', 60);
     await expect(page.getByTestId('document-front-picture')).toBeVisible();
     await expect(page.getByTestId('document-back-picture')).toBeVisible();
+    await shot(page, 'document-both-sides');
     await page.getByTestId('document-save').click();
     await answerAlert(page, ['Enhorabuena'], 'OK');
     await expect(route(page, 'Profile')).toBeVisible();
@@ -107,7 +108,9 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: 'Bancolombia', exact: true }).click();
     await page.getByTestId('account-type-choice').click();
     await page.getByTestId('account-type-Ahorro').click();
+    await expect(page.getByTestId('account-type-Ahorro')).toBeHidden();
     await page.getByTestId('account').fill('12345678901');
+    await shot(page, 'bank-account-filled');
     await page.getByTestId('account-save').click();
     await answerAlert(page, ['Enhorabuena'], 'OK');
     await expect(route(page, 'Profile')).toBeVisible();
