@@ -25,6 +25,18 @@ export type FakeBackend = Readonly<{
   ok: (path: string, data?: unknown, message?: string) => void;
 }>;
 
+/** Requests that no test answered, across every fake backend, each with what ends it. */
+const unanswered = new Set<() => void>();
+
+/**
+ * Fails every request still waiting for an answer, as a lost connection would. Each test ends
+ * them (see setup.ts): a request left waiting keeps its time limit's timer, which holds Jest's
+ * worker open for the whole limit after the last test.
+ */
+export function endUnansweredRequests(): void {
+  for (const end of [...unanswered]) end();
+}
+
 /** A backend that answers from a script per path and records every request. */
 export function fakeBackend(baseUrl: string): FakeBackend {
   const requests: SentRequest[] = [];
@@ -47,7 +59,12 @@ export function fakeBackend(baseUrl: string): FakeBackend {
     if ('fail' in next) throw next.fail;
     if ('hang' in next) {
       return new Promise<Response>((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        const end = () => {
+          unanswered.delete(end);
+          reject(new Error('aborted'));
+        };
+        unanswered.add(end);
+        init.signal?.addEventListener('abort', end);
       });
     }
     const text = 'raw' in next ? next.raw : JSON.stringify(next.envelope);

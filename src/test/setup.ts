@@ -16,3 +16,10 @@ jest.mock('react-native-reanimated', () => {
 });
 // eslint-disable-next-line import/first -- the library's own Jest set-up, after the mocks above
 import 'react-native-gesture-handler/jestSetup';
+// eslint-disable-next-line import/first -- after the mocks above, like the line before
+import { endUnansweredRequests } from './fakeBackend';
+
+// A request a test left unanswered must not keep the worker open after the last test.
+afterEach(() => {
+  endUnansweredRequests();
+});
