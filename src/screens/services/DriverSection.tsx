@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverRecord } from '../../state/travels/serviceRecord';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
-import { SectionTitle } from './ServiceDetailParts';
+import { SectionTitle } from './DetailText';
 
 export type DriverSectionProps = Readonly<{
   driver: DriverRecord;

@@ -6,7 +6,7 @@ import { type FieldDisplay, FormTextField } from '../../ui/FormTextField';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { digitsOnly, type OfferAmounts } from './offerAmounts';
-import { sectionStyles } from './RequestSummary';
+import { detailText, SectionTitle } from './DetailText';
 
 const DIGITS: FieldDisplay = { show: digitsOnly, enter: digitsOnly };
 
@@ -25,9 +25,9 @@ function AmountRow({
   testID,
 }: Readonly<{ label: string; amount: number; testID: string }>) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowAmount} testID={testID}>
+    <View style={detailText.row}>
+      <Text style={detailText.rowLabel}>{label}</Text>
+      <Text style={detailText.rowAmount} testID={testID}>
         {currencyFormat(amount, 0)}
       </Text>
     </View>
@@ -46,9 +46,7 @@ export function PaymentSection({
   const goods = typeService === 1 || typeService === 3;
   return (
     <View testID="offer-payment">
-      <Text style={sectionStyles.section} accessibilityRole="header">
-        Pago del servicio
-      </Text>
+      <SectionTitle title="Pago del servicio" />
       {goods ? (
         <>
           <FormTextField
@@ -111,24 +109,6 @@ const styles = StyleSheet.create({
     fontSize: normalizeLength(12),
     color: colors.primaryColor,
     marginBottom: normalizeLength(12),
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: normalizeLength(6),
-  },
-  rowLabel: {
-    flex: 1,
-    fontFamily: fonts.secondaryFont,
-    fontSize: normalizeLength(14),
-    color: colors.black,
-  },
-  rowAmount: {
-    fontFamily: fonts.secondaryFontBold,
-    fontWeight: 'bold',
-    fontSize: normalizeLength(15),
-    color: colors.black,
   },
   total: {
     flexDirection: 'row',

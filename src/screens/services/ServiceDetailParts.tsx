@@ -1,26 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
-import { colors, fonts, normalizeLength } from '../../ui/theme';
-import { sectionStyles } from './RequestSummary';
-
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-export function SectionTitle({ title }: Readonly<{ title: string }>) {
-  return (
-    <Text style={sectionStyles.section} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
+import { colors, fonts } from '../../ui/theme';
+import { DetailEntry, detailText, SectionTitle, shown } from './DetailText';
 
 function Entry({ label, value }: Readonly<{ label: string; value: unknown }>) {
-  return (
-    <View style={styles.entry}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{shown(value)}</Text>
-    </View>
-  );
+  return <DetailEntry label={label} lines={[value]} />;
 }
 
 export type SummaryLayout = Readonly<{
@@ -72,9 +57,9 @@ function PaidRow({
   total = false,
 }: Readonly<{ label: string; amount: unknown; total?: boolean }>) {
   return (
-    <View style={styles.row}>
-      <Text style={[styles.rowLabel, total && styles.total]}>{label}</Text>
-      <Text style={[styles.rowAmount, total && styles.total]}>{shown(amount)}</Text>
+    <View style={[detailText.row, styles.ruled]}>
+      <Text style={[detailText.rowLabel, total && styles.total]}>{label}</Text>
+      <Text style={[detailText.rowAmount, total && styles.total]}>{shown(amount)}</Text>
     </View>
   );
 }
@@ -103,7 +88,7 @@ export function ReceiverSection({ record }: Readonly<{ record: ServiceRecord }>)
   return (
     <View testID="receiver">
       <SectionTitle title="Información de quien recibe" />
-      <Text style={styles.value}>
+      <Text style={detailText.value}>
         {`${shown(record.contactName)}(+57 ${shown(record.contactPhone)})`}
       </Text>
     </View>
@@ -111,39 +96,9 @@ export function ReceiverSection({ record }: Readonly<{ record: ServiceRecord }>)
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    marginBottom: normalizeLength(10),
-  },
-  label: {
-    fontFamily: fonts.secondaryFontBold,
-    fontWeight: 'bold',
-    fontSize: normalizeLength(14),
-    color: colors.black,
-  },
-  value: {
-    fontFamily: fonts.secondaryFont,
-    fontSize: normalizeLength(14),
-    color: colors.textPrimaryColor,
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: normalizeLength(6),
+  ruled: {
     borderBottomWidth: 1,
     borderBottomColor: colors.inputSepar,
-  },
-  rowLabel: {
-    flex: 1,
-    fontFamily: fonts.secondaryFont,
-    fontSize: normalizeLength(14),
-    color: colors.black,
-  },
-  rowAmount: {
-    fontFamily: fonts.secondaryFontBold,
-    fontWeight: 'bold',
-    fontSize: normalizeLength(15),
-    color: colors.black,
   },
   total: {
     fontFamily: fonts.secondaryFontBold,
