@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteMap } from '../app/navigation/RouteMap';
 import type { RootParamList, RouteName } from '../navigation/routes';
@@ -37,4 +37,25 @@ export async function openServicesRoute(route: RouteName, options: OpenOptions =
     params: () => ref.getCurrentRoute()?.params,
     goTo: (name: RouteName) => act(() => goToRoute(top, name)),
   };
+}
+
+/**
+ * A service's screen, opened as the customer does: from its card under the tab of its state in
+ * the list, the list and the detail answered with the record; resolves once the screen's busy
+ * indicator is gone.
+ */
+export async function openFromList(
+  record: ServiceRecord,
+  { tab, busyTestID }: Readonly<{ tab: 1 | 2 | 3; busyTestID: string }>,
+) {
+  const opened = await openServicesRoute('Services', {
+    script: (services) => {
+      services.backend.ok('/offers/list', [record]);
+      services.backend.ok('/offers/detail', record);
+    },
+  });
+  await fireEvent.press(await screen.findByTestId(`services-tab-${tab}`));
+  await fireEvent.press(await screen.findByTestId(`service-${String(record.offerID)}`));
+  await waitFor(() => expect(screen.queryByTestId(busyTestID)).toBeNull());
+  return opened;
 }

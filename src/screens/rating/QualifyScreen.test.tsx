@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../test/fakeBackend';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
-import { openServicesRoute } from '../../test/servicesRoute';
+import { openFromList } from '../../test/servicesRoute';
 
 const FINISHED: ServiceRecord = {
   offerID: 63,
@@ -14,15 +14,7 @@ const FINISHED: ServiceRecord = {
 
 /** The rating screen, reached by "Calificar" from the finished service. */
 async function openRating(record: ServiceRecord) {
-  const opened = await openServicesRoute('Services', {
-    script: (services) => {
-      services.backend.ok('/offers/list', [record]);
-      services.backend.ok('/offers/detail', record);
-    },
-  });
-  await fireEvent.press(await screen.findByTestId('services-tab-3'));
-  await fireEvent.press(await screen.findByTestId(`service-${String(record.offerID)}`));
-  await waitFor(() => expect(screen.queryByTestId('finished-busy')).toBeNull());
+  const opened = await openFromList(record, { tab: 3, busyTestID: 'finished-busy' });
   await fireEvent.press(screen.getByTestId('rate'));
   await screen.findByTestId('route-Qualify');
   return opened;

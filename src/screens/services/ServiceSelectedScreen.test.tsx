@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
-import { openServicesRoute } from '../../test/servicesRoute';
+import { openFromList } from '../../test/servicesRoute';
 
 const CARGO: ServiceRecord = {
   offerID: 63,
@@ -22,15 +22,7 @@ const CARGO: ServiceRecord = {
 
 /** The finished-service screen, opened from its card in the list and answered with the detail. */
 async function openFinished(record: ServiceRecord) {
-  const opened = await openServicesRoute('Services', {
-    script: (services) => {
-      services.backend.ok('/offers/list', [record]);
-      services.backend.ok('/offers/detail', record);
-    },
-  });
-  await fireEvent.press(await screen.findByTestId('services-tab-3'));
-  await fireEvent.press(await screen.findByTestId(`service-${String(record.offerID)}`));
-  await waitFor(() => expect(screen.queryByTestId('finished-busy')).toBeNull());
+  const opened = await openFromList(record, { tab: 3, busyTestID: 'finished-busy' });
   expect(opened.path()).toEqual(['Dashboard', 'Services', 'ServiceSelected']);
   return opened;
 }

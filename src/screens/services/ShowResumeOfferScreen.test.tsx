@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
-import { openServicesRoute } from '../../test/servicesRoute';
+import { openFromList } from '../../test/servicesRoute';
 
 const CARGO: ServiceRecord = {
   offerID: 52,
@@ -32,15 +32,7 @@ const PARCELS: ServiceRecord = { ...CARGO, typeService: 3 };
 
 /** The in-course screen, opened from its card in the list and answered with the detail. */
 async function openInCourse(record: ServiceRecord) {
-  const opened = await openServicesRoute('Services', {
-    script: (services) => {
-      services.backend.ok('/offers/list', [record]);
-      services.backend.ok('/offers/detail', record);
-    },
-  });
-  await fireEvent.press(await screen.findByTestId('services-tab-2'));
-  await fireEvent.press(await screen.findByTestId(`service-${String(record.offerID)}`));
-  await waitFor(() => expect(screen.queryByTestId('resume-busy')).toBeNull());
+  const opened = await openFromList(record, { tab: 2, busyTestID: 'resume-busy' });
   expect(opened.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']);
   return opened;
 }
