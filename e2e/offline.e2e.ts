@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
@@ -51,6 +52,7 @@ test.describe('without a connection', () => {
     await expect(band).toHaveAttribute('data-testid', 'offline-band');
     await expect(band).toContainText('Sin conexión');
     await shot(page, 'offline-band');
+    await expectAccessible(page, 'a screen with the offline band');
 
     // Back in the list, which fetches when shown: the call fails at once and is never sent.
     await page.getByTestId('back-bar-back').click();
@@ -59,6 +61,7 @@ test.describe('without a connection', () => {
     await expect(dialog).toContainText('Advertencia', { timeout: 1_000 });
     await expect(dialog).toContainText(NO_CONNECTION);
     await shot(page, 'offline-call');
+    await expectAccessible(page, 'the no-connection alert');
     expect(calls).toEqual([]);
     await dialog.getByText('OK', { exact: true }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import {
@@ -41,6 +42,7 @@ test.describe('push notifications', () => {
     await expect(dialog).toContainText('¡Aviso!');
     await expect(dialog).toContainText('Encontramos una oferta para tu servicio.');
     await shot(page, 'offer-found-alert');
+    await expectAccessible(page, 'the push alert');
     await dialog.getByText('¡Entendido!', { exact: true }).click();
     await expect(route(page, 'ShowOffer')).toBeVisible();
     await expect(page.getByTestId('offer-subtotal')).toHaveText('$56,500');
