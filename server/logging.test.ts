@@ -10,107 +10,115 @@ import {
   startTestServer,
 } from './test/harness';
 
-test('no code, token, operator key, picture or picture address reaches the log', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const server = await startTestServer({ logger: { level: 'trace', stream } });
-  try {
-    const app = server.app;
-    const sent = await app.inject({
-      method: 'POST',
-      url: '/local/phone/send',
-      payload: { phoneNumber: '+57 3001234567' },
+test.each([
+  ['JSON lines', false],
+  ['readable lines for a terminal', true],
+])(
+  'no code, token, operator key, picture or picture address reaches the log, as %s',
+  async (_form, pretty) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
     });
-    const { verificationId } = sent.json<{ verificationId: string }>();
-    const [sms] = (await app.inject({ method: 'GET', url: '/local/sms' })).json<
-      { code: string }[]
-    >();
-    const code = sms?.code ?? '';
-    await app.inject({
-      method: 'POST',
-      url: '/local/phone/confirm',
-      payload: { verificationId, code: code === '000000' ? '111111' : '000000' },
-    });
-    const { idToken } = (
+    const server = await startTestServer({ logger: { level: 'trace', stream, pretty } });
+    try {
+      const app = server.app;
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/local/phone/send',
+        payload: { phoneNumber: '+57 3001234567' },
+      });
+      const { verificationId } = sent.json<{ verificationId: string }>();
+      const [sms] = (await app.inject({ method: 'GET', url: '/local/sms' })).json<
+        { code: string }[]
+      >();
+      const code = sms?.code ?? '';
       await app.inject({
         method: 'POST',
         url: '/local/phone/confirm',
-        payload: { verificationId, code },
-      })
-    ).json<{ idToken: string }>();
-    const login = await api(
-      app,
-      '/user/login/phone',
-      { userIndicator: '+57', userPhone: '3001234567', userType: 1 },
-      idToken,
-    );
-    const customer = {
-      token: idToken,
-      phone: '3001234567',
-      userID: (login.data as { userID: number }).userID,
-    };
-    const profile = await api(app, '/user/profile/update', profileBody(customer), idToken);
-    const documents = await api(
-      app,
-      '/user/document/update',
-      { userID: customer.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
-      idToken,
-    );
-    const { userImage } = profile.data as { userImage: string };
-    const { documentFront } = documents.data as { documentFront: string };
-    for (const address of [userImage, documentFront]) {
-      const picture = await app.inject({ method: 'GET', url: addressPath(address) });
-      expect(picture.statusCode).toBe(200);
-    }
-    const pictureSecrets = [userImage, documentFront].flatMap((address) => {
-      const url = new URL(address);
-      return [url.pathname.split('/').pop() ?? '', url.searchParams.get('signature') ?? ''];
-    });
-    // A body that fails to parse: its error message would quote the body.
-    await app.inject({
-      method: 'POST',
-      url: '/api/user/delete-account',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      payload: `{"userID": ${code}x`,
-    });
-    await app.inject({
-      method: 'GET',
-      url: '/local/operator/users',
-      headers: { 'x-operator-key': OPERATOR_KEY },
-    });
-    await app.inject({
-      method: 'GET',
-      url: '/local/operator/users',
-      headers: { 'x-operator-key': 'a-wrong-key' },
-    });
+        payload: { verificationId, code: code === '000000' ? '111111' : '000000' },
+      });
+      const { idToken } = (
+        await app.inject({
+          method: 'POST',
+          url: '/local/phone/confirm',
+          payload: { verificationId, code },
+        })
+      ).json<{ idToken: string }>();
+      const login = await api(
+        app,
+        '/user/login/phone',
+        { userIndicator: '+57', userPhone: '3001234567', userType: 1 },
+        idToken,
+      );
+      const customer = {
+        token: idToken,
+        phone: '3001234567',
+        userID: (login.data as { userID: number }).userID,
+      };
+      const profile = await api(app, '/user/profile/update', profileBody(customer), idToken);
+      const documents = await api(
+        app,
+        '/user/document/update',
+        { userID: customer.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
+        idToken,
+      );
+      const { userImage } = profile.data as { userImage: string };
+      const { documentFront } = documents.data as { documentFront: string };
+      for (const address of [userImage, documentFront]) {
+        const picture = await app.inject({ method: 'GET', url: addressPath(address) });
+        expect(picture.statusCode).toBe(200);
+      }
+      const pictureSecrets = [userImage, documentFront].flatMap((address) => {
+        const url = new URL(address);
+        return [url.pathname.split('/').pop() ?? '', url.searchParams.get('signature') ?? ''];
+      });
+      // A body that fails to parse: its error message would quote the body.
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/delete-account',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+        payload: `{"userID": ${code}x`,
+      });
+      await app.inject({
+        method: 'GET',
+        url: '/local/operator/users',
+        headers: { 'x-operator-key': OPERATOR_KEY },
+      });
+      await app.inject({
+        method: 'GET',
+        url: '/local/operator/users',
+        headers: { 'x-operator-key': 'a-wrong-key' },
+      });
 
-    const log = lines.join('');
-    expect(log).toContain('incoming request');
-    // The picture requests are logged, without what would let anyone ask for them again.
-    expect(log).toContain('"url":"/local/documents/[oculto]?[oculto]"');
-    expect(log).toContain('"url":"/local/images/[oculto]"');
-    // The code is matched as a whole number, so six digits inside a timestamp are no alarm.
-    expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
-    for (const secret of [
-      verificationId,
-      idToken,
-      idToken.split('.')[2] ?? '',
-      OPERATOR_KEY,
-      'a-wrong-key',
-      JPEG_BASE64.slice(0, 40),
-      ...pictureSecrets.filter(Boolean),
-    ]) {
-      expect(log).not.toContain(secret);
+      const log = lines.join('');
+      expect(log).toContain('incoming request');
+      // Each line in the form asked for: a JSON object, or a line that starts with the time.
+      expect(lines.every((line) => (pretty ? /^\[\d\d:/ : /^\{/).test(line))).toBe(true);
+      // The picture requests are logged, without what would let anyone ask for them again.
+      expect(log).toContain('"url":"/local/documents/[oculto]?[oculto]"');
+      expect(log).toContain('"url":"/local/images/[oculto]"');
+      // The code is matched as a whole number, so six digits inside a timestamp are no alarm.
+      expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
+      for (const secret of [
+        verificationId,
+        idToken,
+        idToken.split('.')[2] ?? '',
+        OPERATOR_KEY,
+        'a-wrong-key',
+        JPEG_BASE64.slice(0, 40),
+        ...pictureSecrets.filter(Boolean),
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
     }
-  } finally {
-    await server.close();
-  }
-});
+  },
+);
 
 test.each([
   ['/api/offers/list', '/api/offers/list'],

@@ -1,11 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { DestinationStream } from 'pino';
+import { isColorSupported, prettyFactory } from 'pino-pretty';
 import { IMAGES_PATH } from './api/pictureUrl';
 import { DOCUMENTS_PATH } from './images/documentAddresses';
 import { PAYMENT_PATH } from './payment/paymentRoutes';
 
-export type LoggerOptions = { level?: string; stream?: DestinationStream } | false;
+export type LoggerOptions =
+  | {
+      level?: string;
+      stream?: DestinationStream;
+      /** Lines for a person at a terminal instead of JSON lines for a collector. */
+      pretty?: boolean;
+    }
+  | false;
 
 // Nothing a customer types to sign in, nor any credential, may reach a log line.
 // Bodies are never logged; these paths cover headers and any object that is.
@@ -57,6 +65,21 @@ const serializers = {
 };
 
 /**
+ * Each JSON line written as one readable line: the time, the level, the message and the rest of
+ * its fields on the same line. Redaction has happened by then, since it is done as the line is
+ * made, so the terminal shows no more than the JSON would. Colour only when the terminal takes it.
+ */
+function prettyLines(destination: DestinationStream, colorize: boolean): DestinationStream {
+  const pretty = prettyFactory({
+    colorize,
+    translateTime: 'SYS:HH:MM:ss.l',
+    ignore: 'pid,hostname',
+    singleLine: true,
+  });
+  return { write: (line: string) => destination.write(pretty(line)) };
+}
+
+/**
  * Fastify's logger settings, and what to do when the server closes. Unless a stream is given,
  * the log goes to stdout through an asynchronous destination: a synchronous write to a pipe
  * that is read slowly (a terminal scrolling, a log collector falling behind) would stop every
@@ -65,9 +88,11 @@ const serializers = {
  */
 export function loggerSettings(options: LoggerOptions | undefined) {
   if (options === false) return { logger: false as const, flush: async () => undefined };
-  const settings = (stream: DestinationStream) => ({
+  // Colour is for the terminal on stdout (unless NO_COLOR says otherwise), never for a stream
+  // handed in by a caller.
+  const settings = (stream: DestinationStream, colorize = false) => ({
     level: options?.level ?? 'info',
-    stream,
+    stream: options?.pretty ? prettyLines(stream, colorize) : stream,
     redact: { paths: REDACT_PATHS, censor: HIDDEN },
     serializers,
   });
@@ -91,5 +116,5 @@ export function loggerSettings(options: LoggerOptions | undefined) {
     });
     destination.flushSync();
   };
-  return { logger: settings(destination), flush };
+  return { logger: settings(destination, isColorSupported), flush };
 }

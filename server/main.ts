@@ -16,6 +16,7 @@ export function startupNotice(settings: Settings, origin: string): string {
           `  Operator key:        ${settings.operatorKey}  (generated for this run; set TREVANO_OPERATOR_KEY to keep one)`,
         ]
       : []),
+    `  Operator console:    ${origin}/local/console`,
     `  SMS outbox:          ${origin}/local/sms`,
     `  Data folder:         ${settings.dataDir}`,
     '',
@@ -32,7 +33,8 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     operatorKey: settings.operatorKey,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     fallbackOrigin: origin,
-    logger: { level: settings.logLevel },
+    // JSON lines for whatever collects them; readable lines for a person at a terminal.
+    logger: { level: settings.logLevel, pretty: process.stdout.isTTY === true },
     trustedProxies: settings.trustedProxies,
   });
 
@@ -47,8 +49,8 @@ export async function startServer(settings: Settings = readSettings()): Promise<
 
   await app.listen({ port: settings.port, host: settings.host });
 
-  // For the person who started the server. stdout carries the JSON log, so this goes to
-  // stderr, and a key from the environment is already known to whoever set it.
+  // For the person who started the server. stdout carries the log, so this goes to stderr,
+  // and a key from the environment is already known to whoever set it.
   process.stderr.write(startupNotice(settings, origin));
   return app;
 }

@@ -77,3 +77,19 @@ test('a log reader that stops reading does not stop the server, and the log is c
   );
   expect(logged).toHaveLength(requests);
 });
+
+test("at a terminal the log is readable lines, and the console's address is shown", async () => {
+  const atTerminal = await startChildServer({}, { terminal: true });
+  await fetch(`${atTerminal.origin}/local/site`).then((page) => page.text());
+  const exitCode = await atTerminal.stop();
+  // The terminal turns line ends into CR LF and colours the level.
+  const screen = (await atTerminal.stdoutAtExit()).replace(/\r/g, '');
+  const plain = screen.replace(/\x1b\[[0-9;]*m/g, '');
+
+  expect(exitCode).toBe(0);
+  expect(plain).toMatch(
+    /^\[\d\d:\d\d:\d\d\.\d{3}\] INFO: incoming request \{.*"url":"\/local\/site"/m,
+  );
+  expect(plain).toContain('Operator console:');
+  expect(screen).not.toMatch(/^\{"level"/m);
+});

@@ -34,11 +34,13 @@ export type ChildServer = {
 
 /**
  * `npm start`'s server (server/main.ts) in a process of its own, with a data folder of its
- * own; `readStdout: false` leaves its stdout unread, as a stalled log reader would.
+ * own; `readStdout: false` leaves its stdout unread, as a stalled log reader would, and
+ * `terminal: true` runs it on a pseudo-terminal (util-linux's `script`), as a person at a
+ * terminal would, where stdout then carries the terminal's output, stderr's included.
  */
 export async function startChildServer(
   env: Record<string, string>,
-  { readStdout = true } = {},
+  { readStdout = true, terminal = false } = {},
 ): Promise<ChildServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trevano-child-'));
   const port = await freePort();
@@ -46,22 +48,22 @@ export async function startChildServer(
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(inherited))
     if (name.startsWith('TREVANO_')) delete inherited[name];
-  const child: ChildProcessByStdio<null, Readable, Readable> = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts')],
-    {
-      cwd: REPO_ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...inherited,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        TREVANO_DATA_DIR: dataDir,
-        TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
-        ...env,
-      },
+  const server = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'server/main.ts')];
+  const [command, ...args] = terminal
+    ? ['script', '--quiet', '--return', '--command', server.join(' '), '/dev/null']
+    : server;
+  const child: ChildProcessByStdio<null, Readable, Readable> = spawn(command as string, args, {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...inherited,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      TREVANO_DATA_DIR: dataDir,
+      TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
+      ...env,
     },
-  );
+  });
   let stderr = '';
   child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
   let stdout = '';
