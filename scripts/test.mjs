@@ -13,7 +13,7 @@ const STEP_LIMIT_MS = 20 * 60 * 1000;
 const LINTED =
   'src server e2e scripts bench index.ts app.config.ts eslint.config.js jest.config.js babel.config.js .dependency-cruiser.cjs';
 
-/** @type {{ name: string; command: string; env?: Record<string, string>; count?: () => { passed: number; failed: number } }[]} */
+/** @type {{ name: string; command: string; env?: Record<string, string>; count?: () => { passed: number; failed: number }; shown?: RegExp }[]} */
 const steps = [
   { name: 'format', command: `npx prettier --check ${LINTED} README.md public --log-level warn` },
   // Named folders, not '.': the journeys write test-results/ while this runs beside them.
@@ -54,6 +54,8 @@ const steps = [
     // The web build in Chromium against the local backend; installs Chromium first when it can.
     name: 'end-to-end journeys',
     command: 'node e2e/chromium.mjs && npx playwright test -c e2e/playwright.config.ts',
+    // The whole customer journey's duration is printed whatever else the tail holds.
+    shown: /customer journey: [\d.]+ s/,
     count: () => {
       const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
       return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
@@ -118,6 +120,8 @@ const results = await Promise.all(
       failed += counted.failed;
       const verdict = ok ? 'ok' : 'FAILED';
       console.log(`\n── ${step.name}: ${verdict} (${result.seconds.toFixed(1)} s)`);
+      const shown = step.shown?.exec(result.output)?.[0];
+      if (ok && shown && !tail(result.output, 6).includes(shown)) console.log(shown);
       console.log(ok ? tail(result.output, 6) : result.output.trimEnd());
       return ok;
     }),
