@@ -10,6 +10,9 @@ import { registerOfferRoutes } from './api/offerRoutes';
 import { IMAGES_PATH } from './api/pictureUrl';
 import { registerUserRoutes } from './api/userRoutes';
 import { loadOrCreateSecret } from './auth/secret';
+import { createChangeFeed } from './console/changeFeed';
+import { registerConsole } from './console/consoleRoutes';
+import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
@@ -117,6 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pushHub = createPushHub();
   const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
   const marketplace = createMarketplacePushes({ offers: context.offers, push, log: app.log });
+  // Every write the routes below answer is told to the operator console.
+  const changes = createChangeFeed();
+  publishChanges(app, changes);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -168,12 +174,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     fallbackOrigin,
     push,
     marketplace,
+    changes,
   });
   registerPushChannel(app, { pushes, hub: pushHub });
   await registerPushOutbox(app, { pushes, operatorKey: options.operatorKey });
   await registerPaymentRoutes(app, { offers: context.offers, users, marketplace });
   registerDocumentRoutes(app, { documents, addresses: documentAddresses });
   registerLocalPages(app);
+  await registerConsole(app);
   registerMapsRoutes(app);
 
   app.get(`${IMAGES_PATH}default-avatar.png`, async (_request, reply) =>

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ChangeFeed } from '../console/changeFeed';
+import { registerConsoleEvents } from '../console/eventsRoute';
 import type { OfferRepository } from '../db/offers';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
@@ -20,6 +22,7 @@ type Deps = {
   fallbackOrigin: string;
   push: PushSender;
   marketplace: MarketplacePushes;
+  changes: ChangeFeed;
 };
 
 // Every operator area registers inside this one encapsulated plugin, so the key check
@@ -36,6 +39,7 @@ export async function registerOperatorRoutes(app: FastifyInstance, deps: Deps): 
       registerOperatorOfferRoutes(operator, deps);
       registerOperatorProgressRoutes(operator, deps);
       registerOperatorPushRoute(operator, deps);
+      registerConsoleEvents(operator, deps);
     },
     { prefix: OPERATOR_PREFIX },
   );

@@ -1,0 +1,42 @@
+// The parts of the backend's records that the console shows.
+
+export type Sms = { to: string; text: string; code: string; sentAt: string };
+
+export type Account = {
+  userID: number;
+  userName: string;
+  userPhone: string;
+  userDocument: string;
+  userValidate: number | boolean;
+  userBankValidate: number | boolean;
+  userBank: string;
+  userAccountType: string;
+  userAccountNumber: string;
+  documentFront: string;
+  documentBack: string;
+};
+
+export type Service = {
+  offerID: number;
+  offerStatus: number;
+  typeService: number;
+  currentAddress: string;
+  currentCity: string;
+  destinationAddress: string;
+  destinationCity: string;
+  offerPrice: number | string;
+  isPaymentAvailable: boolean;
+  paymentTotal?: number;
+  driver?: { driverName: string; driverCar: string; driverPhone: string };
+  isAprovedDriver: boolean;
+  user: { userID: number; userName: string; userPhone: string };
+  updatedAt: string;
+};
+
+export type SentPush = {
+  id: number;
+  userID: number | null;
+  body: string;
+  data: Record<string, string> | null;
+  createdAt: string;
+};

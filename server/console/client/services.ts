@@ -1,0 +1,130 @@
+import { detail, h } from './dom';
+import { reconcile } from './keyedList';
+import type { Service } from './records';
+import { driverForm, moveButton, MOVES, priceForm } from './serviceMoves';
+import type { Session } from './session';
+
+const GROUPS: Record<number, string> = {
+  1: 'Solicitados',
+  2: 'En curso',
+  3: 'Finalizados',
+  4: 'Cerrados',
+  5: 'Cancelados',
+};
+const STATES: Record<number, string> = {
+  1: 'solicitado',
+  2: 'en curso',
+  3: 'finalizado',
+  4: 'cerrado',
+  5: 'cancelado',
+};
+const TYPES: Record<number, string> = {
+  1: 'Envío de carga',
+  2: 'Viaje compartido',
+  3: 'Envío de encomiendas',
+};
+
+const pesos = (value: number | string) =>
+  value === '' ? 'sin precio' : `$${Number(value).toLocaleString('es-CO')}`;
+
+function priceText(service: Service): string {
+  if (service.offerPrice === '') return 'sin precio';
+  const payable = service.isPaymentAvailable ? 'se puede pagar' : 'aún no se puede pagar';
+  const paid = service.paymentTotal !== undefined ? `, pagado ${pesos(service.paymentTotal)}` : '';
+  return `${pesos(service.offerPrice)} (${payable}${paid})`;
+}
+
+function driverText(service: Service): string {
+  if (!service.driver) return 'sin asignar';
+  const { driverName, driverCar, driverPhone } = service.driver;
+  return `${driverName}, ${driverCar}, ${driverPhone} (${service.isAprovedDriver ? 'aprobado' : 'sin aprobar'})`;
+}
+
+/** The marketplace's moves that the service's state allows. */
+function moves(session: Session, service: Service): HTMLElement[] {
+  switch (service.offerStatus) {
+    case 1:
+      return [priceForm(session, service)];
+    case 2: {
+      const approved = Boolean(service.driver) && service.isAprovedDriver;
+      return [
+        ...(approved ? [] : [driverForm(session, service)]),
+        h(
+          'div',
+          { class: 'actions' },
+          service.driver && !service.isAprovedDriver
+            ? moveButton(session, service, MOVES.approve)
+            : null,
+          moveButton(session, service, MOVES.finish),
+        ),
+      ];
+    }
+    case 3:
+      return [h('div', { class: 'actions' }, moveButton(session, service, MOVES.close))];
+    default:
+      return [];
+  }
+}
+
+function drawService(session: Session, service: Service): HTMLElement {
+  return h(
+    'article',
+    { class: 'card', 'data-testid': `service-${service.offerID}` },
+    h(
+      'h4',
+      {},
+      `Servicio ${service.offerID}: ${TYPES[service.typeService] ?? `tipo ${service.typeService}`}`,
+    ),
+    h(
+      'dl',
+      {},
+      ...detail(
+        'Cliente',
+        `${service.user.userName} (cuenta ${service.user.userID}, ${service.user.userPhone})`,
+      ),
+      ...detail('Origen', `${service.currentAddress}, ${service.currentCity}`),
+      ...detail('Destino', `${service.destinationAddress}, ${service.destinationCity}`),
+      ...detail('Precio', priceText(service)),
+      ...detail('Estado', STATES[service.offerStatus] ?? `estado ${service.offerStatus}`),
+      ...(service.offerStatus >= 2 ? detail('Transportador', driverText(service)) : []),
+    ),
+    ...moves(session, service),
+  );
+}
+
+function drawGroup(status: number): HTMLElement {
+  const list = h('div', { class: 'cards' });
+  return h(
+    'section',
+    { class: 'group', 'data-status': status },
+    h('h3', {}, GROUPS[status] ?? `Estado ${status}`),
+    list,
+  );
+}
+
+/** The services under one heading per state, in the order a service goes through them. */
+export function drawServices(session: Session, container: HTMLElement, services: Service[]): void {
+  const states = [...new Set(services.map((service) => service.offerStatus))].sort((a, b) => a - b);
+  reconcile(
+    container,
+    states.map((status) => ({
+      key: `state-${status}`,
+      signature: '',
+      draw: () => drawGroup(status),
+    })),
+  );
+  for (const status of states) {
+    const list = container.querySelector(`[data-key="state-${status}"] .cards`);
+    if (!(list instanceof HTMLElement)) continue;
+    reconcile(
+      list,
+      services
+        .filter((service) => service.offerStatus === status)
+        .map((service) => ({
+          key: `service-${service.offerID}`,
+          signature: JSON.stringify(service),
+          draw: () => drawService(session, service),
+        })),
+    );
+  }
+}
