@@ -15,7 +15,8 @@ export function drawSms(list: HTMLElement, messages: Sms[]): void {
     list,
     h(
       'ul',
-      { class: 'outbox' },
+      // Scrolls on its own: the keyboard reaches it too.
+      { class: 'outbox', tabindex: 0, 'aria-label': 'Mensajes SMS enviados' },
       ...messages
         .slice(0, SHOWN)
         .map((sms) =>
@@ -39,7 +40,7 @@ export function drawPushes(list: HTMLElement, pushes: SentPush[]): void {
     list,
     h(
       'ul',
-      { class: 'outbox' },
+      { class: 'outbox', tabindex: 0, 'aria-label': 'Notificaciones enviadas' },
       ...pushes
         .slice(0, SHOWN)
         .map((push) =>

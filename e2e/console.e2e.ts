@@ -1,0 +1,301 @@
+import { createHash } from 'node:crypto';
+import { type Browser, type Page } from '@playwright/test';
+import { createCompleteUser, verifyPhone } from './support/backend';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { shot } from './support/screenshots';
+import { newPhone, operatorKey, serverUrl } from './support/server';
+import { payService, requestService } from './support/services';
+
+const TINY_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const SECTIONS = ['Mensajes SMS', 'Cuentas', 'Servicios', 'Notificaciones'];
+const KEY_STORAGE = 'consola.claveOperador';
+
+type Envelope = { status: number; message: string; data: unknown };
+type Push = {
+  id: number;
+  userID: number | null;
+  body: string;
+  data: Record<string, string> | null;
+};
+type OperatorService = Record<string, unknown> & {
+  offerID: number;
+  offerStatus: number;
+  user: { userID: number };
+};
+
+/** Calls the app's protocol as the customer's phone would; a refusal fails the journey. */
+async function customerCall(path: string, token: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(serverUrl(`/api${path}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as Envelope;
+  if (envelope.status !== 200) throw new Error(`${path} was refused: ${envelope.message}`);
+  return envelope.data;
+}
+
+async function operatorGet<T>(path: string): Promise<T> {
+  const reply = await fetch(serverUrl(`/local/operator${path}`), {
+    headers: { 'X-Operator-Key': operatorKey() },
+  });
+  if (!reply.ok) throw new Error(`GET ${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+const accountOf = async (userID: number) =>
+  (await operatorGet<{ users: Record<string, unknown>[] }>('/users')).users.find(
+    (user) => user.userID === userID,
+  );
+
+const serviceOf = async (offerID: number) =>
+  (await operatorGet<{ offers: OperatorService[] }>('/offers')).offers.find(
+    (offer) => offer.offerID === offerID,
+  );
+
+async function pushesTo(userID: number): Promise<Push[]> {
+  const reply = await fetch(serverUrl('/local/push'));
+  return ((await reply.json()) as { pushes: Push[] }).pushes.filter((p) => p.userID === userID);
+}
+
+/**
+ * A customer with a profile, a document and a bank account waiting for the operator, and a
+ * device that receives pushes; the ID token of their phone.
+ */
+async function waitingCustomer(phone: string) {
+  const user = await createCompleteUser(phone);
+  const token = await verifyPhone(phone);
+  const { userID } = user;
+  await customerCall('/user/document/update', token, {
+    userID,
+    documentFront: TINY_PNG_BASE64,
+    documentBack: TINY_PNG_BASE64,
+  });
+  await customerCall('/user/bank/update', token, {
+    userID,
+    userBank: 'Bancolombia',
+    userAccountType: 'Ahorro',
+    userAccountNumber: '12345678901',
+  });
+  await customerCall('/user/fcm', token, {
+    userID,
+    tokenFCM: `web-${phone.slice(2)}-1111-4111-8111-111111111111`,
+  });
+  return { user, token, userID };
+}
+
+async function openConsole(browser: Browser, viewport = { width: 1280, height: 800 }) {
+  const context = await browser.newContext({ viewport, locale: 'es-CO' });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(serverUrl('/local/console'));
+  return { page, errors, context };
+}
+
+async function enterKey(page: Page, key: string) {
+  await page.getByLabel('Clave de operador').fill(key);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+const sectionsShown = async (page: Page) => {
+  for (const name of SECTIONS) {
+    await expect(page.getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
+  }
+};
+
+/** Presses a button and waits for the console's status line to say so, failing on an alert. */
+async function press(
+  page: Page,
+  scope: Page | ReturnType<Page['getByTestId']>,
+  name: string,
+  said: RegExp,
+) {
+  await scope.getByRole('button', { name, exact: true }).click();
+  const status = page.getByRole('status').filter({ hasText: said });
+  const alert = page.getByRole('alert').filter({ hasText: /\S/ });
+  await expect(status.or(alert).first()).toBeVisible();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('operator console', () => {
+  test('asks for the key, refuses a wrong one, keeps a right one for the session and forgets it on leaving', async ({
+    page,
+  }) => {
+    await page.goto(serverUrl('/local/console'));
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Consola de operador' }),
+    ).toBeVisible();
+    await expect(page.getByLabel('Clave de operador')).toHaveAttribute('type', 'password');
+    await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+    await expectAccessible(page, 'console key form');
+
+    // The key is tried on an operator route, which refuses it.
+    const refused = page.waitForResponse((r) => r.url().includes('/local/operator/'));
+    await enterKey(page, 'no-es-la-clave');
+    expect((await refused).status()).toBe(401);
+    await expect(page.getByRole('alert')).toHaveText('La clave no es válida.');
+    await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+    expect(await page.evaluate((k) => sessionStorage.getItem(k), KEY_STORAGE)).toBeNull();
+    await shot(page, 'clave rechazada (390)');
+
+    // A server out of reach is not a wrong key: the key stays.
+    await page.route('**/local/operator/users', (route) => route.abort('connectionrefused'));
+    await enterKey(page, operatorKey());
+    await expect(page.getByRole('alert')).toHaveText('No se pudo conectar con el servidor.');
+    expect(await page.evaluate((k) => sessionStorage.getItem(k), KEY_STORAGE)).toBe(operatorKey());
+    await page.unroute('**/local/operator/users');
+
+    await enterKey(page, operatorKey());
+    await sectionsShown(page);
+    await expectAccessible(page, 'console (390)');
+    await shot(page, 'consola en un teléfono (390)');
+
+    // Kept for the tab: a reload opens the console without asking.
+    await page.reload();
+    await sectionsShown(page);
+    await expect(page.getByLabel('Clave de operador')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Salir', exact: true }).click();
+    await expect(page.getByLabel('Clave de operador')).toBeVisible();
+    expect(await page.evaluate((k) => sessionStorage.getItem(k), KEY_STORAGE)).toBeNull();
+  });
+
+  test('validates the document and the bank account, plays every move of a service, and follows changes made elsewhere', async ({
+    browser,
+  }) => {
+    const phone = newPhone();
+    const { user, token, userID } = await waitingCustomer(phone);
+    const { page, errors, context } = await openConsole(browser);
+    await enterKey(page, operatorKey());
+    await sectionsShown(page);
+
+    const account = page.getByTestId(`user-${userID}`);
+    await expect(account).toContainText(phone);
+    await expect(account.getByRole('img', { name: 'Documento, frente' })).toBeVisible();
+    await expect(account.getByRole('img', { name: 'Documento, reverso' })).toBeVisible();
+    await expect
+      .poll(() =>
+        account
+          .getByRole('img', { name: 'Documento, frente' })
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expectAccessible(page, 'console');
+    await shot(page, 'cuentas por validar');
+
+    await press(page, account, 'Validar documento', /Validado el documento de la cuenta/);
+    await expect.poll(async () => (await accountOf(userID))?.userValidate).toBe(1);
+    await press(page, account, 'Validar cuenta bancaria', /Validado la cuenta bancaria/);
+    await expect.poll(async () => (await accountOf(userID))?.userBankValidate).toBe(1);
+    await expect(account.getByRole('button', { name: 'Validar documento' })).toHaveCount(0);
+    await press(page, account, 'Rechazar cuenta bancaria', /Rechazado la cuenta bancaria/);
+    await expect.poll(async () => (await accountOf(userID))?.userBankValidate).toBe(0);
+
+    // The customer asks for a service on their phone: the console shows it without a reload.
+    await requestService(token, userID, {
+      typeService: 1,
+      descriptionOffer: 'Un sofá',
+      currentCity: 'Bogotá',
+      destinationCity: 'Medellín',
+    });
+    const requested = page
+      .locator('[data-testid^="service-"]')
+      .filter({ hasText: user.userName as string });
+    await expect(requested).toHaveCount(1);
+    const offerID = Number((await requested.getAttribute('data-testid'))?.replace('service-', ''));
+    const service = page.getByTestId(`service-${offerID}`);
+    const group = (name: string) =>
+      page
+        .locator('section.group')
+        .filter({ has: page.getByRole('heading', { level: 3, name, exact: true }) });
+    await expect(group('Solicitados').getByTestId(`service-${offerID}`)).toBeVisible();
+    await shot(page, 'servicio solicitado');
+
+    const pushCount = async () => (await pushesTo(userID)).length;
+    const before = await pushCount();
+    await service.getByLabel('Precio (pesos)').fill('50000');
+    await expect(service.getByLabel('Se puede pagar')).toBeChecked();
+    await press(
+      page,
+      service,
+      'Dar precio',
+      new RegExp(`Precio publicado para el servicio ${offerID}\\.`),
+    );
+    await expect.poll(async () => (await serviceOf(offerID))?.offerPrice).toBe(50000);
+    await expect.poll(pushCount).toBe(before + 1);
+    expect((await pushesTo(userID))[0]?.body).toBe('Encontramos una oferta para tu servicio.');
+
+    // The customer pays on the payment page: the service moves to "En curso" by itself.
+    const digest = createHash('sha1').update(String(user.userEmail)).digest('hex');
+    await payService(offerID, { total: 56600, comicion: 100, digest });
+    await expect(group('En curso').getByTestId(`service-${offerID}`)).toBeVisible();
+    const paidPushes = await pushCount();
+
+    await service.getByLabel('Nombre del transportador').fill('Pedro Gómez');
+    await service.getByLabel('Vehículo').fill('Camión blanco');
+    await service.getByLabel('Celular del transportador').fill('300123');
+    await service.getByRole('button', { name: 'Asignar transportador' }).click();
+    await expect(service.getByText('Escribe los diez dígitos del celular.')).toBeVisible();
+    await service.getByLabel('Celular del transportador').fill('3001234567');
+    await press(page, service, 'Asignar transportador', /Transportador asignado/);
+    await expect
+      .poll(async () => (await serviceOf(offerID))?.driver)
+      .toMatchObject({ driverName: 'Pedro Gómez', driverPhone: '3001234567' });
+    await shot(page, 'transportador asignado');
+
+    await press(page, service, 'Aprobar transportador', /Transportador aprobado/);
+    await expect.poll(async () => (await serviceOf(offerID))?.isAprovedDriver).toBe(true);
+    await expect.poll(pushCount).toBe(paidPushes + 1);
+    expect((await pushesTo(userID))[0]?.body).toBe('Tu transportador va en camino.');
+    await expect(service.getByLabel('Nombre del transportador')).toHaveCount(0);
+
+    await press(page, service, 'Finalizar', new RegExp(`Servicio ${offerID} finalizado\\.`));
+    await expect(group('Finalizados').getByTestId(`service-${offerID}`)).toBeVisible();
+    await expect.poll(async () => (await serviceOf(offerID))?.offerStatus).toBe(3);
+    await expect.poll(pushCount).toBe(paidPushes + 2);
+    expect((await pushesTo(userID))[0]?.body).toBe(
+      'Tu servicio ha finalizado. Califica a tu transportador.',
+    );
+
+    await press(page, service, 'Cerrar servicio', new RegExp(`Servicio ${offerID} cerrado\\.`));
+    await expect(group('Cerrados').getByTestId(`service-${offerID}`)).toBeVisible();
+    await expect.poll(async () => (await serviceOf(offerID))?.offerStatus).toBe(4);
+    // Closing opens no screen of the app, so it sends nothing.
+    expect(await pushCount()).toBe(paidPushes + 2);
+    await shot(page, 'servicio cerrado');
+
+    // A push of the operator's own, with a data part checked before it is sent.
+    const form = page.getByRole('form', { name: 'Enviar una notificación' });
+    await form.getByLabel('Usuario').selectOption(String(userID));
+    await form.getByLabel('Mensaje').fill('Hola desde la consola');
+    await expect(form.getByLabel('Datos (JSON)')).toHaveValue('{"offerStatus": "1"}');
+    await form.getByLabel('Datos (JSON)').fill('{"offerStatus": 1}');
+    await form.getByRole('button', { name: 'Enviar notificación' }).click();
+    await expect(form.getByLabel('Datos (JSON)')).toHaveAttribute('aria-invalid', 'true');
+    await expect(form.getByText(/"offerStatus" no lo es/)).toBeVisible();
+    expect(await pushCount()).toBe(paidPushes + 2);
+    await form.getByLabel('Datos (JSON)').fill('{"offerStatus": "4"}');
+    await press(
+      page,
+      form,
+      'Enviar notificación',
+      new RegExp(`Notificación enviada a la cuenta ${userID}\\.`),
+    );
+    await expect.poll(pushCount).toBe(paidPushes + 3);
+    expect((await pushesTo(userID))[0]).toMatchObject({
+      body: 'Hola desde la consola',
+      data: { offerStatus: '4' },
+    });
+    await expect(page.locator('[data-testid^="push-"]').first()).toContainText(
+      'Hola desde la consola',
+    );
+    await expectAccessible(page, 'console after the moves');
+    await shot(page, 'notificación enviada');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
