@@ -106,18 +106,24 @@ const sectionsShown = async (page: Page) => {
   }
 };
 
-/** Presses a button and waits for the console's status line to say so, failing on an alert. */
+/**
+ * Presses a button and waits for the console's status line to say so, failing on an alert, and
+ * for the lists the console reloads after it: whatever the console shows later comes from the
+ * change stream, not from this move's own reload.
+ */
 async function press(
   page: Page,
   scope: Page | ReturnType<Page['getByTestId']>,
   name: string,
   said: RegExp,
 ) {
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/operator/offers'));
   await scope.getByRole('button', { name, exact: true }).click();
   const status = page.getByRole('status').filter({ hasText: said });
   const alert = page.getByRole('alert').filter({ hasText: /\S/ });
   await expect(status.or(alert).first()).toBeVisible();
   await expect(alert).toHaveCount(0);
+  await reloaded;
 }
 
 test.describe('operator console', () => {
@@ -216,7 +222,14 @@ test.describe('operator console', () => {
 
     const pushCount = async () => (await pushesTo(userID)).length;
     const before = await pushCount();
-    await service.getByLabel('Precio (pesos)').fill('50000');
+    // Half-typed, the price survives a reload of the lists caused elsewhere (a code sent).
+    const price = service.getByLabel('Precio (pesos)');
+    await price.fill('50000');
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/operator/offers'));
+    await verifyPhone(phone);
+    await reloaded;
+    await expect(price).toHaveValue('50000');
+    await expect(price).toBeFocused();
     await expect(service.getByLabel('Se puede pagar')).toBeChecked();
     await press(
       page,
@@ -292,6 +305,19 @@ test.describe('operator console', () => {
     await expect(page.locator('[data-testid^="push-"]').first()).toContainText(
       'Hola desde la consola',
     );
+
+    // An account with no device: the server's refusal is said, and nothing is sent.
+    const deviceless = await createCompleteUser(newPhone());
+    await expect(
+      form.getByRole('option', { name: new RegExp(`^${deviceless.userID}: `) }),
+    ).toHaveCount(1);
+    await form.getByLabel('Usuario').selectOption(String(deviceless.userID));
+    await form.getByRole('button', { name: 'Enviar notificación' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `No se pudo enviar la notificación a la cuenta ${deviceless.userID}. La cuenta no ha registrado ningún dispositivo para notificaciones. Detalle: The user has registered no device for pushes.`,
+    );
+    await expect(page.getByRole('status')).toBeEmpty();
+    expect(await pushesTo(deviceless.userID)).toEqual([]);
     await expectAccessible(page, 'console after the moves');
     await shot(page, 'notificación enviada');
 

@@ -1,5 +1,5 @@
 import type { Outcome } from './api';
-import { describeFailure } from './failures';
+import { describeFailure, type Meanings } from './failures';
 import type { Session } from './session';
 
 type Action<T> = {
@@ -9,6 +9,8 @@ type Action<T> = {
   success: string;
   /** "No se pudo publicar el precio del servicio 12." */
   failure: string;
+  /** What a refusal means here, where the usual sentence does not fit. */
+  meanings?: Meanings;
   done?: (data: T) => void;
 };
 
@@ -30,7 +32,7 @@ export async function runAction<T>(session: Session, action: Action<T>): Promise
       session.keyRefused();
       return;
     } else {
-      session.announcer.failure(describeFailure(action.failure, outcome));
+      session.announcer.failure(describeFailure(action.failure, outcome, action.meanings));
     }
     session.refresh();
   } finally {

@@ -93,6 +93,10 @@ export function createPushForm(session: Session): PushForm {
         }),
       success: `Notificación enviada a la cuenta ${userID}.`,
       failure: `No se pudo enviar la notificación a la cuenta ${userID}.`,
+      meanings: {
+        404: 'La cuenta no existe.',
+        409: 'La cuenta no ha registrado ningún dispositivo para notificaciones.',
+      },
     });
   });
 
