@@ -164,6 +164,16 @@ test.describe('operator console', () => {
     await sectionsShown(page);
     await expect(page.getByLabel('Clave de operador')).toHaveCount(0);
 
+    // A key that stops working (here, changed under the page) is found out on the next reload,
+    // which a change elsewhere brings: the console goes back to the key form and says why.
+    await page.evaluate((k) => sessionStorage.setItem(k, 'una-clave-vieja'), KEY_STORAGE);
+    await verifyPhone(newPhone());
+    await expect(page.getByRole('alert')).toHaveText('La clave no es válida.');
+    await expect(page.getByLabel('Clave de operador')).toBeVisible();
+    expect(await page.evaluate((k) => sessionStorage.getItem(k), KEY_STORAGE)).toBeNull();
+
+    await enterKey(page, operatorKey());
+    await sectionsShown(page);
     await page.getByRole('button', { name: 'Salir', exact: true }).click();
     await expect(page.getByLabel('Clave de operador')).toBeVisible();
     expect(await page.evaluate((k) => sessionStorage.getItem(k), KEY_STORAGE)).toBeNull();

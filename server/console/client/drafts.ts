@@ -24,8 +24,3 @@ export function keepDraft(
 export function dropDrafts(prefix: string): void {
   for (const key of [...drafts.keys()]) if (key.startsWith(prefix)) drafts.delete(key);
 }
-
-/** Whether the form holds something typed that was not sent yet. */
-export function hasDrafts(prefix: string): boolean {
-  return [...drafts.keys()].some((key) => key.startsWith(prefix));
-}
