@@ -144,7 +144,7 @@ test.describe('a customer', () => {
         await expect(route(page, 'Profile')).toBeVisible();
       });
 
-      await test.step('the operator validates the document in the console', async () => {
+      await test.step('the operator validates the document in the console; signed in again, the app shows it', async () => {
         await openConsole(desk);
         await shot(desk, 'console-key');
         await expectAccessible(desk, 'the console key form');
@@ -158,13 +158,13 @@ test.describe('a customer', () => {
         await pressAndConfirm(desk, account, 'Validar documento', /Validado el documento/);
         await expect(account.getByRole('button', { name: 'Validar documento' })).toHaveCount(0);
         await shot(desk, 'console-document-validated');
-      });
 
-      await test.step('signed in again, the app shows the validated document', async () => {
         // The app learns of the validation from the user record a sign-in returns.
         await signOut(page);
-        await signIn(page, phone);
+        const { sentCode } = await signIn(page, phone);
         await expect(route(page, 'Dashboard')).toBeVisible();
+        // The console lists the new code by itself.
+        await expect(desk.getByText(sentCode)).toBeVisible();
         await openProfile(page);
         await expect(documentSubtitle(page)).toHaveText('Documento de identidad validado');
         await shot(page, 'profile-document-validated');
