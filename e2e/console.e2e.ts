@@ -159,6 +159,13 @@ test.describe('operator console', () => {
     await expectAccessible(page, 'console (390)');
     await shot(page, 'consola en un teléfono (390)');
 
+    // The change stream drops: the console says so, tries again, and is live once it is back.
+    await page.route('**/local/operator/events', (route) => route.abort('connectionreset'));
+    await page.reload();
+    await expect(page.getByText('Sin conexión con el servidor; reintentando…')).toBeVisible();
+    await page.unroute('**/local/operator/events');
+    await expect(page.getByText('Al día: las listas se actualizan solas.')).toBeVisible();
+
     // Kept for the tab: a reload opens the console without asking.
     await page.reload();
     await sectionsShown(page);

@@ -39,7 +39,9 @@ export function fieldsOf(block: string): { event?: string; retry?: number } {
 export function followChanges({ onChange, onRefused, onLive }: Follow): () => void {
   let stopped = false;
   let controller: AbortController | null = null;
-  let wait = FIRST_RETRY_MS;
+  // The server's retry field sets the first delay; each failed attempt in a row doubles it.
+  let retryMs = FIRST_RETRY_MS;
+  let failedInARow = 0;
   let timer: number | undefined;
 
   const readStream = async (body: ReadableStream<Uint8Array>) => {
@@ -53,7 +55,7 @@ export function followChanges({ onChange, onRefused, onLive }: Follow): () => vo
       buffered = rest;
       for (const block of blocks) {
         const fields = fieldsOf(block);
-        if (fields.retry !== undefined) wait = fields.retry;
+        if (fields.retry !== undefined) retryMs = fields.retry;
         if (fields.event === 'change') onChange();
       }
     }
@@ -86,9 +88,9 @@ export function followChanges({ onChange, onRefused, onLive }: Follow): () => vo
     }
     if (stopped) return;
     onLive(false);
-    const delay = opened ? Math.min(wait, LONGEST_RETRY_MS) : wait;
+    failedInARow = opened ? 0 : failedInARow + 1;
+    const delay = Math.min(retryMs * 2 ** failedInARow, LONGEST_RETRY_MS);
     timer = window.setTimeout(() => void connect(), delay);
-    wait = opened ? FIRST_RETRY_MS : Math.min(wait * 2, LONGEST_RETRY_MS);
   };
 
   void connect();
