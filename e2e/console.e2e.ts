@@ -157,6 +157,10 @@ test.describe('operator console', () => {
     await enterKey(page, operatorKey());
     await sectionsShown(page);
     await expectAccessible(page, 'console (390)');
+    // Nothing wider than the phone: no sideways scrolling.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
     await shot(page, 'consola en un teléfono (390)');
 
     // The change stream drops: the console says so, tries again, and is live once it is back.
@@ -224,9 +228,8 @@ test.describe('operator console', () => {
       currentCity: 'Bogotá',
       destinationCity: 'Medellín',
     });
-    const requested = page
-      .locator('[data-testid^="service-"]')
-      .filter({ hasText: user.userName as string });
+    // Every journey's customer has the same name; the number is this one's own.
+    const requested = page.locator('[data-testid^="service-"]').filter({ hasText: phone });
     await expect(requested).toHaveCount(1);
     const offerID = Number((await requested.getAttribute('data-testid'))?.replace('service-', ''));
     const service = page.getByTestId(`service-${offerID}`);
@@ -319,9 +322,12 @@ test.describe('operator console', () => {
       body: 'Hola desde la consola',
       data: { offerStatus: '4' },
     });
-    await expect(page.locator('[data-testid^="push-"]').first()).toContainText(
-      'Hola desde la consola',
-    );
+    await expect(
+      page.locator('[data-testid^="push-"]').filter({ hasText: 'Hola desde la consola' }),
+    ).toHaveCount(1);
+
+    await expectAccessible(page, 'console after the moves');
+    await shot(page, 'notificación enviada');
 
     // An account with no device: the server's refusal is said, and nothing is sent.
     const deviceless = await createCompleteUser(newPhone());
@@ -335,8 +341,7 @@ test.describe('operator console', () => {
     );
     await expect(page.getByRole('status')).toBeEmpty();
     expect(await pushesTo(deviceless.userID)).toEqual([]);
-    await expectAccessible(page, 'console after the moves');
-    await shot(page, 'notificación enviada');
+    await shot(page, 'notificación rechazada');
 
     expect(errors).toEqual([]);
     await context.close();

@@ -101,9 +101,12 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
       section(
         'titulo-notificaciones',
         'Notificaciones',
-        pushForm.element,
-        h('h3', {}, 'Enviadas'),
-        pushes,
+        h(
+          'div',
+          { class: 'columns' },
+          pushForm.element,
+          h('div', {}, h('h3', {}, 'Enviadas'), pushes),
+        ),
       ),
     ),
   );

@@ -2,7 +2,7 @@ import { h, replaceChildren } from './dom';
 import type { SentPush, Sms } from './records';
 
 // The newest ones are what an operator looks for; older ones stay in the outbox's own address.
-const SHOWN = 20;
+const SHOWN = 50;
 
 const when = (iso: string | undefined) => {
   const date = iso ? new Date(iso) : null;
@@ -41,20 +41,21 @@ export function drawPushes(list: HTMLElement, pushes: SentPush[]): void {
     h(
       'ul',
       { class: 'outbox', tabindex: 0, 'aria-label': 'Notificaciones enviadas' },
-      ...pushes
-        .slice(0, SHOWN)
-        .map((push) =>
-          h(
-            'li',
-            { 'data-testid': `push-${push.id}` },
-            h('strong', {}, `Cuenta ${push.userID ?? '—'}`),
-            ' ',
-            h('span', { class: 'muted' }, when(push.createdAt)),
-            h('br'),
-            push.body,
-            push.data ? h('code', {}, JSON.stringify(push.data)) : null,
-          ),
+      ...pushes.slice(0, SHOWN).map((push) =>
+        h(
+          'li',
+          { 'data-testid': `push-${push.id}` },
+          h('strong', {}, `Cuenta ${push.userID ?? '—'}`),
+          ' ',
+          h('span', { class: 'muted' }, when(push.createdAt)),
+          h('br'),
+          push.body,
+          // A service's data part is long: it opens on demand.
+          push.data
+            ? h('details', {}, h('summary', {}, 'Datos'), h('code', {}, JSON.stringify(push.data)))
+            : null,
         ),
+      ),
     ),
   );
 }
