@@ -285,7 +285,24 @@ test.describe('operator console', () => {
     expect((await pushesTo(userID))[0]?.body).toBe('Tu transportador va en camino.');
     await expect(service.getByLabel('Nombre del transportador')).toHaveCount(0);
 
-    await press(page, service, 'Finalizar', new RegExp(`Servicio ${offerID} finalizado\\.`));
+    // While the server has not answered, the button is off and nothing is said yet.
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/local/operator/offers/${offerID}/finish`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const finishing = press(
+      page,
+      service,
+      'Finalizar',
+      new RegExp(`Servicio ${offerID} finalizado\\.`),
+    );
+    await expect(service.getByRole('button', { name: 'Finalizar' })).toBeDisabled();
+    await expect(page.getByRole('status')).toBeEmpty();
+    answer();
+    await finishing;
+    await page.unroute(`**/local/operator/offers/${offerID}/finish`);
     await expect(group('Finalizados').getByTestId(`service-${offerID}`)).toBeVisible();
     await expect.poll(async () => (await serviceOf(offerID))?.offerStatus).toBe(3);
     await expect.poll(pushCount).toBe(paidPushes + 2);

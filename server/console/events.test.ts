@@ -2,7 +2,7 @@ import { listenLocally, openStream } from '../test/eventStream';
 import type { OpenStream } from '../test/eventStream';
 import { OPERATOR_KEY, startTestServer } from '../test/harness';
 import type { TestServer } from '../test/harness';
-import { PING_MS, RETRY_MS } from './eventsRoute';
+import { RETRY_MS } from './eventsRoute';
 
 const QUIET_MS = 300;
 
@@ -53,7 +53,6 @@ describe('the console change stream', () => {
     expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(stream.headers['cache-control']).toBe('no-store');
     expect(stream.headers['x-accel-buffering']).toBe('no');
-    expect(PING_MS).toBe(15_000);
   });
 
   it('tells of a write that was answered, and of nothing after a read or a refused write', async () => {

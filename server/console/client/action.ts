@@ -23,6 +23,7 @@ export async function runAction<T>(session: Session, action: Action<T>): Promise
   if (button.disabled) return;
   button.disabled = true;
   button.setAttribute('aria-busy', 'true');
+  session.announcer.clear();
   try {
     const outcome = await action.send();
     if (outcome.kind === 'ok') {
