@@ -215,10 +215,20 @@ test.describe('operator console', () => {
 
     await press(page, account, 'Validar documento', /Validado el documento de la cuenta/);
     await expect.poll(async () => (await accountOf(userID))?.userValidate).toBe(1);
-    await press(page, account, 'Validar cuenta bancaria', /Validado la cuenta bancaria/);
+    await press(
+      page,
+      account,
+      'Validar cuenta bancaria',
+      /Validada la cuenta bancaria de la cuenta/,
+    );
     await expect.poll(async () => (await accountOf(userID))?.userBankValidate).toBe(1);
     await expect(account.getByRole('button', { name: 'Validar documento' })).toHaveCount(0);
-    await press(page, account, 'Rechazar cuenta bancaria', /Rechazado la cuenta bancaria/);
+    await press(
+      page,
+      account,
+      'Rechazar cuenta bancaria',
+      /Rechazada la cuenta bancaria de la cuenta/,
+    );
     await expect.poll(async () => (await accountOf(userID))?.userBankValidate).toBe(0);
 
     // The customer asks for a service on their phone: the console shows it without a reload.

@@ -8,6 +8,8 @@ import type { Session } from './session';
 type Check = {
   path: 'document' | 'bank';
   noun: string;
+  /** "Validado" or "Validada", and the same for a refusal, by the noun's gender. */
+  done: { valid: string; refused: string };
   validate: string;
   refuse: string;
   sent: (account: Account) => boolean;
@@ -18,6 +20,7 @@ const CHECKS: Check[] = [
   {
     path: 'document',
     noun: 'el documento',
+    done: { valid: 'Validado', refused: 'Rechazado' },
     validate: 'Validar documento',
     refuse: 'Rechazar documento',
     sent: (account) => account.documentFront !== '' && account.documentBack !== '',
@@ -26,6 +29,7 @@ const CHECKS: Check[] = [
   {
     path: 'bank',
     noun: 'la cuenta bancaria',
+    done: { valid: 'Validada', refused: 'Rechazada' },
     validate: 'Validar cuenta bancaria',
     refuse: 'Rechazar cuenta bancaria',
     sent: (account) => account.userBank !== '' && account.userAccountNumber !== '',
@@ -45,7 +49,7 @@ function checkButtons(session: Session, account: Account, check: Check): HTMLBut
       void runAction(session, {
         button: element,
         send: () => request('POST', `${OPERATOR}/users/${account.userID}/${check.path}`, { valid }),
-        success: `${valid ? 'Validado' : 'Rechazado'} ${check.noun} de la cuenta ${account.userID}.`,
+        success: `${valid ? check.done.valid : check.done.refused} ${check.noun} de la cuenta ${account.userID}.`,
         failure: `No se pudo ${valid ? 'validar' : 'rechazar'} ${check.noun} de la cuenta ${account.userID}.`,
       });
     });
