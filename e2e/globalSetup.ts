@@ -149,6 +149,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           TREVANO_OPERATOR_KEY: operatorKey,
           E2E_WORK_DIR: work,
           TREVANO_LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'info',
+          // Every journey's customers ask for their codes from this one address.
+          TREVANO_CODES_PER_CALLER_HOUR: '2000',
+          TREVANO_CODES_PER_HOUR: '5000',
         },
       },
     );

@@ -18,3 +18,19 @@ test.each(['loopback', '10.0.0.0/33', 'proxy.example', '10.0.0.1/8/8'])(
     );
   },
 );
+
+test.each([
+  [{}, { perPhone: 5, perCaller: 50, perService: 500 }],
+  [
+    { TREVANO_CODES_PER_CALLER_HOUR: '400', TREVANO_CODES_PER_HOUR: '2000' },
+    { perPhone: 5, perCaller: 400, perService: 2000 },
+  ],
+])('the code limits of %p are %p', (env, limits) => {
+  expect(readSettings({ NODE_ENV: 'test', ...env }).codeLimits).toEqual(limits);
+});
+
+test.each(['0', '-3', '2.5', 'many'])('TREVANO_CODES_PER_CALLER_HOUR=%p is refused', (value) => {
+  expect(() => readSettings({ NODE_ENV: 'test', TREVANO_CODES_PER_CALLER_HOUR: value })).toThrow(
+    'TREVANO_CODES_PER_CALLER_HOUR',
+  );
+});

@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { generateOperatorKey } from './operator/operatorKey';
+import { DEFAULT_CODE_LIMITS } from './verification/phoneVerification';
+import type { CodeLimits } from './verification/phoneVerification';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 
@@ -41,6 +43,18 @@ const environment = z.object({
         }),
       ),
     ),
+  // Codes sent in an hour at the request of one address, and in all. Many testers behind one
+  // address (an office, the journeys on this machine) need more than the defaults allow.
+  TREVANO_CODES_PER_CALLER_HOUR: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(DEFAULT_CODE_LIMITS.perCaller),
+  TREVANO_CODES_PER_HOUR: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(DEFAULT_CODE_LIMITS.perService),
   TREVANO_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -58,6 +72,7 @@ export type Settings = {
   logLevel: string;
   /** Proxies whose forwarding headers are believed; none unless TREVANO_TRUSTED_PROXY names them. */
   trustedProxies: string[];
+  codeLimits: CodeLimits;
 };
 
 /** The settings of a run, from the environment; throws with every problem named. */
@@ -82,5 +97,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenLifetimeSeconds: Math.round(values.TREVANO_TOKEN_LIFETIME_DAYS * 24 * 60 * 60),
     logLevel: values.TREVANO_LOG_LEVEL,
     trustedProxies: values.TREVANO_TRUSTED_PROXY,
+    codeLimits: {
+      ...DEFAULT_CODE_LIMITS,
+      perCaller: values.TREVANO_CODES_PER_CALLER_HOUR,
+      perService: values.TREVANO_CODES_PER_HOUR,
+    },
   };
 }

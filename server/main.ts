@@ -36,6 +36,7 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     // JSON lines for whatever collects them; readable lines for a person at a terminal.
     logger: { level: settings.logLevel, pretty: process.stdout.isTTY === true },
     trustedProxies: settings.trustedProxies,
+    codeLimits: settings.codeLimits,
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -93,3 +93,21 @@ test("at a terminal the log is readable lines, and the console's address is show
   expect(plain).toContain('Operator console:');
   expect(screen).not.toMatch(/^\{"level"/m);
 });
+
+test('the limit on codes per address is the one set in the environment', async () => {
+  const server = await startChildServer({ TREVANO_CODES_PER_CALLER_HOUR: '2' });
+  try {
+    const send = (phone: string) =>
+      fetch(`${server.origin}/local/phone/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: `+57 ${phone}` }),
+      }).then((reply) => reply.status);
+    // Three numbers, so the limit per number (five) is never the one reached.
+    expect([await send('3001110001'), await send('3001110002'), await send('3001110003')]).toEqual([
+      200, 200, 429,
+    ]);
+  } finally {
+    await server.stop();
+  }
+});
