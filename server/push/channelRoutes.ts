@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
+import { eventStreams } from '../web/eventStreams';
 import { followPushes } from './followPushes';
 import type { PushHub } from './pushHub';
 import type { Push, PushRepository } from './pushes';
@@ -9,8 +9,6 @@ export const PUSH_CHANNEL_PATH = '/local/push/channel';
 
 /** What a browser waits before it reconnects by itself. */
 export const RETRY_MS = 2000;
-// Proxies and browsers drop a connection that stays silent for long; a comment keeps it open.
-export const PING_MS = 15_000;
 
 // A web device id ("web-" and a UUID) or a push service's registration token (base64url-like
 // text with colons). The token is also the channel's credential: it is a random 122-bit id
@@ -54,11 +52,7 @@ export function registerPushChannel(
   app: FastifyInstance,
   { pushes, hub }: { pushes: PushRepository; hub: PushHub },
 ): void {
-  // A channel never ends by itself; closing the server ends the ones still open.
-  const open = new Set<ServerResponse>();
-  app.addHook('preClose', async () => {
-    for (const response of open) response.end();
-  });
+  const openStream = eventStreams(app, { retryMs: RETRY_MS, name: 'push channel' });
 
   app.get(PUSH_CHANNEL_PATH, (request, reply) => {
     const opened = readRequest(request);
@@ -66,31 +60,13 @@ export function registerPushChannel(
       return reply.code(400).send({
         error: 'Send ?token=<device token> and, to resume, a numeric lastEventId or Last-Event-ID.',
       });
-    reply.hijack();
-    const response = reply.raw;
-    response.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-      'x-accel-buffering': 'no',
-    });
-    response.write(`retry: ${RETRY_MS}\n\n`);
-
-    const unsubscribe = followPushes(
+    let unsubscribe: (() => void) | undefined;
+    const response = openStream(request, reply, () => unsubscribe?.());
+    unsubscribe = followPushes(
       { subscribe: hub.subscribe, after: pushes.after, latestId: pushes.latestId },
       opened.token,
       opened.lastEventId,
       (push) => response.write(channelEvent(push)),
     );
-
-    const ping = setInterval(() => response.write(': ping\n\n'), PING_MS);
-    open.add(response);
-    // A write that races the client's leaving fails; 'close' follows and cleans up.
-    response.on('error', (error) => request.log.info({ err: error }, 'push channel broke'));
-    response.on('close', () => {
-      clearInterval(ping);
-      unsubscribe();
-      open.delete(response);
-    });
   });
 }
