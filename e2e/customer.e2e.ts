@@ -10,7 +10,7 @@ import {
   pressAndConfirm,
 } from './support/console';
 import { expect, test } from './support/fixtures';
-import { answerAlert, choosePhotoFile } from './support/profile';
+import { answerAlert, choosePhotoFile, pickFromList } from './support/profile';
 import { choosePlace, openPicker, pinInView, type StoredService } from './support/request';
 import { shot } from './support/screenshots';
 import { route, signIn, storedUser } from './support/signIn';
@@ -53,20 +53,6 @@ async function storedServices(token: string, userID: unknown): Promise<StoredSer
   const envelope = (await reply.json()) as { status: number; data: StoredService[] };
   expect(envelope.status, 'the service list was answered').toBe(200);
   return envelope.data;
-}
-
-/** Chooses an entry of one of the registration's lists, narrowed by what is typed. */
-async function pickFromList(
-  page: Page,
-  choice: string,
-  list: string,
-  typed: string,
-  entry: string,
-) {
-  await page.getByTestId(choice).click();
-  await page.getByTestId(`${list}-search`).fill(typed);
-  await page.getByTestId(list).getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByTestId(choice)).toContainText(entry);
 }
 
 /** The app's announcement of a move of the marketplace, answered with "¡Entendido!". */

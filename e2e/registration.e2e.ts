@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { encodePng } from '../server/images/png';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { pickFromList } from './support/profile';
 import { shot } from './support/screenshots';
 import { route, signIn } from './support/signIn';
 import { newPhone, operatorKey, serverUrl } from './support/server';
@@ -21,30 +22,15 @@ async function choosePhoto(page: Page, { check = false } = {}) {
   await expect(page.getByTestId('photo-choose')).toBeHidden();
 }
 
-async function pickFromList(
-  page: Page,
-  choice: string,
-  list: string,
-  typed: string,
-  entry: string,
-  { check = false } = {},
-) {
-  await page.getByTestId(choice).click();
-  await page.getByTestId(`${list}-search`).fill(typed);
-  await shot(page, `${list}-filtered`);
-  if (check) await expectAccessible(page, `the filtered ${list}`);
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByTestId(choice)).toContainText(entry);
-}
-
 async function fillProfile(page: Page, email: string, { check = false } = {}) {
   await page.getByTestId('userName').fill('Ana María Gómez');
   await page.getByTestId('email').fill(email);
   await page.getByTestId('userDocument').fill('1020304050');
   await pickFromList(page, 'department-choice', 'department-list', 'antio', 'Antioquia', {
+    screenshot: true,
     check,
   });
-  await pickFromList(page, 'city-choice', 'city-list', 'medell', 'Medellín');
+  await pickFromList(page, 'city-choice', 'city-list', 'medell', 'Medellín', { screenshot: true });
 }
 
 test.describe('registration completion', () => {

@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 import { encodePng } from '../../server/images/png';
+import { expectAccessible } from './accessibility';
 import { expect } from './fixtures';
+import { shot } from './screenshots';
 import { operatorKey, serverUrl } from './server';
 
 /** A photo larger than any box of the app, in one colour per call, as a phone's library might hold. */
@@ -20,6 +22,26 @@ export async function choosePhotoFile(page: Page, opener: string, red: number): 
     await chooser
   ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: photoPng(red) });
   await expect(page.getByTestId('photo-choose')).toBeHidden();
+}
+
+/**
+ * Chooses an entry of one of the profile form's lists (department, city), narrowed by what is
+ * typed; `screenshot` and `check` record the filtered list and check its accessibility.
+ */
+export async function pickFromList(
+  page: Page,
+  choice: string,
+  list: string,
+  typed: string,
+  entry: string,
+  { screenshot = false, check = false } = {},
+): Promise<void> {
+  await page.getByTestId(choice).click();
+  await page.getByTestId(`${list}-search`).fill(typed);
+  if (screenshot) await shot(page, `${list}-filtered`);
+  if (check) await expectAccessible(page, `the filtered ${list}`);
+  await page.getByTestId(list).getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByTestId(choice)).toContainText(entry);
 }
 
 /** Closes the app's alert, after checking its title and text, with one of its buttons. */
