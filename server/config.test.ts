@@ -34,3 +34,31 @@ test.each(['0', '-3', '2.5', 'many'])('TREVANO_CODES_PER_CALLER_HOUR=%p is refus
     'TREVANO_CODES_PER_CALLER_HOUR',
   );
 });
+
+test.each([
+  [{}, { databaseUrl: null, workers: 1 }],
+  [{ DATABASE_URL: '' }, { databaseUrl: null, workers: 1 }],
+  [
+    { DATABASE_URL: 'postgres://trevano@127.0.0.1:5432/trevano', WORKERS: '4' },
+    { databaseUrl: 'postgres://trevano@127.0.0.1:5432/trevano', workers: 4 },
+  ],
+  [
+    { DATABASE_URL: 'postgresql://db.internal/trevano?sslmode=require' },
+    { databaseUrl: 'postgresql://db.internal/trevano?sslmode=require', workers: 1 },
+  ],
+  [{ WORKERS: '1' }, { databaseUrl: null, workers: 1 }],
+])('the database and processes of %p are %p', (env, expected) => {
+  const { databaseUrl, workers } = readSettings({ NODE_ENV: 'test', ...env });
+  expect({ databaseUrl, workers }).toEqual(expected);
+});
+
+test.each([
+  [{ DATABASE_URL: 'mysql://localhost/trevano' }, 'DATABASE_URL must be a postgres:// address'],
+  [{ DATABASE_URL: '/var/lib/trevano.db' }, 'DATABASE_URL must be a postgres:// address'],
+  [{ DATABASE_URL: 'postgres://db/x', WORKERS: '0' }, 'WORKERS must be at least 1'],
+  [{ DATABASE_URL: 'postgres://db/x', WORKERS: '1.5' }, 'WORKERS must be a whole number'],
+  [{ DATABASE_URL: 'postgres://db/x', WORKERS: '500' }, 'WORKERS must be at most 64'],
+  [{ WORKERS: '2' }, 'WORKERS above 1 needs DATABASE_URL=postgres://'],
+])('%p is refused: %s', (env, reason) => {
+  expect(() => readSettings({ NODE_ENV: 'test', ...env })).toThrow(reason);
+});

@@ -7,6 +7,8 @@ import type { CodeLimits } from './verification/phoneVerification';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 
+const MAX_WORKERS = 64;
+
 /** An address, or a network in CIDR form, as Fastify's trustProxy list takes them. */
 function isProxyAddress(entry: string): boolean {
   const [address = '', bits, ...rest] = entry.split('/');
@@ -58,7 +60,30 @@ const environment = z.object({
   TREVANO_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
+  // Empty counts as unset, as a shell's `DATABASE_URL= npm start` means.
+  DATABASE_URL: z
+    .string()
+    .optional()
+    .transform((value) => (value ? value : undefined))
+    .pipe(
+      z
+        .string()
+        .regex(/^postgres(ql)?:\/\/\S+$/, 'DATABASE_URL must be a postgres:// address')
+        .optional(),
+    ),
+  WORKERS: z.coerce
+    .number()
+    .int('WORKERS must be a whole number')
+    .min(1, 'WORKERS must be at least 1')
+    .max(MAX_WORKERS, `WORKERS must be at most ${MAX_WORKERS}`)
+    .default(1),
 });
+
+/** Why several processes need PostgreSQL. */
+export const SQLITE_WORKERS_REFUSED =
+  'WORKERS above 1 needs DATABASE_URL=postgres://...: several processes on one SQLite file would ' +
+  'queue behind each other for every write, and a push or a change for the console would reach ' +
+  'only the process that made it.';
 
 export type Settings = {
   port: number;
@@ -73,6 +98,10 @@ export type Settings = {
   /** Proxies whose forwarding headers are believed; none unless TREVANO_TRUSTED_PROXY names them. */
   trustedProxies: string[];
   codeLimits: CodeLimits;
+  /** A PostgreSQL address; null keeps the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** Server processes behind the one port; above 1 only with PostgreSQL. */
+  workers: number;
 };
 
 /** The settings of a run, from the environment; throws with every problem named. */
@@ -85,6 +114,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`Invalid settings in the environment:\n${problems}`);
   }
   const values = parsed.data;
+  if (values.WORKERS > 1 && values.DATABASE_URL === undefined)
+    throw new Error(`Invalid settings in the environment:\n  WORKERS: ${SQLITE_WORKERS_REFUSED}`);
   const dataDir = resolve(values.TREVANO_DATA_DIR ?? join(REPO_ROOT, '.data'));
   return {
     port: values.PORT,
@@ -102,5 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perCaller: values.TREVANO_CODES_PER_CALLER_HOUR,
       perService: values.TREVANO_CODES_PER_HOUR,
     },
+    databaseUrl: values.DATABASE_URL ?? null,
+    workers: values.WORKERS,
   };
 }

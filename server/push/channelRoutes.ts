@@ -60,13 +60,18 @@ export function registerPushChannel(
       return reply.code(400).send({
         error: 'Send ?token=<device token> and, to resume, a numeric lastEventId or Last-Event-ID.',
       });
-    let unsubscribe: (() => void) | undefined;
-    const response = openStream(request, reply, () => unsubscribe?.());
-    unsubscribe = followPushes(
+    let stop: (() => void) | undefined;
+    const response = openStream(request, reply, () => stop?.());
+    stop = followPushes(
       { subscribe: hub.subscribe, after: pushes.after, latestId: pushes.latestId },
       opened.token,
       opened.lastEventId,
       (push) => response.write(channelEvent(push)),
-    );
+      (error) => {
+        // Ended, the channel is opened again by the device with its last id, after the delay.
+        request.log.error({ err: error }, 'push channel could not read the stored pushes');
+        response.end();
+      },
+    ).stop;
   });
 }

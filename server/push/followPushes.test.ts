@@ -16,8 +16,8 @@ afterEach(() => db.close());
 function setUp() {
   const pushes = createPushRepository(db, () => 0);
   const hub = createPushHub();
-  const send = (body: string) =>
-    hub.publish(pushes.add({ token: DEVICE, userId: null, body, data: null }));
+  const send = async (body: string) =>
+    hub.publish(await pushes.add({ token: DEVICE, userId: null, body, data: null }));
   return { pushes, hub, send };
 }
 
@@ -26,24 +26,57 @@ function setUp() {
 test.each([
   ['stored just after the read, published before the channel is live', 'after'],
   ['stored just before the read and so both read and published', 'before'],
-] as const)('a push %s is written once, after the stored ones', (_case, when) => {
+] as const)('a push %s is written once, after the stored ones', async (_case, when) => {
   const { pushes, hub, send } = setUp();
-  send('uno');
-  send('dos');
+  await send('uno');
+  await send('dos');
   const source: PushSource = {
     subscribe: hub.subscribe,
     latestId: pushes.latestId,
-    after: (token, id) => {
-      if (when === 'before') send('tarde');
-      const stored = pushes.after(token, id);
-      if (when === 'after') send('tarde');
+    after: async (token, id) => {
+      if (when === 'before') await send('tarde');
+      const stored = await pushes.after(token, id);
+      if (when === 'after') await send('tarde');
       return stored;
     },
   };
   const written: string[] = [];
-  const stop = followPushes(source, DEVICE, 1, (push) => written.push(push.body));
-  send('en vivo');
-  stop();
-  send('después de cerrar');
+  const following = followPushes(source, DEVICE, 1, (push) => written.push(push.body), fail);
+  await following.caughtUp;
+  await send('en vivo');
+  following.stop();
+  await send('después de cerrar');
   expect(written).toEqual(['dos', 'tarde', 'en vivo']);
+  expect(fail).not.toHaveBeenCalled();
+});
+
+const fail = jest.fn();
+afterEach(() => fail.mockReset());
+
+test('a stored push that cannot be read ends the following with the reason, and lets go of the live ones', async () => {
+  const { pushes, hub, send } = setUp();
+  await send('uno');
+  const broken = new Error('the database went away');
+  const unsubscribed = jest.fn();
+  const source: PushSource = {
+    subscribe: (token, listener) => {
+      const unsubscribe = hub.subscribe(token, listener);
+      return () => {
+        unsubscribed();
+        unsubscribe();
+      };
+    },
+    latestId: pushes.latestId,
+    after: async () => {
+      await send('durante la lectura');
+      throw broken;
+    },
+  };
+  const written: string[] = [];
+  const following = followPushes(source, DEVICE, 0, (push) => written.push(push.body), fail);
+  await following.caughtUp;
+  await send('después');
+  expect(fail).toHaveBeenCalledWith(broken);
+  expect(unsubscribed).toHaveBeenCalledTimes(1);
+  expect(written).toEqual([]);
 });

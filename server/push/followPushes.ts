@@ -1,27 +1,37 @@
 import type { Push } from './pushes';
 
+type MaybePromise<T> = T | Promise<T>;
+
 /** Where a channel takes its pushes from: the stored ones and the live ones. */
 export type PushSource = {
   subscribe: (token: string, listener: (push: Push) => void) => () => void;
-  after: (token: string, id: number) => Push[];
-  latestId: () => number;
+  after: (token: string, id: number) => MaybePromise<Push[]>;
+  latestId: () => MaybePromise<number>;
+};
+
+export type Following = {
+  stop: () => void;
+  /** Settles once the stored pushes are written (or their read failed) and live ones flow. */
+  caughtUp: Promise<void>;
 };
 
 /**
  * Hands `write` the pushes of one device: with a last id, every stored push after it, in
- * order, then each live one; without, only the live ones. Returns what stops it.
+ * order, then each live one; without, only the live ones. When the stored ones cannot be read,
+ * it stops and tells `fail`, so that the channel ends and the device reconnects with its last
+ * id rather than wait on a channel that skipped what it missed.
  */
 export function followPushes(
   source: PushSource,
   token: string,
   lastEventId: number | null,
   write: (push: Push) => void,
-): () => void {
-  // An id above every stored one comes from a data folder that was since replaced; holding
-  // on to it would drop every push until the new ids caught up.
-  let lastSent = Math.min(lastEventId ?? 0, source.latestId());
+  fail: (error: unknown) => void,
+): Following {
+  let stopped = false;
+  let lastSent = 0;
   const deliver = (push: Push) => {
-    if (push.id <= lastSent) return;
+    if (stopped || push.id <= lastSent) return;
     lastSent = push.id;
     write(push);
   };
@@ -30,8 +40,21 @@ export function followPushes(
   const held: Push[] = [];
   let live = false;
   const unsubscribe = source.subscribe(token, (push) => (live ? deliver(push) : held.push(push)));
-  if (lastEventId !== null) source.after(token, lastSent).forEach(deliver);
-  live = true;
-  held.splice(0).forEach(deliver);
-  return unsubscribe;
+  const stop = () => {
+    stopped = true;
+    unsubscribe();
+  };
+  const caughtUp = (async () => {
+    // An id above every stored one comes from a data folder that was since replaced; holding
+    // on to it would drop every push until the new ids caught up.
+    lastSent = Math.min(lastEventId ?? 0, await source.latestId());
+    if (lastEventId !== null) (await source.after(token, lastSent)).forEach(deliver);
+    live = true;
+    held.splice(0).forEach(deliver);
+  })().catch((error: unknown) => {
+    if (stopped) return;
+    stop();
+    fail(error);
+  });
+  return { stop, caughtUp };
 }
