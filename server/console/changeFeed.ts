@@ -5,25 +5,36 @@ type Listener = (change: Change) => void;
 
 /**
  * Tells whoever follows it that stored state may have changed. This process's form keeps its
- * listeners in memory; a backend of several processes would publish through what they share
- * (the database, a message bus) behind the same two calls.
+ * listeners in memory; the PostgreSQL form (changeFeedPg.ts) publishes through the database,
+ * so a console that follows one process hears of a change made through another.
  */
 export type ChangeFeed = {
   publish: () => void;
   /** Returns what ends the subscription. */
   subscribe: (listener: Listener) => () => void;
+  close: () => Promise<void>;
 };
 
-export function createChangeFeed(now: () => number = Date.now): ChangeFeed {
+/** The followers this process holds. */
+export function createChangeListeners(now: () => number) {
   const listeners = new Set<Listener>();
   return {
-    publish() {
+    tell() {
       const change = { at: now() };
       for (const listener of [...listeners]) listener(change);
     },
-    subscribe(listener) {
+    subscribe(listener: Listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+  };
+}
+
+export function createChangeFeed(now: () => number = Date.now): ChangeFeed {
+  const listeners = createChangeListeners(now);
+  return {
+    publish: listeners.tell,
+    subscribe: listeners.subscribe,
+    close: async () => undefined,
   };
 }
