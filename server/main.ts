@@ -1,16 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { runPrimary } from './cluster/primary';
 import { readSettings } from './config';
 import type { Settings } from './config';
+
+// Where the database is, without the user and password the address may carry.
+const databaseHost = (url: string) => {
+  const { host, pathname } = new URL(url);
+  return `${host}${pathname}`;
+};
 
 const displayHost = (host: string) =>
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
 /** What the terminal shows once the server listens: where it is, and a generated operator key. */
 export function startupNotice(settings: Settings, origin: string): string {
+  const database = settings.databaseUrl
+    ? `PostgreSQL at ${databaseHost(settings.databaseUrl)}`
+    : `SQLite in ${settings.dbPath}`;
   return [
     '',
     `  Trevano is running:  ${origin}/`,
+    ...(settings.workers > 1
+      ? [`  Server processes:    ${settings.workers} (one port, shared by Node's cluster module)`]
+      : []),
     ...(settings.operatorKeyGenerated
       ? [
           `  Operator key:        ${settings.operatorKey}  (generated for this run; set TREVANO_OPERATOR_KEY to keep one)`,
@@ -19,13 +32,23 @@ export function startupNotice(settings: Settings, origin: string): string {
     `  Operator console:    ${origin}/local/console`,
     `  SMS outbox:          ${origin}/local/sms`,
     `  Data folder:         ${settings.dataDir}`,
+    `  Database:            ${database}`,
     '',
     '',
   ].join('\n');
 }
 
-export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
-  const origin = `http://${displayHost(settings.host)}:${settings.port}`;
+const originOf = (settings: Settings) => `http://${displayHost(settings.host)}:${settings.port}`;
+
+/**
+ * One server process: it builds the server and listens. `notice: false` is for a worker of
+ * several, whose primary prints the notice once for all.
+ */
+export async function startServer(
+  settings: Settings = readSettings(),
+  { notice = true } = {},
+): Promise<FastifyInstance> {
+  const origin = originOf(settings);
   const app = await buildServer({
     dbPath: settings.dbPath,
     dataDir: settings.dataDir,
@@ -39,8 +62,13 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     codeLimits: settings.codeLimits,
   });
 
+  // A terminal's Ctrl-C reaches the workers and their primary, which passes it on: the second
+  // signal must not cut short the close that the first began.
+  let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),
@@ -52,12 +80,25 @@ export async function startServer(settings: Settings = readSettings()): Promise<
 
   // For the person who started the server. stdout carries the log, so this goes to stderr,
   // and a key from the environment is already known to whoever set it.
-  process.stderr.write(startupNotice(settings, origin));
+  if (notice) process.stderr.write(startupNotice(settings, origin));
   return app;
 }
 
+/** `npm start`'s server: one process, or with WORKERS above 1 a primary and its workers. */
+export async function serve(settings: Settings): Promise<void> {
+  if (settings.workers <= 1) {
+    await startServer(settings);
+    return;
+  }
+  const status = await runPrimary({
+    settings,
+    notice: () => startupNotice(settings, originOf(settings)),
+  });
+  process.exit(status);
+}
+
 if (require.main === module) {
-  startServer().catch((error: unknown) => {
+  serve(readSettings()).catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   });

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { readSettings, REPO_ROOT } from './config';
-import { startServer } from './main';
+import { serve } from './main';
 import { webBuildIsStale } from './web/webBuild';
 
 function buildWeb(webDir: string): void {
@@ -21,7 +21,8 @@ async function start(): Promise<void> {
   const settings = readSettings();
   if (webBuildIsStale(REPO_ROOT, settings.webDir)) buildWeb(settings.webDir);
   else process.stdout.write('The web build is up to date.\n');
-  await startServer(settings);
+  // Built once here, before any worker starts: the workers only serve it.
+  await serve(settings);
 }
 
 start().catch((error: unknown) => {
