@@ -129,6 +129,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       buildWebExport(webDir);
     }
 
+    // Journeys that start servers of their own (several processes) serve the same export.
+    process.env.E2E_WEB_EXPORT = webDir;
     const port = await freePort();
     const baseUrl = `http://${HOST}:${port}`;
     const operatorKey = randomBytes(18).toString('base64url');

@@ -24,6 +24,7 @@ function freePort(): Promise<number> {
 
 export type ChildServer = {
   origin: string;
+  pid: number;
   /** What the process wrote to stderr so far. */
   stderr: () => string;
   /** Starts reading stdout (when it was left unread) and resolves with all of it at exit. */
@@ -101,6 +102,7 @@ export async function startChildServer(
   };
   return {
     origin,
+    pid: child.pid ?? 0,
     stderr: () => stderr,
     stdoutAtExit: async () => {
       if (!readStdout) {
