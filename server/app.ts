@@ -11,6 +11,7 @@ import { IMAGES_PATH } from './api/pictureUrl';
 import { registerUserRoutes } from './api/userRoutes';
 import { loadOrCreateSecret } from './auth/secret';
 import { createChangeFeed } from './console/changeFeed';
+import { createPgChangeFeed } from './console/changeFeedPg';
 import { registerConsole } from './console/consoleRoutes';
 import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
@@ -30,6 +31,7 @@ import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
 import { createMarketplacePushes } from './push/marketplacePushes';
 import { registerPushOutbox } from './push/outboxRoutes';
+import { createPgPushHub } from './push/pgPushHub';
 import { createPushHub } from './push/pushHub';
 import { createPushRepository } from './push/pushes';
 import { createPushSender } from './push/pushSender';
@@ -40,9 +42,11 @@ import { registerLocalPages } from './web/localPages';
 import { registerWebApp } from './web/webApp';
 
 export type ServerOptions = {
-  /** A database file, or ":memory:". */
+  /** A database file, or ":memory:"; used when `databaseUrl` is unset. */
   dbPath: string;
-  /** Holds the token secret and the pictures (and, by default, the database). */
+  /** A PostgreSQL database (postgres://…) shared by every process that serves the app. */
+  databaseUrl?: string | null;
+  /** Holds the pictures (and, by default, the database; earlier, the token secret). */
   dataDir: string;
   /** The web export of the app (with index.html); null or missing serves a notice instead. */
   webDir?: string | null;
@@ -87,10 +91,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => log.flush());
 
-  const db = openDatabase(options.dbPath);
-  app.addHook('onClose', async () => db.close());
+  const database = await openDatabase(options);
+  const { db } = database;
+  // Closed last (hooks run in the order they were added): the hubs below still read on close.
+  app.addHook('onClose', async () => database.close());
 
-  const secret = loadOrCreateSecret(options.dataDir);
+  const secret = await loadOrCreateSecret(db, options.dataDir);
   const tokens = createTokenService(
     secret,
     options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
@@ -101,10 +107,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const documents = createPictureStore(join(options.dataDir, 'documents'));
   // Document pictures saved before they had a folder of their own were public; moving them
   // retires the addresses they had.
-  for (const file of users.documentFiles()) pictures.moveTo(file, documents);
+  for (const file of await users.documentFiles()) pictures.moveTo(file, documents);
   const documentAddresses = createDocumentAddresses(secret, now);
   const context: ApiContext = {
-    db,
     users,
     offers: createOfferRepository(db, now),
     pictures,
@@ -117,11 +122,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const pushes = createPushRepository(db, now);
-  const pushHub = createPushHub();
+  // On PostgreSQL other processes may serve the same devices and consoles: pushes and changes
+  // go through the database to all of them.
+  const shared = database.kind === 'postgres' && options.databaseUrl ? options.databaseUrl : null;
+  const pushHub = shared
+    ? await createPgPushHub({ connectionString: shared, pushes, log: app.log })
+    : createPushHub();
+  app.addHook('preClose', async () => pushHub.close());
   const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
   const marketplace = createMarketplacePushes({ offers: context.offers, push, log: app.log });
   // Every write the routes below answer is told to the operator console.
-  const changes = createChangeFeed();
+  const changes = shared
+    ? await createPgChangeFeed({ connectionString: shared, log: app.log, now })
+    : createChangeFeed(now);
+  app.addHook('preClose', async () => changes.close());
   publishChanges(app, changes);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -159,7 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeographyRoutes(app, context);
   registerOfferRoutes(app, context);
   await registerVerificationRoutes(app, {
-    verification: createPhoneVerification(db, now, {
+    verification: createPhoneVerification(database, now, {
       ...DEFAULT_CODE_LIMITS,
       ...options.codeLimits,
     }),

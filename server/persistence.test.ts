@@ -1,40 +1,43 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { api, createOffer, startTestServer, validatedCustomer } from './test/harness';
+import { createTokenService } from './auth/tokens';
+import { api, createOffer, keptStore, startTestServer, validatedCustomer } from './test/harness';
+import type { KeptStore } from './test/harness';
 
 let dataDir: string;
-beforeEach(() => {
+let store: KeptStore;
+beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'trevano-restart-'));
+  store = await keptStore(dataDir);
 });
-afterEach(() => {
+afterEach(async () => {
+  await store.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const login = (app: Parameters<typeof api>[0], phone: string, token: string) =>
+  api(app, '/user/login/phone', { userIndicator: '+57', userPhone: phone, userType: 1 }, token);
+
 test('a restart keeps accounts, services, pictures and sessions', async () => {
-  const dbPath = join(dataDir, 'trevano.db');
-  const first = await startTestServer({ dbPath, dataDir });
+  const options = { dbPath: store.dbPath, databaseUrl: store.databaseUrl, dataDir };
+  const first = await startTestServer(options);
   const customer = await validatedCustomer(first.app, '3001234567');
   const offerID = await createOffer(first.app, customer);
   const before = await api(first.app, '/offers/list', { userID: customer.userID }, customer.token);
   await first.close();
 
-  const second = await startTestServer({ dbPath, dataDir });
+  const second = await startTestServer(options);
   try {
-    // The same token still works: the signing secret was kept in the data folder.
-    const login = await api(
-      second.app,
-      '/user/login/phone',
-      { userIndicator: '+57', userPhone: customer.phone, userType: 1 },
-      customer.token,
-    );
-    expect(login).toMatchObject({
+    // The same token still works: the signing secret was kept in the database.
+    const again = await login(second.app, customer.phone, customer.token);
+    expect(again).toMatchObject({
       status: 200,
       data: { userID: customer.userID, userIsNew: 0, userValidate: 1 },
     });
     const image = await second.app.inject({
       method: 'GET',
-      url: new URL((login.data as { userImage: string }).userImage).pathname,
+      url: new URL((again.data as { userImage: string }).userImage).pathname,
     });
     expect(image.statusCode).toBe(200);
     expect(
@@ -44,5 +47,32 @@ test('a restart keeps accounts, services, pictures and sessions', async () => {
   } finally {
     await second.close();
   }
-  expect(statSync(join(dataDir, 'token-secret')).mode & 0o777).toBe(0o600);
+});
+
+test('a data folder that kept the secret in a file goes on accepting the tokens it signed', async () => {
+  const secret = Buffer.alloc(48, 9);
+  writeFileSync(join(dataDir, 'token-secret'), secret.toString('base64'), { mode: 0o600 });
+  const options = { dbPath: store.dbPath, databaseUrl: store.databaseUrl, dataDir };
+  const server = await startTestServer(options);
+  try {
+    const customer = await validatedCustomer(server.app, '3001234567');
+    const signedBefore = createTokenService(secret, 3600, server.clock.now).issue('+573001234567');
+    expect(await login(server.app, customer.phone, signedBefore)).toMatchObject({
+      status: 200,
+      data: { userID: customer.userID },
+    });
+  } finally {
+    await server.close();
+  }
+  // Taken into the database once, the secret no longer depends on the file.
+  rmSync(join(dataDir, 'token-secret'));
+  const restarted = await startTestServer(options);
+  try {
+    const signedBefore = createTokenService(secret, 3600, restarted.clock.now).issue(
+      '+573001234567',
+    );
+    expect(await login(restarted.app, '3001234567', signedBefore)).toMatchObject({ status: 200 });
+  } finally {
+    await restarted.close();
+  }
 });

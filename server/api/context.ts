@@ -1,13 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { TokenService } from '../auth/tokens';
-import type { Db } from '../db/database';
 import type { OfferRepository } from '../db/offers';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
 import type { PictureStore } from '../images/pictures';
 
 export type ApiContext = {
-  db: Db;
   users: UserRepository;
   offers: OfferRepository;
   /** Profile pictures, served to anyone at their address. */

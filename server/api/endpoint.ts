@@ -64,10 +64,10 @@ export function defineEndpoint<S extends z.ZodType, I extends Identity>(
     body: S;
     /** How many photos the body may carry. */
     pictures?: number;
-    handle: (input: EndpointInput<S, I>) => EndpointResult;
+    handle: (input: EndpointInput<S, I>) => EndpointResult | Promise<EndpointResult>;
   },
 ): void {
-  const run = (request: FastifyRequest): Envelope | SerializedEnvelope => {
+  const run = async (request: FastifyRequest): Promise<Envelope | SerializedEnvelope> => {
     let claims: TokenClaims | null = null;
     let account: UserRow | null = null;
     if (definition.identity !== 'public') {
@@ -75,7 +75,7 @@ export function defineEndpoint<S extends z.ZodType, I extends Identity>(
       claims = token ? context.tokens.verify(token) : null;
       if (!claims) return refused(SESSION_INVALID);
       if (definition.identity === 'account') {
-        account = context.users.findByPhone(claims.phoneNumber);
+        account = await context.users.findByPhone(claims.phoneNumber);
         if (!account) return refused(ACCOUNT_MISSING);
       }
     }
@@ -94,14 +94,14 @@ export function defineEndpoint<S extends z.ZodType, I extends Identity>(
       request,
       origin: requestOrigin(request, context.fallbackOrigin),
     } as unknown as EndpointInput<S, I>; // the identity checks above establish what Caller<I> promises
-    const result = definition.handle(input);
+    const result = await definition.handle(input);
     return result instanceof SerializedEnvelope ? result : ok(result.message, result.data ?? null);
   };
 
   const bodyLimit = definition.pictures ? pictureBodyLimit(definition.pictures) : BODY_LIMIT;
   app.post(definition.path, { bodyLimit }, async (request, reply) => {
     try {
-      return sendEnvelope(reply, run(request));
+      return sendEnvelope(reply, await run(request));
     } catch (error) {
       if (error instanceof Refusal) return sendEnvelope(reply, refused(error.message));
       request.log.error({ err: error, endpoint: definition.path }, 'endpoint failed');

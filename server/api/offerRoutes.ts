@@ -97,8 +97,8 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
   // read and serialise than to send.
   const lists = createReplyCache();
 
-  const ownedOffer = (account: UserRow, id: number): OfferRow => {
-    const offer = offers.findById(id);
+  const ownedOffer = async (account: UserRow, id: number): Promise<OfferRow> => {
+    const offer = await offers.findById(id);
     // Someone else's service is answered exactly like a missing one, so ids reveal nothing.
     if (!offer || offer.user_id !== account.user_id) refuse('El servicio no existe.');
     return offer;
@@ -110,7 +110,7 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/offers/store',
     identity: 'account',
     body: createBody,
-    handle: ({ body, account }) => {
+    handle: async ({ body, account }) => {
       if (account.is_new) refuse('Debes completar tu registro antes de solicitar un servicio.');
       if (!account.document_validated) {
         refuse(
@@ -134,7 +134,7 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
       if (!inColombia(body.destinationLat, body.destinationLng))
         refuse('La dirección de destino debe estar en Colombia.');
 
-      const offerID = offers.create({
+      const offerID = await offers.create({
         userId: account.user_id,
         typeService: body.typeService,
         // Shared trips carry no goods and no receiver, whatever the form left in those fields.
@@ -166,12 +166,17 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/offers/list',
     identity: 'account',
     body: listBody,
-    handle: ({ account }) =>
-      lists.get(`services of ${account.user_id}`, offers.listVersion(account.user_id), () =>
-        ok(
-          'Tus servicios',
-          offers.listForUser(account.user_id).map((offer) => serviceRecord(offer, account)),
-        ),
+    handle: async ({ account }) =>
+      lists.get(
+        `services of ${account.user_id}`,
+        await offers.listVersion(account.user_id),
+        async () =>
+          ok(
+            'Tus servicios',
+            (await offers.listForUser(account.user_id)).map((offer) =>
+              serviceRecord(offer, account),
+            ),
+          ),
       ),
   });
 
@@ -179,9 +184,9 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/offers/detail',
     identity: 'account',
     body: offerOnlyBody,
-    handle: ({ body, account }) => ({
+    handle: async ({ body, account }) => ({
       message: 'Detalle del servicio',
-      data: serviceRecord(ownedOffer(account, body.offerID), account),
+      data: serviceRecord(await ownedOffer(account, body.offerID), account),
     }),
   });
 
@@ -189,14 +194,14 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/offers/rejected',
     identity: 'account',
     body: userOfferBody,
-    handle: ({ body, account }) => {
-      const offer = ownedOffer(account, body.offerID);
+    handle: async ({ body, account }) => {
+      const offer = await ownedOffer(account, body.offerID);
       const cancellable =
         offer.status === OfferStatus.requested ||
         (offer.status === OfferStatus.inCourse && !offer.is_approved_driver);
       if (offer.status === OfferStatus.cancelled) refuse('Este servicio ya fue cancelado.');
       if (!cancellable) refuse('Este servicio ya no se puede cancelar. Comunícate con soporte.');
-      offers.setStatus(offer.offer_id, OfferStatus.cancelled);
+      await offers.setStatus(offer.offer_id, OfferStatus.cancelled);
       return { message: 'Tu servicio fue cancelado.' };
     },
   });
@@ -205,13 +210,13 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/user/offers/accept',
     identity: 'account',
     body: userOfferBody,
-    handle: ({ body, account }) => {
-      const offer = ownedOffer(account, body.offerID);
+    handle: async ({ body, account }) => {
+      const offer = await ownedOffer(account, body.offerID);
       if (offer.is_approved_user) refuse('Ya confirmaste que recibiste este servicio.');
       if (offer.status !== OfferStatus.finished)
         refuse('Solo puedes confirmar el recibido de un servicio terminado.');
       // The update checks both again, so of two confirmations at once only one is recorded.
-      if (!offers.confirmReceipt(offer.offer_id))
+      if (!(await offers.confirmReceipt(offer.offer_id)))
         refuse('No pudimos confirmar el recibido. Actualiza el servicio e intenta de nuevo.');
       return { message: 'Gracias por confirmar que recibiste tu carga.' };
     },
@@ -221,12 +226,12 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     path: '/api/offers/rate/services',
     identity: 'account',
     body: rateBody,
-    handle: ({ body, account }) => {
-      const offer = ownedOffer(account, body.offerID);
+    handle: async ({ body, account }) => {
+      const offer = await ownedOffer(account, body.offerID);
       if (offer.rate_service !== null) refuse('Ya calificaste este servicio.');
       if (offer.status !== OfferStatus.finished && offer.status !== OfferStatus.closed)
         refuse('Solo puedes calificar un servicio terminado.');
-      if (!offers.rate(offer.offer_id, body.rateService, body.commentService))
+      if (!(await offers.rate(offer.offer_id, body.rateService, body.commentService)))
         refuse('No pudimos guardar tu calificación. Actualiza el servicio e intenta de nuevo.');
       return { message: 'Gracias por calificar a tu transportador.' };
     },

@@ -5,7 +5,11 @@ export const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 export type ReplyCache = {
   /** The envelope kept under `key` while `version` is the same, or the one `build` gives. */
-  get: (key: string, version: number, build: () => Envelope) => SerializedEnvelope;
+  get: (
+    key: string,
+    version: number,
+    build: () => Envelope | Promise<Envelope>,
+  ) => Promise<SerializedEnvelope>;
 };
 
 /**
@@ -25,20 +29,25 @@ export function createReplyCache(maxBytes = REPLY_CACHE_BYTES): ReplyCache {
     bytes -= entry.reply.bytes.length;
   };
 
-  return {
-    get(key, version, build) {
-      const kept = entries.get(key);
-      drop(key);
-      const reply = kept && kept.version === version ? kept.reply : new SerializedEnvelope(build());
-      if (reply.bytes.length <= maxBytes) {
-        entries.set(key, { version, reply });
-        bytes += reply.bytes.length;
-        for (const oldest of entries.keys()) {
-          if (bytes <= maxBytes) break;
-          drop(oldest);
-        }
+  // Kept as the most recently used; the least recently used go while the bytes are over.
+  const keep = (key: string, version: number, reply: SerializedEnvelope) => {
+    drop(key);
+    if (reply.bytes.length <= maxBytes) {
+      entries.set(key, { version, reply });
+      bytes += reply.bytes.length;
+      for (const oldest of entries.keys()) {
+        if (bytes <= maxBytes) break;
+        drop(oldest);
       }
-      return reply;
+    }
+    return reply;
+  };
+
+  return {
+    async get(key, version, build) {
+      const kept = entries.get(key);
+      if (kept && kept.version === version) return keep(key, version, kept.reply);
+      return keep(key, version, new SerializedEnvelope(await build()));
     },
   };
 }

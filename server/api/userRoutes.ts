@@ -77,20 +77,20 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
 
   const record = (row: UserRow, origin: string) =>
     toUserRecord(row, recordAddresses(origin, context.documentAddresses));
-  const reload = (row: UserRow) => users.findById(row.user_id) as UserRow;
+  const reload = async (row: UserRow) => (await users.findById(row.user_id)) as UserRow;
 
   // Files are written before the row changes and removed again if it does not, so a
   // refused or failed update leaves neither a stray file nor a row naming a lost one.
-  const replacePictures = (
+  const replacePictures = async (
     store: PictureStore,
     incoming: Picture[],
     previous: (string | null)[],
-    update: (files: string[]) => void,
+    update: (files: string[]) => Promise<void>,
   ) => {
     const saved: string[] = [];
     try {
       for (const item of incoming) saved.push(store.save(item));
-      update(saved);
+      await update(saved);
     } catch (error) {
       saved.forEach((file) => store.remove(file));
       throw error;
@@ -102,11 +102,14 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     path: '/api/user/login/phone',
     identity: 'verified',
     body: loginPhoneBody,
-    handle: ({ body, claims, origin }) => {
+    handle: async ({ body, claims, origin }) => {
       const phone = `${body.userIndicator}${body.userPhone}`;
       if (claims.phoneNumber !== phone)
         refuse('El número de celular no coincide con el que verificaste por SMS.');
-      return { message: 'Bienvenido a Trevano', data: record(users.findOrCreate(phone), origin) };
+      return {
+        message: 'Bienvenido a Trevano',
+        data: record(await users.findOrCreate(phone), origin),
+      };
     },
   });
 
@@ -114,8 +117,8 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     path: '/api/user/fcm',
     identity: 'account',
     body: tokenBody,
-    handle: ({ body, account }) => {
-      users.setPushToken(account.user_id, body.tokenFCM);
+    handle: async ({ body, account }) => {
+      await users.setPushToken(account.user_id, body.tokenFCM);
       return { message: 'Dispositivo registrado para notificaciones' };
     },
   });
@@ -125,23 +128,23 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     identity: 'account',
     pictures: 1,
     body: profileBody,
-    handle: ({ body, account, origin }) => {
+    handle: async ({ body, account, origin }) => {
       if (body.userPhone !== nationalNumber(account.phone)) {
         refuse('El número de celular no coincide con el de tu cuenta.');
       }
-      const owner = users.findByEmail(body.userEmail);
+      const owner = await users.findByEmail(body.userEmail);
       if (owner && owner.user_id !== account.user_id)
         refuse('El correo electrónico ya está registrado en otra cuenta.');
       const city = findMunicipality(body.userCitieID);
       if (!city) refuse('Por favor selecciona tu ciudad.');
       const reference = body.userReference ?? '';
       if (reference) {
-        const sponsor = users.findByReferenceCode(reference);
+        const sponsor = await users.findByReferenceCode(reference);
         if (!sponsor) refuse('El código de embajador no existe.');
         if (sponsor.user_id === account.user_id)
           refuse('No puedes usar tu propio código de embajador.');
       }
-      replacePictures(pictures, [body.userImage], [account.image_file], ([imageFile]) =>
+      await replacePictures(pictures, [body.userImage], [account.image_file], ([imageFile]) =>
         users.completeProfile(account.user_id, {
           name: body.userName,
           email: body.userEmail,
@@ -152,7 +155,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
           referredBy: reference,
         }),
       );
-      return { message: 'Registro completado', data: record(reload(account), origin) };
+      return { message: 'Registro completado', data: record(await reload(account), origin) };
     },
   });
 
@@ -161,8 +164,8 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     identity: 'account',
     pictures: 2,
     body: documentBody,
-    handle: ({ body, account, origin }) => {
-      replacePictures(
+    handle: async ({ body, account, origin }) => {
+      await replacePictures(
         documents,
         [body.documentFront, body.documentBack],
         [account.document_front_file, account.document_back_file],
@@ -170,7 +173,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
       );
       return {
         message: 'Recibimos tu documento de identidad. Te avisaremos cuando esté validado.',
-        data: record(reload(account), origin),
+        data: record(await reload(account), origin),
       };
     },
   });
@@ -180,13 +183,13 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     identity: 'account',
     pictures: 1,
     body: imageBody,
-    handle: ({ body, account, origin }) => {
-      replacePictures(pictures, [body.userImage], [account.image_file], ([file]) =>
+    handle: async ({ body, account, origin }) => {
+      await replacePictures(pictures, [body.userImage], [account.image_file], ([file]) =>
         users.setImage(account.user_id, file as string),
       );
       return {
         message: 'Tu foto de perfil fue actualizada.',
-        data: record(reload(account), origin),
+        data: record(await reload(account), origin),
       };
     },
   });
@@ -195,11 +198,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     path: '/api/user/bank/update',
     identity: 'account',
     body: accountBody,
-    handle: ({ body, account, origin }) => {
+    handle: async ({ body, account, origin }) => {
       if (account.bank_validated) {
         refuse('Tu cuenta bancaria ya fue validada. Para cambiarla comunícate con soporte.');
       }
-      users.setBankAccount(
+      await users.setBankAccount(
         account.user_id,
         body.userBank,
         body.userAccountType,
@@ -207,7 +210,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
       );
       return {
         message: 'Tu información bancaria fue actualizada.',
-        data: record(reload(account), origin),
+        data: record(await reload(account), origin),
       };
     },
   });
@@ -216,8 +219,8 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     path: '/api/user/delete-account',
     identity: 'account',
     body: deleteBody,
-    handle: ({ account }) => {
-      users.remove(account.user_id);
+    handle: async ({ account }) => {
+      await users.remove(account.user_id);
       pictures.remove(account.image_file);
       documents.remove(account.document_front_file);
       documents.remove(account.document_back_file);

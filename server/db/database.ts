@@ -1,17 +1,97 @@
-import Database from 'better-sqlite3';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import type { Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrate } from './migrations';
+import { Pool, types } from 'pg';
+import { migrateSqlite } from './migrations';
+import { migratePostgres } from './postgresMigrations';
+import type { Tables } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export type Tx = Transaction<Tables>;
 
-export function openDatabase(path: string): Db {
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export type Database = {
+  db: Db;
+  kind: DatabaseKind;
+  /**
+   * Makes the transaction wait for any other holding the same name, until it ends. SQLite
+   * needs nothing: one process holds the file and runs its transactions one at a time.
+   */
+  serialize: (trx: Tx, name: string) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+export type DatabaseTarget = {
+  /** postgres:// or postgresql://; unset, the SQLite file. */
+  databaseUrl?: string | null;
+  /** A SQLite file, or ":memory:". */
+  dbPath: string;
+};
+
+const INT8 = 20;
+
+/** The PostgreSQL address, or an error that says what is wrong with it. */
+export function postgresUrl(databaseUrl: string): string {
+  let protocol: string;
+  try {
+    protocol = new URL(databaseUrl).protocol;
+  } catch {
+    throw new Error('DATABASE_URL is not an address; use postgres://user:password@host/database');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error(
+      `DATABASE_URL must start with postgres:// or postgresql:// (it starts with ${protocol}//)`,
+    );
+  return databaseUrl;
+}
+
+function openSqlite(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const file = new SQLite(path);
   // WAL keeps readers (the operator's list) from blocking the app's writes.
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  if (path !== ':memory:') file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  migrateSqlite(file);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  return {
+    db,
+    kind: 'sqlite',
+    serialize: async () => undefined,
+    close: () => db.destroy(),
+  };
+}
+
+async function openPostgres(url: string): Promise<Database> {
+  const pool = new Pool({
+    connectionString: postgresUrl(url),
+    // Ids, counts and millisecond times are BIGINT, which pg hands over as text by default;
+    // every one of ours fits a double exactly.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+    },
+  });
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    kind: 'postgres',
+    serialize: async (trx, name) => {
+      await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
 }

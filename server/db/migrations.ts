@@ -166,28 +166,48 @@ const migrations: readonly Migration[] = [
       CREATE INDEX pushes_user ON pushes(user_id);
     `,
   },
+  {
+    version: 6,
+    name: 'values shared by every process',
+    sql: `
+      CREATE TABLE settings (
+        name  TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
-export function migrate(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT    NOT NULL,
-    applied_at TEXT    NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-  }
+/**
+ * Applies the pending migrations in one transaction. BEGIN IMMEDIATE takes the file's write
+ * lock before the applied versions are read, so a second process opening the same file waits
+ * (busy timeout) and then finds nothing left to do. Returns the versions this call applied.
+ */
+export function migrateSqlite(db: Database.Database): number[] {
+  return db
+    .transaction(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version    INTEGER PRIMARY KEY,
+      name       TEXT    NOT NULL,
+      applied_at TEXT    NOT NULL
+    )`);
+      const applied = new Set(
+        db
+          .prepare('SELECT version FROM schema_migrations')
+          .all()
+          .map((row) => (row as { version: number }).version),
+      );
+      const record = db.prepare(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+      );
+      const done: number[] = [];
+      for (const migration of migrations) {
+        if (applied.has(migration.version)) continue;
+        db.exec(migration.sql);
+        record.run(migration.version, migration.name, new Date().toISOString());
+        done.push(migration.version);
+      }
+      return done;
+    })
+    .immediate();
 }

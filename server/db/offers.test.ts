@@ -1,17 +1,17 @@
-import { openDatabase } from './database';
-import type { Db } from './database';
+import { openTestDatabase } from '../test/harness';
+import type { Database } from './database';
 import { createOfferRepository, OfferStatus } from './offers';
 import type { OfferRepository } from './offers';
 import { createUserRepository } from './users';
 
-let db: Db;
+let database: Database;
 let offers: OfferRepository;
 let offerId: number;
-beforeEach(() => {
-  db = openDatabase(':memory:');
-  const owner = createUserRepository(db, () => 0).findOrCreate('+573001234567');
-  offers = createOfferRepository(db, () => 0);
-  offerId = offers.create({
+beforeEach(async () => {
+  database = await openTestDatabase();
+  const owner = await createUserRepository(database.db, () => 0).findOrCreate('+573001234567');
+  offers = createOfferRepository(database.db, () => 0);
+  offerId = await offers.create({
     userId: owner.user_id,
     typeService: 1,
     description: 'Una nevera',
@@ -32,7 +32,7 @@ beforeEach(() => {
     offerUserValue: '45000',
   });
 });
-afterEach(() => db.close());
+afterEach(() => database.close());
 
 const PAYMENT = { paymentUser: 113, paymentSecure: 100, paymentTotal: 213 };
 
@@ -43,23 +43,23 @@ test.each([
   ['cancelled', () => offers.setStatus(offerId, OfferStatus.cancelled)],
   ['priced anew', () => offers.setPrice(offerId, 200, true)],
   ['no longer payable', () => offers.setPrice(offerId, 100, false)],
-])('a payment of a service %s in the meantime records nothing', (_case, meanwhile) => {
-  offers.setPrice(offerId, 100, true);
-  meanwhile();
-  const before = offers.findById(offerId);
-  expect(offers.recordPayment(offerId, 100, { ...PAYMENT, paymentTotal: 999 })).toBe(false);
-  expect(offers.findById(offerId)).toEqual(before);
+])('a payment of a service %s in the meantime records nothing', async (_case, meanwhile) => {
+  await offers.setPrice(offerId, 100, true);
+  await meanwhile();
+  const before = await offers.findById(offerId);
+  expect(await offers.recordPayment(offerId, 100, { ...PAYMENT, paymentTotal: 999 })).toBe(false);
+  expect(await offers.findById(offerId)).toEqual(before);
 });
 
-test('a payment moves the service to in course with its amounts', () => {
-  offers.setPrice(offerId, 100, true);
-  expect(offers.recordPayment(offerId, 100, PAYMENT)).toBe(true);
-  expect(offers.findById(offerId)).toMatchObject({
+test('a payment moves the service to in course with its amounts', async () => {
+  await offers.setPrice(offerId, 100, true);
+  expect(await offers.recordPayment(offerId, 100, PAYMENT)).toBe(true);
+  expect(await offers.findById(offerId)).toMatchObject({
     status: OfferStatus.inCourse,
     payment_user: 113,
     payment_secure: 100,
     payment_total: 213,
   });
   // A price cannot be found again for a service that is on its way.
-  expect(offers.setPrice(offerId, 50, true)).toBe(false);
+  expect(await offers.setPrice(offerId, 50, true)).toBe(false);
 });

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { OfferRow } from './schema';
 
 export const OfferStatus = {
   requested: 1,
@@ -8,43 +9,7 @@ export const OfferStatus = {
   cancelled: 5,
 } as const;
 
-export type OfferRow = {
-  offer_id: number;
-  user_id: number;
-  type_service: number;
-  status: number;
-  description: string;
-  timezone_offer: string;
-  collected_date: string;
-  contact_name: string;
-  contact_phone: string;
-  current_city: string;
-  current_address: string;
-  current_lat: number;
-  current_lng: number;
-  destination_city: string;
-  destination_address: string;
-  destination_lat: number;
-  destination_lng: number;
-  cant_passenger: number;
-  cant_baggage: number;
-  offer_user_value: string;
-  offer_price: number | null;
-  is_payment_available: number;
-  payment_user: number | null;
-  payment_secure: number | null;
-  payment_total: number | null;
-  is_approved_driver: number;
-  is_approved_user: number;
-  rate_service: number | null;
-  comment_service: string | null;
-  driver_name: string | null;
-  driver_car: string | null;
-  driver_phone: string | null;
-  driver_image: string | null;
-  created_at: number;
-  updated_at: number;
-};
+export type { OfferRow };
 
 export type NewOffer = {
   userId: number;
@@ -81,134 +46,177 @@ export type Payment = { paymentUser: number; paymentSecure: number; paymentTotal
 
 export type OfferRepository = ReturnType<typeof createOfferRepository>;
 
+/** True when the statement changed exactly one row. */
+const changedOne = (result: { numUpdatedRows: bigint } | undefined) =>
+  result?.numUpdatedRows === BigInt(1);
+
 export function createOfferRepository(db: Db, now: () => number) {
-  // Prepared once: preparing a statement costs more than running these small ones.
-  const byId = db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE offer_id = ?');
-  const byUser = db.prepare<[number], OfferRow>(
-    'SELECT * FROM offers WHERE user_id = ? ORDER BY created_at DESC, offer_id DESC',
-  );
-  const insert = db.prepare<[NewOffer & { at: number }]>(
-    `INSERT INTO offers (user_id, type_service, description, timezone_offer, collected_date, contact_name,
-       contact_phone, current_city, current_address, current_lat, current_lng, destination_city,
-       destination_address, destination_lat, destination_lng, cant_passenger, cant_baggage,
-       offer_user_value, created_at, updated_at)
-     VALUES (@userId, @typeService, @description, @timezoneOffer, @collectedDate, @contactName,
-       @contactPhone, @currentCity, @currentAddress, @currentLat, @currentLng, @destinationCity,
-       @destinationAddress, @destinationLat, @destinationLng, @cantPassenger, @cantBaggage,
-       @offerUserValue, @at, @at)`,
-  );
-  const listVersion = db
-    .prepare<[number], number>('SELECT version FROM service_list_versions WHERE user_id = ?')
-    .pluck();
-  const updateDriver = db.prepare<[Driver & { at: number; offerId: number }]>(
-    `UPDATE offers SET driver_name = @driverName, driver_car = @driverCar,
-       driver_phone = @driverPhone, driver_image = @driverImage, updated_at = @at
-      WHERE offer_id = @offerId AND status = ${OfferStatus.inCourse}`,
-  );
-  const updateDriverApproval = db.prepare<[number, number]>(
-    `UPDATE offers SET is_approved_driver = 1, updated_at = ?
-      WHERE offer_id = ? AND status = ${OfferStatus.inCourse} AND driver_name IS NOT NULL`,
-  );
-  const updateStatusFrom = db.prepare<[number, number, number, number]>(
-    'UPDATE offers SET status = ?, updated_at = ? WHERE offer_id = ? AND status = ?',
-  );
-  const updateStatus = db.prepare<[number, number, number]>(
-    'UPDATE offers SET status = ?, updated_at = ? WHERE offer_id = ?',
-  );
-  const updateReceipt = db.prepare<[number, number]>(
-    `UPDATE offers SET is_approved_user = 1, updated_at = ?
-      WHERE offer_id = ? AND status = ${OfferStatus.finished} AND is_approved_user = 0`,
-  );
-  const updateRate = db.prepare<[number, string, number, number]>(
-    `UPDATE offers SET rate_service = ?, comment_service = ?, updated_at = ?
-      WHERE offer_id = ? AND status IN (${OfferStatus.finished}, ${OfferStatus.closed})
-        AND rate_service IS NULL`,
-  );
-  const withOwners = `SELECT offers.*, users.name AS owner_name, users.phone AS owner_phone
-       FROM offers JOIN users ON users.user_id = offers.user_id`;
-  const allWithOwners = db.prepare<[], OwnedOfferRow>(
-    `${withOwners} ORDER BY offers.created_at DESC, offers.offer_id DESC`,
-  );
-  const oneWithOwner = db.prepare<[number], OwnedOfferRow>(
-    `${withOwners} WHERE offers.offer_id = ?`,
-  );
-  // The state is part of each condition, so a change that lost a race to another one
-  // (a cancellation, a second payment) changes nothing and says so.
-  const updatePrice = db.prepare<[number, number, number, number]>(
-    `UPDATE offers SET offer_price = ?, is_payment_available = ?, updated_at = ?
-      WHERE offer_id = ? AND status = ${OfferStatus.requested}`,
-  );
-  const updatePayment = db.prepare<
-    [Payment & { at: number; offerId: number; price: number; paid: number }]
-  >(
-    `UPDATE offers SET payment_user = @paymentUser, payment_secure = @paymentSecure,
-       payment_total = @paymentTotal, status = @paid, updated_at = @at
-      WHERE offer_id = @offerId AND status = ${OfferStatus.requested}
-        AND is_payment_available = 1 AND offer_price = @price`,
-  );
+  const offer = (offerId: number) => db.updateTable('offers').where('offer_id', '=', offerId);
+  const withOwners = () =>
+    db
+      .selectFrom('offers')
+      .innerJoin('users', 'users.user_id', 'offers.user_id')
+      .selectAll('offers')
+      .select(['users.name as owner_name', 'users.phone as owner_phone']);
 
   return {
-    findById: (offerId: number) => byId.get(offerId) ?? null,
+    findById: async (offerId: number) =>
+      (await db
+        .selectFrom('offers')
+        .selectAll()
+        .where('offer_id', '=', offerId)
+        .executeTakeFirst()) ?? null,
 
-    listForUser: (userId: number) => byUser.all(userId),
+    listForUser: (userId: number) =>
+      db
+        .selectFrom('offers')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('offer_id', 'desc')
+        .execute(),
 
     /** Changes whenever the user's list would: any of their services, or their own row. */
-    listVersion: (userId: number) => listVersion.get(userId) ?? 0,
+    listVersion: async (userId: number) =>
+      (
+        await db
+          .selectFrom('service_list_versions')
+          .select('version')
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.version ?? 0,
 
-    create(offer: NewOffer): number {
-      return Number(insert.run({ ...offer, at: now() }).lastInsertRowid);
+    async create(change: NewOffer): Promise<number> {
+      const at = now();
+      const row = await db
+        .insertInto('offers')
+        .values({
+          user_id: change.userId,
+          type_service: change.typeService,
+          description: change.description,
+          timezone_offer: change.timezoneOffer,
+          collected_date: change.collectedDate,
+          contact_name: change.contactName,
+          contact_phone: change.contactPhone,
+          current_city: change.currentCity,
+          current_address: change.currentAddress,
+          current_lat: change.currentLat,
+          current_lng: change.currentLng,
+          destination_city: change.destinationCity,
+          destination_address: change.destinationAddress,
+          destination_lat: change.destinationLat,
+          destination_lng: change.destinationLng,
+          cant_passenger: change.cantPassenger,
+          cant_baggage: change.cantBaggage,
+          offer_user_value: change.offerUserValue,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('offer_id')
+        .executeTakeFirstOrThrow();
+      return row.offer_id;
     },
 
-    setStatus(offerId: number, status: number): void {
-      updateStatus.run(status, now(), offerId);
+    async setStatus(offerId: number, status: number): Promise<void> {
+      await offer(offerId).set({ status, updated_at: now() }).execute();
     },
+
+    // The state is part of each condition below, so a change that lost a race to another one
+    // (a cancellation, a second payment) changes nothing and says so.
 
     /** Records the receipt of a finished service once; false when it was not so. */
-    confirmReceipt(offerId: number): boolean {
-      return updateReceipt.run(now(), offerId).changes === 1;
-    },
+    confirmReceipt: async (offerId: number) =>
+      changedOne(
+        await offer(offerId)
+          .set({ is_approved_user: 1, updated_at: now() })
+          .where('status', '=', OfferStatus.finished)
+          .where('is_approved_user', '=', 0)
+          .executeTakeFirst(),
+      ),
 
     /** Records the rating of a finished or closed service once; false when it was not so. */
-    rate(offerId: number, rate: number, comment: string): boolean {
-      return updateRate.run(rate, comment, now(), offerId).changes === 1;
-    },
+    rate: async (offerId: number, rate: number, comment: string) =>
+      changedOne(
+        await offer(offerId)
+          .set({ rate_service: rate, comment_service: comment, updated_at: now() })
+          .where('status', 'in', [OfferStatus.finished, OfferStatus.closed])
+          .where('rate_service', 'is', null)
+          .executeTakeFirst(),
+      ),
 
     /** Assigns (or replaces) the transporter of a service in course; false otherwise. */
-    assignDriver(offerId: number, driver: Driver): boolean {
-      return updateDriver.run({ ...driver, at: now(), offerId }).changes === 1;
-    },
+    assignDriver: async (offerId: number, driver: Driver) =>
+      changedOne(
+        await offer(offerId)
+          .set({
+            driver_name: driver.driverName,
+            driver_car: driver.driverCar,
+            driver_phone: driver.driverPhone,
+            driver_image: driver.driverImage,
+            updated_at: now(),
+          })
+          .where('status', '=', OfferStatus.inCourse)
+          .executeTakeFirst(),
+      ),
 
     /** Approves the transporter of a service in course that has one; false otherwise. */
-    approveDriver(offerId: number): boolean {
-      return updateDriverApproval.run(now(), offerId).changes === 1;
-    },
+    approveDriver: async (offerId: number) =>
+      changedOne(
+        await offer(offerId)
+          .set({ is_approved_driver: 1, updated_at: now() })
+          .where('status', '=', OfferStatus.inCourse)
+          .where('driver_name', 'is not', null)
+          .executeTakeFirst(),
+      ),
 
     /** Moves a service from one state to the next; false when it was not in `from`. */
-    moveStatus(offerId: number, from: number, to: number): boolean {
-      return updateStatusFrom.run(to, now(), offerId, from).changes === 1;
-    },
+    moveStatus: async (offerId: number, from: number, to: number) =>
+      changedOne(
+        await offer(offerId)
+          .set({ status: to, updated_at: now() })
+          .where('status', '=', from)
+          .executeTakeFirst(),
+      ),
 
     /** Every service, newest first, with its owner's name and phone. */
-    listAllWithOwners: () => allWithOwners.all(),
+    listAllWithOwners: (): Promise<OwnedOfferRow[]> =>
+      withOwners()
+        .orderBy('offers.created_at', 'desc')
+        .orderBy('offers.offer_id', 'desc')
+        .execute(),
 
-    findWithOwner: (offerId: number) => oneWithOwner.get(offerId) ?? null,
+    findWithOwner: async (offerId: number): Promise<OwnedOfferRow | null> =>
+      (await withOwners().where('offers.offer_id', '=', offerId).executeTakeFirst()) ?? null,
 
     /** Sets the price found for a requested service; false when the service is not requested. */
-    setPrice(offerId: number, price: number, payable: boolean): boolean {
-      return updatePrice.run(price, payable ? 1 : 0, now(), offerId).changes === 1;
-    },
+    setPrice: async (offerId: number, price: number, payable: boolean) =>
+      changedOne(
+        await offer(offerId)
+          .set({ offer_price: price, is_payment_available: payable ? 1 : 0, updated_at: now() })
+          .where('status', '=', OfferStatus.requested)
+          .executeTakeFirst(),
+      ),
 
     /**
      * Records the payment of a requested service whose price is still `price` and moves it to
      * in course, in one statement; false when it was not payable so (paid already, cancelled,
      * priced anew).
      */
-    recordPayment(offerId: number, price: number, payment: Payment): boolean {
-      return (
-        updatePayment.run({ ...payment, at: now(), offerId, price, paid: OfferStatus.inCourse })
-          .changes === 1
-      );
-    },
+    recordPayment: async (offerId: number, price: number, payment: Payment) =>
+      changedOne(
+        await offer(offerId)
+          .set({
+            payment_user: payment.paymentUser,
+            payment_secure: payment.paymentSecure,
+            payment_total: payment.paymentTotal,
+            status: OfferStatus.inCourse,
+            updated_at: now(),
+          })
+          .where('status', '=', OfferStatus.requested)
+          .where('is_payment_available', '=', 1)
+          .where('offer_price', '=', price)
+          .executeTakeFirst(),
+      ),
   };
 }
 

@@ -1,31 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { RecordAddresses } from '../api/pictureUrl';
+import type { Updateable } from 'kysely';
 import type { Db } from './database';
+import type { UserRow, UsersTable } from './schema';
 
-export type UserRow = {
-  user_id: number;
-  phone: string;
-  name: string;
-  email: string;
-  document: string;
-  city_id: string | null;
-  city_name: string;
-  image_file: string | null;
-  document_front_file: string | null;
-  document_back_file: string | null;
-  bank: string;
-  account_type: string;
-  account_number: string;
-  document_validated: number;
-  bank_validated: number;
-  is_new: number;
-  code_reference: string;
-  referred_by: string;
-  fcm_token: string | null;
-  rate: number;
-  comments: number;
-  created_at: number;
-};
+export type { UserRow };
 
 // Accounts are keyed by the full international number ("+573001234567"), which is
 // what a verified ID token names.
@@ -42,109 +21,130 @@ export type ProfileChange = {
 export type UserRepository = ReturnType<typeof createUserRepository>;
 
 export function createUserRepository(db: Db, now: () => number) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE user_id = ?');
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE code_reference = ?');
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO users (phone, code_reference, created_at) VALUES (?, ?, ?)',
-  );
-
-  const freshReferenceCode = (): string => {
-    for (;;) {
-      const code = String(randomInt(100000, 1000000));
-      if (!byCode.get(code)) return code;
-    }
-  };
+  const byColumn = (
+    column: 'user_id' | 'phone' | 'email' | 'code_reference',
+    value: string | number,
+  ) => db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst();
+  const update = (userId: number, change: Updateable<UsersTable>) =>
+    db.updateTable('users').set(change).where('user_id', '=', userId).execute();
 
   return {
-    findById: (userId: number) => byId.get(userId) ?? null,
-    findByPhone: (phone: string) => byPhone.get(phone) ?? null,
-    findByEmail: (email: string) => byEmail.get(email) ?? null,
-    findByReferenceCode: (code: string) => byCode.get(code) ?? null,
+    findById: async (userId: number) => (await byColumn('user_id', userId)) ?? null,
+    findByPhone: async (phone: string) => (await byColumn('phone', phone)) ?? null,
+    findByEmail: async (email: string) => (await byColumn('email', email)) ?? null,
+    findByReferenceCode: async (code: string) => (await byColumn('code_reference', code)) ?? null,
 
-    findOrCreate(phone: string): UserRow {
-      return db.transaction(() => {
-        const existing = byPhone.get(phone);
+    /**
+     * The account of a phone, made on its first sign-in. Two first sign-ins at once (two
+     * processes) make one account: the insert of the second does nothing, and both read it.
+     */
+    async findOrCreate(phone: string): Promise<UserRow> {
+      for (;;) {
+        const existing = await byColumn('phone', phone);
         if (existing) return existing;
-        const { lastInsertRowid } = insert.run(phone, freshReferenceCode(), now());
-        return byId.get(Number(lastInsertRowid)) as UserRow;
-      })();
+        // A reference code that another account already holds also makes the insert do
+        // nothing; the next round draws another.
+        await db
+          .insertInto('users')
+          .values({ phone, code_reference: String(randomInt(100000, 1000000)), created_at: now() })
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
     },
 
     /** Every file name of a document picture that an account names. */
-    documentFiles: () =>
-      db
-        .prepare<[], { file: string }>(
-          `SELECT document_front_file AS file FROM users WHERE document_front_file IS NOT NULL
-           UNION SELECT document_back_file FROM users WHERE document_back_file IS NOT NULL`,
-        )
-        .all()
-        .map((row) => row.file),
+    documentFiles: async () =>
+      (
+        await db
+          .selectFrom('users')
+          .select('document_front_file as file')
+          .where('document_front_file', 'is not', null)
+          .union(
+            db
+              .selectFrom('users')
+              .select('document_back_file as file')
+              .where('document_back_file', 'is not', null),
+          )
+          .execute()
+      ).flatMap((row) => (row.file === null ? [] : [row.file])),
 
     list: () =>
-      db.prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at DESC, user_id DESC').all(),
+      db
+        .selectFrom('users')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('user_id', 'desc')
+        .execute(),
 
-    completeProfile(userId: number, change: ProfileChange): void {
-      db.prepare(
-        `UPDATE users SET name = ?, email = ?, document = ?, city_id = ?, city_name = ?, image_file = ?,
-           referred_by = ?, is_new = 0 WHERE user_id = ?`,
-      ).run(
-        change.name,
-        change.email,
-        change.document,
-        change.cityId,
-        change.cityName,
-        change.imageFile,
-        change.referredBy,
-        userId,
-      );
+    async completeProfile(userId: number, change: ProfileChange): Promise<void> {
+      await update(userId, {
+        name: change.name,
+        email: change.email,
+        document: change.document,
+        city_id: change.cityId,
+        city_name: change.cityName,
+        image_file: change.imageFile,
+        referred_by: change.referredBy,
+        is_new: 0,
+      });
     },
 
-    setImage(userId: number, fileName: string): void {
-      db.prepare('UPDATE users SET image_file = ? WHERE user_id = ?').run(fileName, userId);
+    async setImage(userId: number, fileName: string): Promise<void> {
+      await update(userId, { image_file: fileName });
     },
 
     // New pictures of the document have to be checked again before services can be requested.
-    setDocuments(userId: number, front: string, back: string): void {
-      db.prepare(
-        'UPDATE users SET document_front_file = ?, document_back_file = ?, document_validated = 0 WHERE user_id = ?',
-      ).run(front, back, userId);
+    async setDocuments(userId: number, front: string, back: string): Promise<void> {
+      await update(userId, {
+        document_front_file: front,
+        document_back_file: back,
+        document_validated: 0,
+      });
     },
 
-    setBankAccount(userId: number, bank: string, accountType: string, accountNumber: string): void {
-      db.prepare(
-        'UPDATE users SET bank = ?, account_type = ?, account_number = ?, bank_validated = 0 WHERE user_id = ?',
-      ).run(bank, accountType, accountNumber, userId);
+    async setBankAccount(
+      userId: number,
+      bank: string,
+      accountType: string,
+      accountNumber: string,
+    ): Promise<void> {
+      await update(userId, {
+        bank,
+        account_type: accountType,
+        account_number: accountNumber,
+        bank_validated: 0,
+      });
     },
 
     // A device belongs to whoever signed in on it last: the account it was handed on from
     // must not keep sending its pushes there.
-    setPushToken: db.transaction((userId: number, token: string): void => {
-      db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND user_id <> ?').run(
-        token,
-        userId,
-      );
-      db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?').run(token, userId);
-    }),
-
-    setDocumentValidated(userId: number, valid: boolean): void {
-      db.prepare('UPDATE users SET document_validated = ? WHERE user_id = ?').run(
-        valid ? 1 : 0,
-        userId,
-      );
+    async setPushToken(userId: number, token: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ fcm_token: null })
+          .where('fcm_token', '=', token)
+          .where('user_id', '<>', userId)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ fcm_token: token })
+          .where('user_id', '=', userId)
+          .execute();
+      });
     },
 
-    setBankValidated(userId: number, valid: boolean): void {
-      db.prepare('UPDATE users SET bank_validated = ? WHERE user_id = ?').run(
-        valid ? 1 : 0,
-        userId,
-      );
+    async setDocumentValidated(userId: number, valid: boolean): Promise<void> {
+      await update(userId, { document_validated: valid ? 1 : 0 });
+    },
+
+    async setBankValidated(userId: number, valid: boolean): Promise<void> {
+      await update(userId, { bank_validated: valid ? 1 : 0 });
     },
 
     // Services go with the account through the foreign key's cascade.
-    remove(userId: number): void {
-      db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+    async remove(userId: number): Promise<void> {
+      await db.deleteFrom('users').where('user_id', '=', userId).execute();
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   addressPath,
   api,
   JPEG_BASE64,
+  keptStore,
   PNG_BASE64,
   registeredCustomer,
   startTestServer,
@@ -104,9 +105,9 @@ test('an address stops working when it expires; signing in again gives a new one
 
 test('documents saved in the public folder by an earlier version are moved out of it', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
-  const dbPath = join(dataDir, 'trevano.db');
+  const store = await keptStore(dataDir);
   try {
-    const first = await startTestServer({ dataDir, dbPath });
+    const first = await startTestServer({ dataDir, ...store });
     const owner = await registeredCustomer(first.app, '3001234567');
     const saved = (
       await api(
@@ -124,7 +125,7 @@ test('documents saved in the public folder by an earlier version are moved out o
         join(dataDir, 'images', fileName(address)),
       );
 
-    const second = await startTestServer({ dataDir, dbPath });
+    const second = await startTestServer({ dataDir, ...store });
     try {
       const front = fileName(saved.documentFront);
       expect(existsSync(join(dataDir, 'images', front))).toBe(false);
@@ -140,6 +141,7 @@ test('documents saved in the public folder by an earlier version are moved out o
       await second.close();
     }
   } finally {
+    await store.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -18,7 +18,9 @@ export function registerOperatorOfferRoutes(
   app: FastifyInstance,
   { offers, marketplace }: { offers: OfferRepository; marketplace: MarketplacePushes },
 ): void {
-  app.get('/offers', async () => ({ offers: offers.listAllWithOwners().map(presentOffer) }));
+  app.get('/offers', async () => ({
+    offers: (await offers.listAllWithOwners()).map(presentOffer),
+  }));
 
   app.post('/offers/:offerID/price', async (request, reply) => {
     const params = offerParams.safeParse(request.params);
@@ -27,15 +29,17 @@ export function registerOperatorOfferRoutes(
       return reply.code(400).send({
         error: `The body must be {"offerPrice": a whole number of pesos from 1 to ${MAX_OFFER_PRICE}, "isPaymentAvailable": true or false}.`,
       });
-    const offer = params.success ? offers.findById(params.data.offerID) : null;
+    const offer = params.success ? await offers.findById(params.data.offerID) : null;
     if (!offer) return reply.code(404).send({ error: 'No such service.' });
-    if (!offers.setPrice(offer.offer_id, body.data.offerPrice, body.data.isPaymentAvailable)) {
+    if (
+      !(await offers.setPrice(offer.offer_id, body.data.offerPrice, body.data.isPaymentAvailable))
+    ) {
       return reply.code(409).send({
-        error: `The service is ${describeState(offers.findById(offer.offer_id))}; only a requested service (state 1) can be given a price.`,
+        error: `The service is ${describeState(await offers.findById(offer.offer_id))}; only a requested service (state 1) can be given a price.`,
       });
     }
     // A price that cannot be paid yet leaves the customer waiting: there is nothing to tell.
-    if (body.data.isPaymentAvailable) marketplace.announce(offer.offer_id, 'offerFound');
-    return { offer: presentOffer(offers.findWithOwner(offer.offer_id)) };
+    if (body.data.isPaymentAvailable) await marketplace.announce(offer.offer_id, 'offerFound');
+    return { offer: presentOffer(await offers.findWithOwner(offer.offer_id)) };
   });
 }

@@ -32,19 +32,21 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
   const { offers, marketplace } = deps;
 
   /** The service named by the address, or a 404 sent and null. */
-  const found = (params: unknown, reply: FastifyReply): OfferRow | null => {
+  const found = async (params: unknown, reply: FastifyReply): Promise<OfferRow | null> => {
     const parsed = offerParams.safeParse(params);
-    const offer = parsed.success ? offers.findById(parsed.data.offerID) : null;
+    const offer = parsed.success ? await offers.findById(parsed.data.offerID) : null;
     if (!offer) void reply.code(404).send({ error: 'No such service.' });
     return offer;
   };
   // The repository's updates carry their own conditions; when one changes nothing, the state
   // read again afterwards is what the operator is told, not the one read before.
-  const conflict = (reply: FastifyReply, offerId: number, rule: string) =>
+  const conflict = async (reply: FastifyReply, offerId: number, rule: string) =>
     reply.code(409).send({
-      error: `The service is ${describeState(offers.findById(offerId))}; ${rule}`,
+      error: `The service is ${describeState(await offers.findById(offerId))}; ${rule}`,
     });
-  const updated = (offerId: number) => ({ offer: presentOffer(offers.findWithOwner(offerId)) });
+  const updated = async (offerId: number) => ({
+    offer: presentOffer(await offers.findWithOwner(offerId)),
+  });
 
   app.post('/offers/:offerID/driver', async (request, reply) => {
     const body = driverBody.safeParse(request.body);
@@ -53,12 +55,12 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
         error:
           'The body must be {"driverName": text, "driverCar": text, "driverPhone": ten digits, "driverImage": an http(s) address, optional}.',
       });
-    const offer = found(request.params, reply);
+    const offer = await found(request.params, reply);
     if (!offer) return reply;
     const driverImage =
       body.data.driverImage ??
       standInPicture(requestOrigin(request, deps.fallbackOrigin), offer.offer_id);
-    if (!offers.assignDriver(offer.offer_id, { ...body.data, driverImage }))
+    if (!(await offers.assignDriver(offer.offer_id, { ...body.data, driverImage })))
       return conflict(
         reply,
         offer.offer_id,
@@ -68,9 +70,9 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
   });
 
   app.post('/offers/:offerID/approve-driver', async (request, reply) => {
-    const offer = found(request.params, reply);
+    const offer = await found(request.params, reply);
     if (!offer) return reply;
-    if (!offers.approveDriver(offer.offer_id))
+    if (!(await offers.approveDriver(offer.offer_id)))
       return conflict(
         reply,
         offer.offer_id,
@@ -78,7 +80,7 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
       );
     // Approved, the transporter is the one who comes: the customer is told then, not while
     // the operator may still replace them.
-    marketplace.announce(offer.offer_id, 'transporterOnTheWay');
+    await marketplace.announce(offer.offer_id, 'transporterOnTheWay');
     return updated(offer.offer_id);
   });
 
@@ -90,11 +92,11 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
     announced: MarketplaceMove | null,
   ) =>
     app.post(`/offers/:offerID/${path}`, async (request, reply) => {
-      const offer = found(request.params, reply);
+      const offer = await found(request.params, reply);
       if (!offer) return reply;
-      if (!offers.moveStatus(offer.offer_id, from, to))
+      if (!(await offers.moveStatus(offer.offer_id, from, to)))
         return conflict(reply, offer.offer_id, rule);
-      if (announced) marketplace.announce(offer.offer_id, announced);
+      if (announced) await marketplace.announce(offer.offer_id, announced);
       return updated(offer.offer_id);
     });
   move(

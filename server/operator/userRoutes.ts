@@ -32,7 +32,7 @@ export function registerOperatorUserRoutes(
 
   app.get('/users', async (request) => {
     const origin = requestOrigin(request, fallbackOrigin);
-    return { users: users.list().map((row) => present(row, origin)) };
+    return { users: (await users.list()).map((row) => present(row, origin)) };
   });
 
   // One shape for both checks: what is validated, which column holds it, and what must
@@ -60,14 +60,14 @@ export function registerOperatorUserRoutes(
         return reply
           .code(400)
           .send({ error: 'The body must be {"valid": true} or {"valid": false}.' });
-      const row = params.success ? users.findById(params.data.userID) : null;
+      const row = params.success ? await users.findById(params.data.userID) : null;
       if (!row) return reply.code(404).send({ error: 'No such user.' });
       if (body.data.valid && !check.hasSubject(row))
         return reply.code(409).send({ error: check.missing });
-      check.apply(row.user_id, body.data.valid);
+      await check.apply(row.user_id, body.data.valid);
       return {
         user: present(
-          users.findById(row.user_id) as UserRow,
+          (await users.findById(row.user_id)) as UserRow,
           requestOrigin(request, fallbackOrigin),
         ),
       };

@@ -49,14 +49,16 @@ export async function registerPaymentRoutes(
     marketplace,
   }: { offers: OfferRepository; users: UserRepository; marketplace: MarketplacePushes },
 ): Promise<void> {
-  const check = (asked: Omit<AskedPayment, 'offerId'> & { offerId: string }): Checked => {
+  const check = async (
+    asked: Omit<AskedPayment, 'offerId'> & { offerId: string },
+  ): Promise<Checked> => {
     const offerId = /^\d{1,15}$/.test(asked.offerId) ? Number(asked.offerId) : null;
     const total = readAddressNumber(asked.total);
     const comicion = readAddressNumber(asked.comicion);
     if (offerId === null || !/^[0-9a-f]{40}$/.test(asked.digest))
       return refusedWith(404, 'Enlace no válido', INVALID_LINK);
-    const offer = offers.findById(offerId);
-    const owner = offer ? users.findById(offer.user_id) : null;
+    const offer = await offers.findById(offerId);
+    const owner = offer ? await users.findById(offer.user_id) : null;
     // Someone else's service is answered like a missing one, so ids reveal nothing.
     if (!offer || !owner?.email || !digestMatches(owner.email, asked.digest))
       return refusedWith(404, 'Enlace no válido', INVALID_LINK);
@@ -124,7 +126,7 @@ export async function registerPaymentRoutes(
           digest: string;
           comicion: string;
         };
-        const checked = check(asked);
+        const checked = await check(asked);
         if (!checked.ok) return sendRefusal(reply, checked);
         const payPath = `${PAYMENT_PATH}/${checked.offer.offer_id}/pay`;
         return sendPage(
@@ -139,21 +141,21 @@ export async function registerPaymentRoutes(
         if (!form.success)
           return sendRefusal(reply, refusedWith(400, 'Solicitud no válida', INVALID_LINK));
         const { offerId } = request.params as { offerId: string };
-        const checked = check({ ...form.data, offerId });
+        const checked = await check({ ...form.data, offerId });
         if (!checked.ok) return sendRefusal(reply, checked);
         // The update itself requires the service to be requested, unpaid and at the price
         // judged, so of two presses at once only one records anything.
         if (
-          offers.recordPayment(
+          await offers.recordPayment(
             checked.offer.offer_id,
             checked.offer.offer_price ?? 0,
             checked.payment,
           )
         ) {
-          marketplace.announce(checked.offer.offer_id, 'paid');
+          await marketplace.announce(checked.offer.offer_id, 'paid');
           return sendPage(reply, 200, paidPage(checked.payment));
         }
-        const now = check({ ...form.data, offerId });
+        const now = await check({ ...form.data, offerId });
         return sendRefusal(
           reply,
           now.ok

@@ -1,20 +1,30 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { api, createOffer, operator, startTestServer, validatedCustomer } from '../test/harness';
-import type { TestServer } from '../test/harness';
+import {
+  api,
+  createOffer,
+  keptStore,
+  operator,
+  sqlOnStore,
+  startTestServer,
+  validatedCustomer,
+} from '../test/harness';
+import type { KeptStore, TestServer } from '../test/harness';
 import { pushOutbox, registerDevice, webDevice } from '../test/devices';
 import { moveOffer } from '../test/marketplace';
 
 let dataDir: string;
+let store: KeptStore;
 let server: TestServer;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'trevano-push-'));
-  server = await startTestServer({ dataDir, dbPath: join(dataDir, 'trevano.db') });
+  store = await keptStore(dataDir);
+  server = await startTestServer({ dataDir, ...store });
 });
 afterEach(async () => {
   await server.close();
+  await store.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -23,12 +33,15 @@ test('a move whose push cannot be stored is still a move that succeeded', async 
   await registerDevice(server.app, customer, webDevice(1));
   const offerID = await createOffer(server.app, customer);
   await moveOffer(server, customer, offerID, 'driver');
-  // Another connection to the same file makes every new push fail, as a full disk would.
-  const other = new Database(join(dataDir, 'trevano.db'));
-  other.exec(
-    "CREATE TRIGGER pushes_refused BEFORE INSERT ON pushes BEGIN SELECT RAISE(ABORT, 'full'); END",
-  );
-  other.close();
+  // Another connection to the same store makes every new push fail, as a full disk would.
+  await sqlOnStore(store, {
+    sqlite:
+      "CREATE TRIGGER pushes_refused BEFORE INSERT ON pushes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    postgres: `CREATE FUNCTION refuse_push() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'full'; END $$;
+      CREATE TRIGGER pushes_refused BEFORE INSERT ON pushes
+        FOR EACH ROW EXECUTE FUNCTION refuse_push();`,
+  });
   const sentBefore = await pushOutbox(server.app);
 
   const reply = await operator(server.app, 'POST', `/offers/${offerID}/approve-driver`);

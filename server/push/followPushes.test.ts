@@ -1,5 +1,5 @@
-import { openDatabase } from '../db/database';
-import type { Db } from '../db/database';
+import type { Database } from '../db/database';
+import { openTestDatabase } from '../test/harness';
 import { followPushes } from './followPushes';
 import type { PushSource } from './followPushes';
 import { createPushHub } from './pushHub';
@@ -7,14 +7,14 @@ import { createPushRepository } from './pushes';
 
 const DEVICE = 'web-00000001-1111-4111-8111-111111111111';
 
-let db: Db;
-beforeEach(() => {
-  db = openDatabase(':memory:');
+let database: Database;
+beforeEach(async () => {
+  database = await openTestDatabase();
 });
-afterEach(() => db.close());
+afterEach(() => database.close());
 
 function setUp() {
-  const pushes = createPushRepository(db, () => 0);
+  const pushes = createPushRepository(database.db, () => 0);
   const hub = createPushHub();
   const send = async (body: string) =>
     hub.publish(await pushes.add({ token: DEVICE, userId: null, body, data: null }));

@@ -26,16 +26,16 @@ export function createMarketplacePushes({
   log: FastifyBaseLogger;
 }) {
   return {
-    announce(offerId: number, move: MarketplaceMove): void {
+    async announce(offerId: number, move: MarketplaceMove): Promise<void> {
       // The move is stored by now and its route must say so: a push that cannot be sent is
       // logged, not turned into a failed move.
       try {
-        const row = offers.findWithOwner(offerId);
+        const row = await offers.findWithOwner(offerId);
         if (!row) return;
         const record = toServiceRecord(row, { userID: row.user_id, userName: row.owner_name });
         const body = MARKETPLACE_MESSAGES[move];
         // An owner who registered no device is simply not told.
-        push.sendToUser(row.user_id, body, serviceData(record, body));
+        await push.sendToUser(row.user_id, body, serviceData(record, body));
       } catch (error) {
         log.error({ err: error, offerID: offerId, move }, 'push about a service failed');
       }

@@ -27,7 +27,7 @@ export function registerOperatorPushRoute(
       return reply.code(400).send({
         error: `The body must be {"userID": a number, "body": text of up to 500 characters, "data": an object of texts of ${MAX_DATA_BYTES} bytes in all, optional}.`,
       });
-    const sent = push.sendToUser(body.data.userID, body.data.body, body.data.data ?? null);
+    const sent = await push.sendToUser(body.data.userID, body.data.body, body.data.data ?? null);
     if (sent.ok) return { push: sent.push };
     return sent.reason === 'no-such-user'
       ? reply.code(404).send({ error: 'No such user.' })

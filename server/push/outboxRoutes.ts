@@ -12,7 +12,7 @@ export async function registerPushOutbox(
   await registerOutboxRoutes(app, operatorKey, (outbox) => {
     outbox.get(PUSH_OUTBOX_PATH, async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      return { pushes: pushes.newestFirst() };
+      return { pushes: await pushes.newestFirst() };
     });
   });
 }

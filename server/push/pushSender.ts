@@ -25,12 +25,17 @@ export function createPushSender({
 }) {
   return {
     /** To the device token that the user registered last. */
-    sendToUser(userId: number, body: string, data: PushData | null): SentToUser {
-      const user = users.findById(userId);
+    async sendToUser(userId: number, body: string, data: PushData | null): Promise<SentToUser> {
+      const user = await users.findById(userId);
       if (!user) return { ok: false, reason: 'no-such-user' };
       if (!user.fcm_token) return { ok: false, reason: 'no-token' };
-      const push = pushes.add({ token: user.fcm_token, userId, body, data });
-      hub.publish(push);
+      const push = await pushes.add({ token: user.fcm_token, userId, body, data });
+      // Stored, the push reaches the device when its channel next opens even if this fails.
+      await hub
+        .publish(push)
+        .catch((error: unknown) =>
+          log.error({ err: error, pushId: push.id }, 'push could not be handed to the channels'),
+        );
       // The token is the device's credential for its channel: it stays out of the log.
       log.info({ pushId: push.id, userID: userId }, 'push sent');
       return { ok: true, push };

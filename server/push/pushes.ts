@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import type { PushesTable } from '../db/schema';
 
 /** A push's data part: texts only, as the push services deliver them. */
 export type PushData = Record<string, string>;
@@ -14,14 +16,7 @@ export type Push = {
 
 export type NewPush = { token: string; userId: number | null; body: string; data: PushData | null };
 
-type PushRow = {
-  push_id: number;
-  token: string;
-  user_id: number | null;
-  body: string;
-  data: string | null;
-  created_at: number;
-};
+type PushRow = Selectable<PushesTable>;
 
 const toPush = (row: PushRow): Push => ({
   id: row.push_id,
@@ -35,34 +30,51 @@ const toPush = (row: PushRow): Push => ({
 export type PushRepository = ReturnType<typeof createPushRepository>;
 
 export function createPushRepository(db: Db, now: () => number) {
-  const insert = db.prepare<[string, number | null, string, string | null, number]>(
-    'INSERT INTO pushes (token, user_id, body, data, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byId = db.prepare<[number], PushRow>('SELECT * FROM pushes WHERE push_id = ?');
-  const after = db.prepare<[string, number], PushRow>(
-    'SELECT * FROM pushes WHERE token = ? AND push_id > ? ORDER BY push_id',
-  );
-  const newestFirst = db.prepare<[], PushRow>('SELECT * FROM pushes ORDER BY push_id DESC');
-  const latest = db.prepare<[], number | null>('SELECT MAX(push_id) FROM pushes').pluck();
-
+  const pushes = () => db.selectFrom('pushes').selectAll();
   return {
-    add(push: NewPush): Push {
-      const { lastInsertRowid } = insert.run(
-        push.token,
-        push.userId,
-        push.body,
-        push.data === null ? null : JSON.stringify(push.data),
-        now(),
-      );
-      return toPush(byId.get(Number(lastInsertRowid)) as PushRow);
+    async add(push: NewPush): Promise<Push> {
+      const row = await db
+        .insertInto('pushes')
+        .values({
+          token: push.token,
+          user_id: push.userId,
+          body: push.body,
+          data: push.data === null ? null : JSON.stringify(push.data),
+          created_at: now(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toPush(row);
+    },
+
+    byId: async (id: number) => {
+      const row = await pushes().where('push_id', '=', id).executeTakeFirst();
+      return row ? toPush(row) : null;
     },
 
     /** The pushes of one device after `id`, oldest first. */
-    after: (token: string, id: number) => after.all(token, id).map(toPush),
+    after: async (token: string, id: number) =>
+      (
+        await pushes()
+          .where('token', '=', token)
+          .where('push_id', '>', id)
+          .orderBy('push_id')
+          .execute()
+      ).map(toPush),
 
-    newestFirst: () => newestFirst.all().map(toPush),
+    /** Every push after `id`, whichever device it is for, oldest first. */
+    allAfter: async (id: number) =>
+      (await pushes().where('push_id', '>', id).orderBy('push_id').execute()).map(toPush),
+
+    newestFirst: async () => (await pushes().orderBy('push_id', 'desc').execute()).map(toPush),
 
     /** The highest id given so far, 0 before the first push. */
-    latestId: () => latest.get() ?? 0,
+    latestId: async () =>
+      (
+        await db
+          .selectFrom('pushes')
+          .select((eb) => eb.fn.max('push_id').as('latest'))
+          .executeTakeFirst()
+      )?.latest ?? 0,
   };
 }

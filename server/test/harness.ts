@@ -1,10 +1,15 @@
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Client } from 'pg';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../app';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/database';
 import { defaultAvatarPng } from '../images/defaultAvatar';
+import { createTestDatabase, testPostgresBase } from './postgres';
 
 export const OPERATOR_KEY = 'operator-key-for-tests';
 
@@ -21,31 +26,73 @@ export type TestServer = {
   app: FastifyInstance;
   clock: Clock;
   dataDir: string;
+  /** The PostgreSQL database the server runs on; null on SQLite. */
+  databaseUrl: string | null;
   close: () => Promise<void>;
 };
 
+/**
+ * The PostgreSQL server the tests make their databases on: the test command's, or the one
+ * DATABASE_URL names (whose user may create databases); none on SQLite.
+ */
+const testDatabaseServer = () => testPostgresBase() ?? (process.env.DATABASE_URL || null);
+
+/**
+ * Where a test keeps what outlives one server (a restart): a SQLite file in `dataDir`, or on
+ * PostgreSQL a database of its own. `drop()` once the last server is closed.
+ */
+export type KeptStore = { dbPath: string; databaseUrl: string | null; drop: () => Promise<void> };
+
+export async function keptStore(dataDir: string): Promise<KeptStore> {
+  const database = await createTestDatabase(testDatabaseServer());
+  return {
+    dbPath: join(dataDir, 'trevano.db'),
+    databaseUrl: database?.url ?? null,
+    drop: async () => database?.drop(),
+  };
+}
+
+/**
+ * A server on a store of its own: an in-memory SQLite, or when the tests run on PostgreSQL a
+ * fresh database, dropped on close. A `databaseUrl` given (even null) is used as it stands.
+ */
 export async function startTestServer(
   overrides: Partial<ServerOptions> & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const ownDir = !overrides.dataDir;
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'trevano-test-'));
+  const ownDatabase =
+    'databaseUrl' in overrides ? null : await createTestDatabase(testDatabaseServer());
+  const databaseUrl = ownDatabase?.url ?? overrides.databaseUrl ?? null;
   const clock = testClock();
-  const app = await buildServer({
-    dbPath: ':memory:',
-    operatorKey: OPERATOR_KEY,
-    now: clock.now,
-    logger: false,
-    webDir: null,
-    ...overrides,
-    dataDir,
-  });
+  const removeOwn = async () => {
+    await ownDatabase?.drop();
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      dbPath: ':memory:',
+      operatorKey: OPERATOR_KEY,
+      now: clock.now,
+      logger: false,
+      webDir: null,
+      ...overrides,
+      databaseUrl,
+      dataDir,
+    });
+  } catch (error) {
+    await removeOwn();
+    throw error;
+  }
   return {
     app,
     clock,
     dataDir,
+    databaseUrl,
     close: async () => {
       await app.close();
-      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+      await removeOwn();
     },
   };
 }
@@ -221,4 +268,54 @@ export async function observableState(server: TestServer, customers: Customer[])
       .map((file) => `${folder}/${file}`),
   );
   return { users, services, outbox, files };
+}
+
+/** A store of its own for a repository's test: in memory, or a fresh PostgreSQL database. */
+export async function openTestDatabase(): Promise<Database> {
+  const own = await createTestDatabase(testDatabaseServer());
+  try {
+    const database = await openDatabase({ dbPath: ':memory:', databaseUrl: own?.url ?? null });
+    return {
+      ...database,
+      close: async () => {
+        await database.close();
+        await own?.drop();
+      },
+    };
+  } catch (error) {
+    await own?.drop();
+    throw error;
+  }
+}
+
+type StoreTarget = { dbPath: string; databaseUrl: string | null };
+
+/**
+ * Runs one statement on a test server's store through a connection of its own, as another
+ * process would; returns the rows a query gives. A statement that differs between the two
+ * databases comes in both forms.
+ */
+export async function sqlOnStore(
+  store: StoreTarget,
+  statement: string | { sqlite: string; postgres: string },
+): Promise<Record<string, unknown>[]> {
+  if (store.databaseUrl) {
+    const client = new Client({ connectionString: store.databaseUrl });
+    await client.connect();
+    try {
+      const text = typeof statement === 'string' ? statement : statement.postgres;
+      return (await client.query<Record<string, unknown>>(text)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const file = new SQLite(store.dbPath);
+  try {
+    const prepared = file.prepare(typeof statement === 'string' ? statement : statement.sqlite);
+    if (prepared.reader) return prepared.all() as Record<string, unknown>[];
+    prepared.run();
+    return [];
+  } finally {
+    file.close();
+  }
 }

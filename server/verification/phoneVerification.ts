@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Database, Tx } from '../db/database';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
@@ -38,15 +38,6 @@ export type ConfirmOutcome =
 
 export type OutboxMessage = { to: string; text: string; code: string; sentAt: string };
 
-type VerificationRow = {
-  verification_id: string;
-  phone: string;
-  code_hash: string;
-  attempts: number;
-  consumed: number;
-  expires_at: number;
-};
-
 /** "+57 300 123 4567" → "+573001234567"; null for anything but a Colombian mobile number. */
 export function normalizePhoneNumber(input: string): string | null {
   const compact = input.replace(/[\s().-]/g, '');
@@ -59,95 +50,126 @@ const digestCode = (verificationId: string, code: string) =>
   createHash('sha256').update(`${verificationId}:${code}`).digest();
 
 export function createPhoneVerification(
-  db: Db,
+  database: Database,
   now: () => number,
   limits: CodeLimits = DEFAULT_CODE_LIMITS,
 ) {
-  const countForPhone = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ? AND created_at > ?',
-  );
-  const countForCaller = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM phone_verifications WHERE caller = ? AND created_at > ?',
-  );
-  const countAll = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM phone_verifications WHERE created_at > ?',
-  );
-  const sweepVerifications = db.prepare<[number]>(
-    'DELETE FROM phone_verifications WHERE created_at <= ?',
-  );
-  const sweepOutbox = db.prepare<[number]>('DELETE FROM sms_outbox WHERE sent_at <= ?');
-  const insertVerification = db.prepare(
-    `INSERT INTO phone_verifications (verification_id, phone, caller, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSms = db.prepare(
-    'INSERT INTO sms_outbox (to_phone, text, code, sent_at) VALUES (?, ?, ?, ?)',
-  );
-  const findVerification = db.prepare<[string], VerificationRow>(
-    'SELECT * FROM phone_verifications WHERE verification_id = ?',
-  );
-  const countAttempt = db.prepare(
-    'UPDATE phone_verifications SET attempts = attempts + 1 WHERE verification_id = ?',
-  );
-  const consume = db.prepare(
-    'UPDATE phone_verifications SET consumed = 1 WHERE verification_id = ?',
-  );
+  const { db } = database;
+  const countSince = async (
+    trx: Tx,
+    since: number,
+    column?: { name: 'phone' | 'caller'; value: string },
+  ) => {
+    let query = trx
+      .selectFrom('phone_verifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('created_at', '>', since);
+    if (column) query = query.where(column.name, '=', column.value);
+    return Number((await query.executeTakeFirst())?.n ?? 0);
+  };
 
   /** `caller` is the group of addresses the request came from, as the limits count it. */
-  const send = db.transaction((phoneInput: string, caller: string): SendOutcome => {
+  const send = async (phoneInput: string, caller: string): Promise<SendOutcome> => {
     const phone = normalizePhoneNumber(phoneInput);
     if (!phone) return { ok: false, reason: 'invalid-phone-number' };
-    const at = now();
-    sweepVerifications.run(at - RETENTION_MS);
-    sweepOutbox.run(at - RETENTION_MS);
-    const since = at - HOUR_MS;
-    // The widest limit first, so that a flood from many numbers is told the service is busy.
-    if ((countAll.get(since)?.n ?? 0) >= limits.perService)
-      return { ok: false, reason: 'too-many-overall' };
-    if ((countForCaller.get(caller, since)?.n ?? 0) >= limits.perCaller)
-      return { ok: false, reason: 'too-many-from-caller' };
-    if ((countForPhone.get(phone, since)?.n ?? 0) >= limits.perPhone)
-      return { ok: false, reason: 'too-many-requests' };
-    const verificationId = randomBytes(24).toString('base64url');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    insertVerification.run(
-      verificationId,
-      phone,
-      caller,
-      digestCode(verificationId, code).toString('hex'),
-      at,
-      at + CODE_LIFETIME_MS,
-    );
-    insertSms.run(
-      phone,
-      `${code} es tu código de verificación de Trevano. No lo compartas con nadie.`,
-      code,
-      at,
-    );
-    return { ok: true, verificationId };
-  });
+    return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+      // The counts and the insert that they allow go together: two sends at once (two
+      // processes) must not both pass a limit that only one of them fits under.
+      await database.serialize(trx, 'phone codes');
+      const at = now();
+      await trx
+        .deleteFrom('phone_verifications')
+        .where('created_at', '<=', at - RETENTION_MS)
+        .execute();
+      await trx
+        .deleteFrom('sms_outbox')
+        .where('sent_at', '<=', at - RETENTION_MS)
+        .execute();
+      const since = at - HOUR_MS;
+      // The widest limit first, so that a flood from many numbers is told the service is busy.
+      if ((await countSince(trx, since)) >= limits.perService)
+        return { ok: false, reason: 'too-many-overall' };
+      if ((await countSince(trx, since, { name: 'caller', value: caller })) >= limits.perCaller)
+        return { ok: false, reason: 'too-many-from-caller' };
+      if ((await countSince(trx, since, { name: 'phone', value: phone })) >= limits.perPhone)
+        return { ok: false, reason: 'too-many-requests' };
+      const verificationId = randomBytes(24).toString('base64url');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      await trx
+        .insertInto('phone_verifications')
+        .values({
+          verification_id: verificationId,
+          phone,
+          caller,
+          code_hash: digestCode(verificationId, code).toString('hex'),
+          created_at: at,
+          expires_at: at + CODE_LIFETIME_MS,
+        })
+        .execute();
+      await trx
+        .insertInto('sms_outbox')
+        .values({
+          to_phone: phone,
+          text: `${code} es tu código de verificación de Trevano. No lo compartas con nadie.`,
+          code,
+          sent_at: at,
+        })
+        .execute();
+      return { ok: true, verificationId };
+    });
+  };
 
-  const confirm = db.transaction((verificationId: string, code: string): ConfirmOutcome => {
-    const row = findVerification.get(verificationId);
-    if (!row || row.consumed) return { ok: false, reason: 'invalid-verification-id' };
-    if (row.expires_at <= now()) return { ok: false, reason: 'code-expired' };
-    if (row.attempts >= MAX_ATTEMPTS) return { ok: false, reason: 'too-many-attempts' };
-    countAttempt.run(verificationId);
+  const confirm = async (verificationId: string, code: string): Promise<ConfirmOutcome> => {
+    const at = now();
+    // The attempt is counted by the statement that checks the verification is still open, so
+    // attempts made at once (on two processes) are each counted and none gets past the limit.
+    const row = await db
+      .updateTable('phone_verifications')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('verification_id', '=', verificationId)
+      .where('consumed', '=', 0)
+      .where('expires_at', '>', at)
+      .where('attempts', '<', MAX_ATTEMPTS)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) {
+      const found = await db
+        .selectFrom('phone_verifications')
+        .selectAll()
+        .where('verification_id', '=', verificationId)
+        .executeTakeFirst();
+      if (!found || found.consumed) return { ok: false, reason: 'invalid-verification-id' };
+      if (found.expires_at <= at) return { ok: false, reason: 'code-expired' };
+      return { ok: false, reason: 'too-many-attempts' };
+    }
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!/^\d{6}$/.test(code) || !timingSafeEqual(digestCode(verificationId, code), expected)) {
       return { ok: false, reason: 'invalid-verification-code' };
     }
-    consume.run(verificationId);
+    // Of two right codes at once, only one consumes the verification and signs in.
+    const consumed = await db
+      .updateTable('phone_verifications')
+      .set({ consumed: 1 })
+      .where('verification_id', '=', verificationId)
+      .where('consumed', '=', 0)
+      .executeTakeFirst();
+    if (consumed.numUpdatedRows !== BigInt(1))
+      return { ok: false, reason: 'invalid-verification-id' };
     return { ok: true, phoneNumber: row.phone };
-  });
+  };
 
-  const newestMessages = db.prepare<
-    [number, number],
-    { to_phone: string; text: string; code: string; sent_at: number }
-  >('SELECT * FROM sms_outbox WHERE sent_at > ? ORDER BY sent_at DESC, sms_id DESC LIMIT ?');
   // Messages past their retention are left out even before a sweep deletes them.
-  const outbox = (limit = 100): OutboxMessage[] =>
-    newestMessages.all(now() - RETENTION_MS, limit).map((row) => ({
+  const outbox = async (limit = 100): Promise<OutboxMessage[]> =>
+    (
+      await db
+        .selectFrom('sms_outbox')
+        .selectAll()
+        .where('sent_at', '>', now() - RETENTION_MS)
+        .orderBy('sent_at', 'desc')
+        .orderBy('sms_id', 'desc')
+        .limit(limit)
+        .execute()
+    ).map((row) => ({
       to: row.to_phone,
       text: row.text,
       code: row.code,

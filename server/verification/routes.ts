@@ -56,7 +56,7 @@ export async function registerVerificationRoutes(
   app.post('/local/phone/send', async (request, reply) => {
     const body = sendBody.safeParse(request.body);
     if (!body.success) return reply.code(400).send(problem('invalid-argument'));
-    const outcome = verification.send(body.data.phoneNumber, callerGroup(request.ip));
+    const outcome = await verification.send(body.data.phoneNumber, callerGroup(request.ip));
     if (!outcome.ok) {
       return reply.code(LIMITS.has(outcome.reason) ? 429 : 400).send(problem(outcome.reason));
     }
@@ -66,7 +66,7 @@ export async function registerVerificationRoutes(
   app.post('/local/phone/confirm', async (request, reply) => {
     const body = confirmBody.safeParse(request.body);
     if (!body.success) return reply.code(400).send(problem('invalid-argument'));
-    const outcome = verification.confirm(body.data.verificationId, body.data.code);
+    const outcome = await verification.confirm(body.data.verificationId, body.data.code);
     if (!outcome.ok) return reply.code(400).send(problem(outcome.reason));
     return { idToken: tokens.issue(outcome.phoneNumber), phoneNumber: outcome.phoneNumber };
   });
@@ -74,7 +74,7 @@ export async function registerVerificationRoutes(
   await registerOutboxRoutes(app, operatorKey, (outbox) => {
     outbox.get('/local/sms', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      return verification.outbox();
+      return await verification.outbox();
     });
   });
 }

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { api, startTestServer, verifyPhone } from '../test/harness';
+import { api, sqlOnStore, startTestServer, verifyPhone } from '../test/harness';
 import type { TestServer } from '../test/harness';
+import { MAX_ATTEMPTS } from './phoneVerification';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -132,6 +132,20 @@ test('an ID token stops working when it expires', async () => {
   expect(await api(server.app, '/user/login/phone', login, token)).toMatchObject({ status: 500 });
 });
 
+test('wrong codes tried at once each count, and none gets past the limit', async () => {
+  const { verificationId, code } = await requestCode();
+  const tries = await Promise.all(
+    Array.from({ length: MAX_ATTEMPTS + 3 }, () => confirm(verificationId, wrong(code))),
+  );
+  const reasons = tries.map((reply) => reply.json<{ error: { code: string } }>().error.code);
+  expect(reasons.filter((reason) => reason === 'auth/invalid-verification-code')).toHaveLength(
+    MAX_ATTEMPTS,
+  );
+  expect((await confirm(verificationId, code)).json()).toMatchObject({
+    error: { code: 'auth/too-many-attempts' },
+  });
+});
+
 describe('limits beyond the number', () => {
   let limited: TestServer;
   const folders: string[] = [];
@@ -191,31 +205,35 @@ describe('limits beyond the number', () => {
     });
   });
 
+  test('codes asked for at once stay within the limit of the service', async () => {
+    limited = await startTestServer({ codeLimits: { perService: 3 } });
+    const replies = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) => sendFrom(`10.0.0.${n}`, `300000000${n}`)),
+    );
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(3);
+  });
+
   test('codes and outbox messages older than an hour are deleted', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'trevano-sweep-'));
     folders.push(dataDir);
     const dbPath = join(dataDir, 'trevano.db');
     limited = await startTestServer({ dataDir, dbPath });
-    const db = new Database(dbPath, { readonly: true });
-    const rows = () => [
-      db.prepare('SELECT COUNT(*) AS n FROM phone_verifications').pluck().get(),
-      db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').pluck().get(),
-    ];
-    try {
-      await sendFrom('10.0.0.1', '3001112222');
-      limited.clock.advance(30 * 60 * 1000);
-      await sendFrom('10.0.0.1', '3003334444');
-      expect(rows()).toEqual([2, 2]);
-      limited.clock.advance(30 * 60 * 1000);
-      // The first is an hour old: out of every limit, and off the outbox before any sweep.
-      const outbox = (await limited.app.inject({ method: 'GET', url: '/local/sms' })).json<
-        { to: string }[]
-      >();
-      expect(outbox.map((sms) => sms.to)).toEqual(['+573003334444']);
-      await sendFrom('10.0.0.1', '3005556666');
-      expect(rows()).toEqual([2, 2]);
-    } finally {
-      db.close();
-    }
+    const store = { dbPath, databaseUrl: limited.databaseUrl };
+    const count = async (table: string) =>
+      (await sqlOnStore(store, `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${table}`))[0]?.n;
+    const rows = async () => [await count('phone_verifications'), await count('sms_outbox')];
+    await sendFrom('10.0.0.1', '3001112222');
+    limited.clock.advance(30 * 60 * 1000);
+    await sendFrom('10.0.0.1', '3003334444');
+    expect(await rows()).toEqual([2, 2]);
+    limited.clock.advance(30 * 60 * 1000);
+    // The first is an hour old: out of every limit, and off the outbox before any sweep.
+    const outbox = (await limited.app.inject({ method: 'GET', url: '/local/sms' })).json<
+      { to: string }[]
+    >();
+    expect(outbox.map((sms) => sms.to)).toEqual(['+573003334444']);
+    await sendFrom('10.0.0.1', '3005556666');
+    expect(await rows()).toEqual([2, 2]);
   });
 });

@@ -1,0 +1,120 @@
+import type { ColumnType, Generated, Selectable } from 'kysely';
+
+// The tables as both databases hold them. Flags are 0 or 1 on both (SQLite has no booleans),
+// times are milliseconds since the epoch, and PostgreSQL's BIGINT is read back as a number.
+
+/** A column the database fills unless told otherwise. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export type UsersTable = {
+  user_id: Generated<number>;
+  phone: string;
+  name: Defaulted<string>;
+  email: Defaulted<string>;
+  document: Defaulted<string>;
+  city_id: Defaulted<string | null>;
+  city_name: Defaulted<string>;
+  image_file: Defaulted<string | null>;
+  document_front_file: Defaulted<string | null>;
+  document_back_file: Defaulted<string | null>;
+  bank: Defaulted<string>;
+  account_type: Defaulted<string>;
+  account_number: Defaulted<string>;
+  document_validated: Defaulted<number>;
+  bank_validated: Defaulted<number>;
+  is_new: Defaulted<number>;
+  code_reference: string;
+  referred_by: Defaulted<string>;
+  fcm_token: Defaulted<string | null>;
+  rate: Defaulted<number>;
+  comments: Defaulted<number>;
+  created_at: number;
+};
+
+export type OffersTable = {
+  offer_id: Generated<number>;
+  user_id: number;
+  type_service: number;
+  status: Defaulted<number>;
+  description: string;
+  timezone_offer: string;
+  collected_date: string;
+  contact_name: string;
+  contact_phone: string;
+  current_city: string;
+  current_address: string;
+  current_lat: number;
+  current_lng: number;
+  destination_city: string;
+  destination_address: string;
+  destination_lat: number;
+  destination_lng: number;
+  cant_passenger: number;
+  cant_baggage: number;
+  offer_user_value: string;
+  offer_price: Defaulted<number | null>;
+  is_payment_available: Defaulted<number>;
+  payment_user: Defaulted<number | null>;
+  payment_secure: Defaulted<number | null>;
+  payment_total: Defaulted<number | null>;
+  is_approved_driver: Defaulted<number>;
+  is_approved_user: Defaulted<number>;
+  rate_service: Defaulted<number | null>;
+  comment_service: Defaulted<string | null>;
+  driver_name: Defaulted<string | null>;
+  driver_car: Defaulted<string | null>;
+  driver_phone: Defaulted<string | null>;
+  driver_image: Defaulted<string | null>;
+  created_at: number;
+  updated_at: number;
+};
+
+export type PhoneVerificationsTable = {
+  verification_id: string;
+  phone: string;
+  caller: Defaulted<string>;
+  code_hash: string;
+  attempts: Defaulted<number>;
+  consumed: Defaulted<number>;
+  created_at: number;
+  expires_at: number;
+};
+
+export type SmsOutboxTable = {
+  sms_id: Generated<number>;
+  to_phone: string;
+  text: string;
+  code: string;
+  sent_at: number;
+};
+
+export type ServiceListVersionsTable = { user_id: number; version: number };
+
+export type PushesTable = {
+  push_id: Generated<number>;
+  token: string;
+  user_id: number | null;
+  body: string;
+  /** The data part as JSON text. */
+  data: string | null;
+  created_at: number;
+};
+
+/** Values every process of the backend must share, such as the token signing secret. */
+export type SettingsTable = { name: string; value: string };
+
+export type SchemaMigrationsTable = { version: number; name: string; applied_at: string };
+
+export type Tables = {
+  users: UsersTable;
+  offers: OffersTable;
+  phone_verifications: PhoneVerificationsTable;
+  sms_outbox: SmsOutboxTable;
+  service_list_versions: ServiceListVersionsTable;
+  pushes: PushesTable;
+  settings: SettingsTable;
+  schema_migrations: SchemaMigrationsTable;
+};
+
+export type UserRow = Selectable<UsersTable>;
+export type OfferRow = Selectable<OffersTable>;
