@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import type { Transaction } from 'kysely';
+import type { SqliteDatabase, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool, types } from 'pg';
@@ -48,6 +48,34 @@ export function postgresUrl(databaseUrl: string): string {
   return databaseUrl;
 }
 
+// Enough for every statement the repositories make; past it the oldest prepared goes.
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The file as Kysely's SQLite driver sees it, with each statement prepared once: preparing
+ * costs more than running the small statements of a request, and the driver would prepare
+ * every query anew. The driver runs one query at a time, so a kept statement is never in use
+ * twice at once.
+ */
+function preparedOnce(file: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = file.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const file = new SQLite(path);
@@ -56,7 +84,7 @@ function openSqlite(path: string): Database {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   migrateSqlite(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
   return {
     db,
     kind: 'sqlite',
