@@ -51,6 +51,7 @@ export async function startServer(
   const origin = originOf(settings);
   const app = await buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     operatorKey: settings.operatorKey,

@@ -80,3 +80,22 @@ test('a stored push that cannot be read ends the following with the reason, and 
   expect(unsubscribed).toHaveBeenCalledTimes(1);
   expect(written).toEqual([]);
 });
+
+test('a last id from a replaced data folder lets in a push stored while the latest id is read', async () => {
+  const { pushes, hub, send } = setUp();
+  await send('viejo');
+  const source: PushSource = {
+    subscribe: hub.subscribe,
+    after: pushes.after,
+    latestId: async () => {
+      await send('nuevo');
+      return pushes.latestId();
+    },
+  };
+  const written: string[] = [];
+  const following = followPushes(source, DEVICE, 999, (push) => written.push(push.body), fail);
+  await following.caughtUp;
+  await send('después');
+  following.stop();
+  expect(written).toEqual(['nuevo', 'después']);
+});

@@ -46,9 +46,12 @@ export function followPushes(
   };
   const caughtUp = (async () => {
     // An id above every stored one comes from a data folder that was since replaced; holding
-    // on to it would drop every push until the new ids caught up.
-    lastSent = Math.min(lastEventId ?? 0, await source.latestId());
-    if (lastEventId !== null) (await source.after(token, lastSent)).forEach(deliver);
+    // on to it would drop every push until the new ids caught up, so the channel starts afresh
+    // with the live ones (a push stored while the latest id was read among them).
+    const latest = await source.latestId();
+    const resumeAfter = lastEventId !== null && lastEventId <= latest ? lastEventId : null;
+    lastSent = resumeAfter ?? 0;
+    if (resumeAfter !== null) (await source.after(token, resumeAfter)).forEach(deliver);
     live = true;
     held.splice(0).forEach(deliver);
   })().catch((error: unknown) => {
