@@ -218,6 +218,8 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
     await client.query('COMMIT');
     return done;
   } catch (error) {
+    // The failed migration is what is reported; a rollback that fails too (the connection is
+    // gone) has undone the transaction all the same.
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
