@@ -1,0 +1,59 @@
+import { Client } from 'pg';
+import { createTestDatabase, testPostgresBase } from './postgres';
+
+const base = testPostgresBase();
+
+async function onDatabase<T>(url: string, work: (client: Client) => Promise<T>): Promise<T> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const tables = (url: string) =>
+  onDatabase(url, async (client) => {
+    const { rows } = await client.query<{ name: string }>(
+      "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'",
+    );
+    return rows.map((row) => row.name);
+  });
+
+// Only the test command's PostgreSQL step has a server to make databases on.
+const onPostgres = base ? describe : describe.skip;
+
+onPostgres('a test database', () => {
+  it('is empty and its own, whatever another test server wrote in its own', async () => {
+    const [first, second] = await Promise.all([createTestDatabase(), createTestDatabase()]);
+    if (!first || !second) throw new Error('no database made');
+    try {
+      expect(first.url).not.toBe(second.url);
+      await onDatabase(first.url, (client) => client.query('CREATE TABLE offers (id int)'));
+      expect(await tables(first.url)).toEqual(['offers']);
+      expect(await tables(second.url)).toEqual([]);
+    } finally {
+      await Promise.all([first.drop(), second.drop()]);
+    }
+  });
+
+  it('is dropped even while a connection to it is still open', async () => {
+    const database = await createTestDatabase();
+    if (!database) throw new Error('no database made');
+    const left = new Client({ connectionString: database.url });
+    await left.connect();
+    // The server ends it when the database goes.
+    left.on('error', () => undefined);
+    try {
+      await database.drop();
+      const names = await onDatabase(String(base), async (client) => {
+        const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database');
+        return rows.map((row) => row.datname);
+      });
+      expect(names).not.toContain(new URL(database.url).pathname.slice(1));
+    } finally {
+      await left.end().catch(() => undefined);
+    }
+  });
+});
