@@ -2,6 +2,8 @@
 // A benchmark, not a test: it prints each figure beside its goal and fails only when a
 // measurement cannot be taken.
 import { startBareRoute } from './backend/bare';
+import { seededPostgres } from './backend/postgres';
+import { startServerProcesses } from './backend/processes';
 import { requestServices, startBackend, validatedCustomer } from './backend/fixture';
 import type { Customer } from './backend/fixture';
 import type { LoadOutcome, LoadTask, RequestSpec } from './backend/load';
@@ -10,6 +12,8 @@ import { Scope } from './scope';
 import { summarise } from './stats';
 
 const SERVICES = 1000;
+/** The server processes of the runs on PostgreSQL, as WORKERS sets them. */
+const PROCESS_COUNTS = [1, 4] as const;
 const CONCURRENCY = 50;
 // The clients are spread over threads so that the client side is never what limits the rate.
 const LOAD_THREADS = 10;
@@ -125,9 +129,77 @@ async function newClientsUnderLoad(busyWith: RequestSpec, probe: RequestSpec) {
   }
 }
 
+/**
+ * OFFER_LIST of SERVICES services, CONCURRENCY at once, against `npm start` on PostgreSQL with
+ * 1 and with 4 server processes; the same measurement as on SQLite, through the one port.
+ */
+export async function onPostgres(log: (line: string) => void) {
+  const scope = new Scope();
+  try {
+    log(`backend on PostgreSQL: a throwaway server, ${SERVICES} services for one customer ...`);
+    const seeded = await seededPostgres(scope, SERVICES, log);
+    const runs: Record<string, Awaited<ReturnType<typeof manyAtOnce>>> = {};
+    for (const workers of PROCESS_COUNTS) {
+      const server = await startServerProcesses(scope, { ...seeded, workers });
+      const offerList: RequestSpec = {
+        url: `${server.origin}/api/offers/list`,
+        method: 'POST',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          authorization: `Bearer ${seeded.customer.token}`,
+        },
+        body: JSON.stringify({ userID: seeded.customer.userID }),
+      };
+      const first = JSON.parse((await call(offerList)).toString('utf8')) as {
+        message: string;
+        data: unknown[] | null;
+      };
+      const listed = first.data?.length ?? 0;
+      if (listed !== SERVICES)
+        throw new Error(
+          `OFFER_LIST on ${workers} processes listed ${listed} services: ${first.message}`,
+        );
+
+      runs[String(workers)] = await manyAtOnce(offerList);
+      await server.stop();
+    }
+    const one = runs['1'];
+    const four = runs['4'];
+    if (!one || !four) throw new Error('a run on PostgreSQL is missing');
+    const ratio = four.requestsPerSecond / one.requestsPerSecond;
+    log(`backend on PostgreSQL: OFFER_LIST of ${SERVICES} services, ${CONCURRENCY} at once`);
+    log('  processes   req/s     p50        p99');
+    for (const workers of PROCESS_COUNTS) {
+      const run = runs[String(workers)];
+      if (run)
+        log(
+          `  ${String(workers).padEnd(11)} ${String(run.requestsPerSecond).padEnd(9)} ` +
+            `${ms(run.p50Ms).padEnd(10)} ${ms(run.p99Ms)}`,
+        );
+    }
+    log(`  4 processes / 1 process: ${ratio.toFixed(2)}×`);
+    return {
+      services: SERVICES,
+      concurrency: CONCURRENCY,
+      byProcesses: runs,
+      ratioFourToOne: round(ratio),
+    };
+  } finally {
+    await scope.close();
+  }
+}
+
 export async function runBackendBench(
   log: (line: string) => void,
 ): Promise<Record<string, unknown>> {
+  // One after the other, so that neither takes the processor from the other.
+  const onSqlite = await onSqliteInProcess(log);
+  return { ...onSqlite, onPostgres: await onPostgres(log) };
+}
+
+/** The backend in this process on SQLite in memory, as the tests build it. */
+async function onSqliteInProcess(log: (line: string) => void) {
   const scope = new Scope();
   try {
     const backend = await startBackend(scope);

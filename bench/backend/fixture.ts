@@ -15,10 +15,14 @@ export type Backend = {
 };
 
 /**
- * The real backend on a free loopback port, with a database in memory and its log written to a
- * file through an asynchronous destination, as a run of `npm start` writes it to stdout.
+ * The real backend on a free loopback port, with a database in memory (or the PostgreSQL one
+ * given) and its log written to a file through an asynchronous destination, as a run of
+ * `npm start` writes it to stdout.
  */
-export async function startBackend(scope: Scope): Promise<Backend> {
+export async function startBackend(
+  scope: Scope,
+  { databaseUrl = null }: { databaseUrl?: string | null } = {},
+): Promise<Backend> {
   const dataDir = scope.tempDir('trevano-bench-');
   const logFile = join(dataDir, 'server.log');
   const destination = pino.destination({ dest: logFile, sync: false });
@@ -26,6 +30,7 @@ export async function startBackend(scope: Scope): Promise<Backend> {
   const operatorKey = randomBytes(18).toString('base64url');
   const app = await buildServer({
     dbPath: ':memory:',
+    databaseUrl,
     dataDir,
     webDir: null,
     operatorKey,
