@@ -21,6 +21,12 @@ const tables = (url: string) =>
     return rows.map((row) => row.name);
   });
 
+const databaseNames = () =>
+  onDatabase(String(base), async (client) => {
+    const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database');
+    return rows.map((row) => row.datname);
+  });
+
 // Only the test command's PostgreSQL step has a server to make databases on.
 const onPostgres = base ? describe : describe.skip;
 
@@ -38,7 +44,23 @@ onPostgres('a test database', () => {
     }
   });
 
-  it('is dropped even while a connection to it is still open', async () => {
+  it('waits for a connection on its way out before it is dropped, so that one sees no error', async () => {
+    // A pool that has just ended has asked its connections to go, which they do a moment later.
+    const database = await createTestDatabase();
+    if (!database) throw new Error('no database made');
+    const leaving = new Client({ connectionString: database.url });
+    const errors: Error[] = [];
+    leaving.on('error', (error) => errors.push(error));
+    await leaving.connect();
+    const dropped = database.drop();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await leaving.end();
+    await dropped;
+    expect(errors).toEqual([]);
+    expect(await databaseNames()).not.toContain(new URL(database.url).pathname.slice(1));
+  });
+
+  it('is dropped even while a connection to it stays open', async () => {
     const database = await createTestDatabase();
     if (!database) throw new Error('no database made');
     const left = new Client({ connectionString: database.url });
@@ -47,11 +69,7 @@ onPostgres('a test database', () => {
     left.on('error', () => undefined);
     try {
       await database.drop();
-      const names = await onDatabase(String(base), async (client) => {
-        const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database');
-        return rows.map((row) => row.datname);
-      });
-      expect(names).not.toContain(new URL(database.url).pathname.slice(1));
+      expect(await databaseNames()).not.toContain(new URL(database.url).pathname.slice(1));
     } finally {
       await left.end().catch(() => undefined);
     }

@@ -14,14 +14,35 @@ export const testPostgresBase = (env: NodeJS.ProcessEnv = process.env): string |
 
 let made = 0;
 
-async function onServer(base: string, sql: string): Promise<void> {
+// How long a drop waits for the database's connections to go before it forces them out.
+const LEAVING_MS = 2_000;
+
+async function onServer(base: string, work: (client: Client) => Promise<unknown>): Promise<void> {
   const client = new Client({ connectionString: base });
   await client.connect();
   try {
-    await client.query(sql);
+    await work(client);
   } finally {
     await client.end();
   }
+}
+
+/**
+ * A pool's end() resolves once it has asked its connections to close, before they are gone;
+ * forced out at that moment, one would report the server's termination as an error to the
+ * pool that is closing it. So the drop lets them leave first, and forces only those that stay.
+ */
+async function dropDatabase(client: Client, name: string) {
+  const deadline = Date.now() + LEAVING_MS;
+  for (;;) {
+    const { rows } = await client.query<{ connections: number }>(
+      'SELECT count(*)::int AS connections FROM pg_stat_activity WHERE datname = $1',
+      [name],
+    );
+    if (!rows[0]?.connections || Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
 }
 
 /**
@@ -34,12 +55,12 @@ export async function createTestDatabase(
   if (!base) return null;
   made += 1;
   const name = `test_${process.pid}_${made}_${randomBytes(3).toString('hex')}`;
-  await onServer(base, `CREATE DATABASE "${name}"`);
+  await onServer(base, (client) => client.query(`CREATE DATABASE "${name}"`));
   const url = new URL(base);
   url.pathname = `/${name}`;
   let dropped: Promise<void> | null = null;
   return {
     url: url.toString(),
-    drop: () => (dropped ??= onServer(base, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`)),
+    drop: () => (dropped ??= onServer(base, (client) => dropDatabase(client, name))),
   };
 }
