@@ -54,18 +54,21 @@ export function registerPushChannel(
 ): void {
   const openStream = eventStreams(app, { retryMs: RETRY_MS, name: 'push channel' });
 
-  app.get(PUSH_CHANNEL_PATH, (request, reply) => {
+  app.get(PUSH_CHANNEL_PATH, async (request, reply) => {
     const opened = readRequest(request);
     if (!opened)
       return reply.code(400).send({
         error: 'Send ?token=<device token> and, to resume, a numeric lastEventId or Last-Event-ID.',
       });
+    // Read before the channel shows as open: what the device sees sent after that has a higher
+    // id, and another process may tell of an older push after the channel is open.
+    const latestId = await pushes.latestId();
     let stop: (() => void) | undefined;
     const response = openStream(request, reply, () => stop?.());
     stop = followPushes(
-      { subscribe: hub.subscribe, after: pushes.after, latestId: pushes.latestId },
+      { subscribe: hub.subscribe, after: pushes.after },
       opened.token,
-      opened.lastEventId,
+      { lastEventId: opened.lastEventId, latestId },
       (push) => response.write(channelEvent(push)),
       (error) => {
         // Ended, the channel is opened again by the device with its last id, after the delay.

@@ -32,7 +32,6 @@ test.each([
   await send('dos');
   const source: PushSource = {
     subscribe: hub.subscribe,
-    latestId: pushes.latestId,
     after: async (token, id) => {
       if (when === 'before') await send('tarde');
       const stored = await pushes.after(token, id);
@@ -41,7 +40,8 @@ test.each([
     },
   };
   const written: string[] = [];
-  const following = followPushes(source, DEVICE, 1, (push) => written.push(push.body), fail);
+  const resume = { lastEventId: 1, latestId: await pushes.latestId() };
+  const following = followPushes(source, DEVICE, resume, (push) => written.push(push.body), fail);
   await following.caughtUp;
   await send('en vivo');
   following.stop();
@@ -66,14 +66,14 @@ test('a stored push that cannot be read ends the following with the reason, and 
         unsubscribe();
       };
     },
-    latestId: pushes.latestId,
     after: async () => {
       await send('durante la lectura');
       throw broken;
     },
   };
   const written: string[] = [];
-  const following = followPushes(source, DEVICE, 0, (push) => written.push(push.body), fail);
+  const resume = { lastEventId: 0, latestId: await pushes.latestId() };
+  const following = followPushes(source, DEVICE, resume, (push) => written.push(push.body), fail);
   await following.caughtUp;
   await send('después');
   expect(fail).toHaveBeenCalledWith(broken);
@@ -81,21 +81,31 @@ test('a stored push that cannot be read ends the following with the reason, and 
   expect(written).toEqual([]);
 });
 
-test('a last id from a replaced data folder lets in a push stored while the latest id is read', async () => {
-  const { pushes, hub, send } = setUp();
-  await send('viejo');
-  const source: PushSource = {
-    subscribe: hub.subscribe,
-    after: pushes.after,
-    latestId: async () => {
-      await send('nuevo');
-      return pushes.latestId();
-    },
-  };
-  const written: string[] = [];
-  const following = followPushes(source, DEVICE, 999, (push) => written.push(push.body), fail);
-  await following.caughtUp;
-  await send('después');
-  following.stop();
-  expect(written).toEqual(['nuevo', 'después']);
-});
+test.each([
+  ['a last id from a replaced data folder', 999],
+  ['no last id', null],
+])(
+  'with %s, a push stored after the channel was asked for is written, and an older one told late is not',
+  async (_case, lastEventId) => {
+    const { pushes, hub, send } = setUp();
+    await send('viejo');
+    const old = (await pushes.after(DEVICE, 0))[0];
+    const resume = { lastEventId, latestId: await pushes.latestId() };
+    const source: PushSource = {
+      subscribe: hub.subscribe,
+      after: async (token, id) => {
+        // Stored as the channel opens; the old push is told again, as another process may.
+        await send('nuevo');
+        if (old) await hub.publish(old);
+        return pushes.after(token, id);
+      },
+    };
+    const written: string[] = [];
+    const following = followPushes(source, DEVICE, resume, (push) => written.push(push.body), fail);
+    await following.caughtUp;
+    if (old) await hub.publish(old);
+    await send('después');
+    following.stop();
+    expect(written).toEqual(['nuevo', 'después']);
+  },
+);

@@ -6,8 +6,15 @@ type MaybePromise<T> = T | Promise<T>;
 export type PushSource = {
   subscribe: (token: string, listener: (push: Push) => void) => () => void;
   after: (token: string, id: number) => MaybePromise<Push[]>;
-  latestId: () => MaybePromise<number>;
 };
+
+/**
+ * Where the channel resumes: the device's last id, if it sent one, and the highest id stored
+ * when the channel was asked for, read before the device could see it open. A push stored
+ * after that is the device's to get, whichever process tells of it and however late; one
+ * stored before it is not, unless the device asks for it by its last id.
+ */
+export type Resume = { lastEventId: number | null; latestId: number };
 
 export type Following = {
   stop: () => void;
@@ -17,14 +24,14 @@ export type Following = {
 
 /**
  * Hands `write` the pushes of one device: with a last id, every stored push after it, in
- * order, then each live one; without, only the live ones. When the stored ones cannot be read,
+ * order, then each live one; without, those stored since the channel was asked for. When the stored ones cannot be read,
  * it stops and tells `fail`, so that the channel ends and the device reconnects with its last
  * id rather than wait on a channel that skipped what it missed.
  */
 export function followPushes(
   source: PushSource,
   token: string,
-  lastEventId: number | null,
+  { lastEventId, latestId }: Resume,
   write: (push: Push) => void,
   fail: (error: unknown) => void,
 ): Following {
@@ -46,12 +53,9 @@ export function followPushes(
   };
   const caughtUp = (async () => {
     // An id above every stored one comes from a data folder that was since replaced; holding
-    // on to it would drop every push until the new ids caught up, so the channel starts afresh
-    // with the live ones (a push stored while the latest id was read among them).
-    const latest = await source.latestId();
-    const resumeAfter = lastEventId !== null && lastEventId <= latest ? lastEventId : null;
-    lastSent = resumeAfter ?? 0;
-    if (resumeAfter !== null) (await source.after(token, resumeAfter)).forEach(deliver);
+    // on to it would drop every push until the new ids caught up.
+    lastSent = Math.min(lastEventId ?? latestId, latestId);
+    (await source.after(token, lastSent)).forEach(deliver);
     live = true;
     held.splice(0).forEach(deliver);
   })().catch((error: unknown) => {
