@@ -8,12 +8,27 @@ import { join } from 'node:path';
 
 const work = mkdtempSync(join(tmpdir(), 'trevano-test-'));
 const jestReport = join(work, 'jest.json');
+const postgresJestReport = join(work, 'jest-postgres.json');
 const e2eReport = join(process.cwd(), 'test-results', 'e2e-report.json');
 const STEP_LIMIT_MS = 20 * 60 * 1000;
 const LINTED =
   'src server e2e scripts bench index.ts app.config.ts eslint.config.js jest.config.js babel.config.js .dependency-cruiser.cjs';
 
-/** @type {{ name: string; command: string; env?: Record<string, string>; count?: () => { passed: number; failed: number }; shown?: RegExp }[]} */
+/** Counts a Jest JSON report: each test once, and a suite that fails to load as one failure. */
+function jestCount(report) {
+  const { testResults, numPassedTests, numFailedTests } = JSON.parse(readFileSync(report, 'utf8'));
+  const brokenSuites = testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
+  return { passed: numPassedTests, failed: numFailedTests + brokenSuites };
+}
+
+// The database the server tests run on is the step's choice, never the caller's environment.
+const NO_DATABASE = { DATABASE_URL: undefined, TEST_POSTGRES_URL: undefined };
+// Off until the server's tests pass on PostgreSQL every time; SERVER_TESTS_ON_POSTGRES=1 runs them.
+const SERVER_TESTS_ON_POSTGRES = process.env.SERVER_TESTS_ON_POSTGRES === '1';
+
+/** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp }[]} */
 const steps = [
   { name: 'format', command: `npx prettier --check ${LINTED} README.md public --log-level warn` },
   // Named folders, not '.': the journeys write test-results/ while this runs beside them.
@@ -38,17 +53,32 @@ const steps = [
       'npx tsx --test --test-reporter=spec scripts/nativeConfigCheck.test.ts && npx tsx scripts/nativeConfig.ts',
   },
   {
+    // The server's tests here run on SQLite, each test server on an in-memory database.
     name: 'unit and component tests',
     command: `npx jest --ci --maxWorkers=50% --json --outputFile=${jestReport}`,
-    env: { TZ: 'UTC' },
-    count: () => {
-      const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-      // A suite that fails to load has no failed test of its own; count it as one.
-      const brokenSuites = report.testResults.filter(
-        (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
-      ).length;
-      return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
-    },
+    env: { TZ: 'UTC', ...NO_DATABASE },
+    count: () => jestCount(jestReport),
+  },
+  ...(SERVER_TESTS_ON_POSTGRES
+    ? [
+        {
+          // The server's tests again, on a PostgreSQL server of this run's own (started and
+          // removed by scripts/postgres/, installed with apt when missing): a database per test
+          // server. `exec`: the runner is then our own child, and stops its server should we die.
+          name: 'server tests (PostgreSQL)',
+          command:
+            'exec node --import tsx scripts/postgres/withPostgres.ts -- npx jest --ci ' +
+            `--selectProjects server --maxWorkers=50% --json --outputFile=${postgresJestReport}`,
+          env: { TZ: 'UTC', ...NO_DATABASE },
+          count: () => jestCount(postgresJestReport),
+        },
+      ]
+    : []),
+  {
+    // The throwaway server itself: started, used, and gone however its owner ends.
+    name: 'throwaway PostgreSQL',
+    command:
+      'node --import tsx --test --test-reporter=spec scripts/postgres/throwawayPostgres.test.ts',
   },
   {
     // The web build in Chromium against the local backend; installs Chromium first when it can.
@@ -74,6 +104,34 @@ const steps = [
   },
 ];
 
+// Each step is a process group of its own (so that a time limit can stop all it started);
+// a Ctrl-C or a kill of this command therefore reaches the steps only through these.
+const running = new Set();
+let interrupted = false;
+const stopSteps = (signal) => {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    interrupted = true;
+    console.log(`\n(${signal}: stopping every step)`);
+    stopSteps('SIGTERM');
+    setTimeout(() => stopSteps('SIGKILL'), 10_000).unref();
+    const exit = () => {
+      if (running.size > 0) return void setTimeout(exit, 100);
+      rmSync(work, { recursive: true, force: true });
+      process.exit(1);
+    };
+    exit();
+  });
+}
+
 function run(step) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -83,6 +141,7 @@ function run(step) {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    running.add(child);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -91,6 +150,7 @@ function run(step) {
       process.kill(-child.pid, 'SIGKILL');
     }, STEP_LIMIT_MS);
     child.on('close', (code) => {
+      running.delete(child);
       clearTimeout(timer);
       resolve({ step, code, output, seconds: (Date.now() - started) / 1000 });
     });
@@ -107,6 +167,7 @@ const results = await Promise.all(
   steps.map((step) =>
     run(step).then((result) => {
       const ok = result.code === 0;
+      if (interrupted) return false;
       let counted = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
       if (step.count) {
         try {
@@ -128,6 +189,8 @@ const results = await Promise.all(
   ),
 );
 
+// Interrupted: the handler above reports and exits once every step has stopped.
+if (interrupted) await new Promise(() => undefined);
 rmSync(work, { recursive: true, force: true });
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(results.every(Boolean) && failed === 0 ? 0 : 1);
