@@ -25,8 +25,6 @@ function jestCount(report) {
 
 // The database the server tests run on is the step's choice, never the caller's environment.
 const NO_DATABASE = { DATABASE_URL: undefined, TEST_POSTGRES_URL: undefined };
-// Off until the server's tests pass on PostgreSQL every time; SERVER_TESTS_ON_POSTGRES=1 runs them.
-const SERVER_TESTS_ON_POSTGRES = process.env.SERVER_TESTS_ON_POSTGRES === '1';
 
 /** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp }[]} */
 const steps = [
@@ -59,21 +57,17 @@ const steps = [
     env: { TZ: 'UTC', ...NO_DATABASE },
     count: () => jestCount(jestReport),
   },
-  ...(SERVER_TESTS_ON_POSTGRES
-    ? [
-        {
-          // The server's tests again, on a PostgreSQL server of this run's own (started and
-          // removed by scripts/postgres/, installed with apt when missing): a database per test
-          // server. `exec`: the runner is then our own child, and stops its server should we die.
-          name: 'server tests (PostgreSQL)',
-          command:
-            'exec node --import tsx scripts/postgres/withPostgres.ts -- npx jest --ci ' +
-            `--selectProjects server --maxWorkers=50% --json --outputFile=${postgresJestReport}`,
-          env: { TZ: 'UTC', ...NO_DATABASE },
-          count: () => jestCount(postgresJestReport),
-        },
-      ]
-    : []),
+  {
+    // The server's tests again, on a PostgreSQL server of this run's own (started and removed
+    // by scripts/postgres/, installed with apt when missing): a database per test server.
+    // `exec`: the runner is then our own child, and stops its server should we die.
+    name: 'server tests (PostgreSQL)',
+    command:
+      'exec node --import tsx scripts/postgres/withPostgres.ts -- npx jest --ci ' +
+      `--selectProjects server --maxWorkers=50% --json --outputFile=${postgresJestReport}`,
+    env: { TZ: 'UTC', ...NO_DATABASE },
+    count: () => jestCount(postgresJestReport),
+  },
   {
     // The throwaway server itself: started, used, and gone however its owner ends.
     name: 'throwaway PostgreSQL',
