@@ -72,7 +72,7 @@ const steps = [
     // The throwaway server itself: started, used, and gone however its owner ends.
     name: 'throwaway PostgreSQL',
     command:
-      'node --import tsx --test --test-reporter=spec scripts/postgres/throwawayPostgres.test.ts',
+      'node --import tsx --test --test-reporter=spec scripts/postgres/*.test.ts',
   },
   {
     // The web build in Chromium against the local backend; installs Chromium first when it can.
