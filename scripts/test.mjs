@@ -71,8 +71,7 @@ const steps = [
   {
     // The throwaway server itself: started, used, and gone however its owner ends.
     name: 'throwaway PostgreSQL',
-    command:
-      'node --import tsx --test --test-reporter=spec scripts/postgres/*.test.ts',
+    command: 'node --import tsx --test --test-reporter=spec scripts/postgres/*.test.ts',
   },
   {
     // The web build in Chromium against the local backend; installs Chromium first when it can.
