@@ -77,6 +77,8 @@ const steps = [
     // The web build in Chromium against the local backend; installs Chromium first when it can.
     name: 'end-to-end journeys',
     command: 'node e2e/chromium.mjs && npx playwright test -c e2e/playwright.config.ts',
+    // The journeys' own backend is on SQLite; the one on PostgreSQL makes its server itself.
+    env: NO_DATABASE,
     // The whole customer journey's duration is printed whatever else the tail holds.
     shown: /customer journey: [\d.]+ s/,
     count: () => {
