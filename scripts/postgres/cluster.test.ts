@@ -39,7 +39,7 @@ describe("finding the machine's PostgreSQL", () => {
   ];
   for (const [name, path, versionsDir, expected] of cases) {
     it(name, () => {
-      const found = findBinaries({ PATH: path }, versionsDir);
+      const found = findBinaries(path, versionsDir);
       assert.deepEqual(
         found,
         expected && { initdb: join(expected, 'initdb'), pgCtl: join(expected, 'pg_ctl') },

@@ -36,10 +36,10 @@ const versionOf = (dir: string) => Number.parseFloat(dir) || 0;
 
 /** `initdb` and `pg_ctl` from PATH, else from the newest /usr/lib/postgresql/<version>/bin. */
 export function findBinaries(
-  env: NodeJS.ProcessEnv = process.env,
+  path: string | undefined = process.env.PATH,
   versionsDir = '/usr/lib/postgresql',
 ): Binaries | null {
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  const dirs = (path ?? '').split(delimiter).filter(Boolean);
   let installed: string[] = [];
   try {
     installed = readdirSync(versionsDir).sort((a, b) => versionOf(b) - versionOf(a));
