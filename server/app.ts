@@ -91,7 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => log.flush());
 
-  const database = await openDatabase(options);
+  const database = await openDatabase({
+    ...options,
+    onIdleError: (error) => app.log.warn({ err: error }, 'idle database connection lost'),
+  });
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
   app.addHook('onClose', async () => database.close());

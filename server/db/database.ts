@@ -29,6 +29,8 @@ export type DatabaseTarget = {
   databaseUrl?: string | null;
   /** A SQLite file, or ":memory:". */
   dbPath: string;
+  /** Told when PostgreSQL ends a connection the pool holds idle (a restart, a fail-over). */
+  onIdleError?: (error: Error) => void;
 };
 
 const INT8 = 20;
@@ -93,7 +95,10 @@ function openSqlite(path: string): Database {
   };
 }
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(
+  url: string,
+  onIdleError: (error: Error) => void = () => undefined,
+): Promise<Database> {
   const pool = new Pool({
     connectionString: postgresUrl(url),
     // Ids, counts and millisecond times are BIGINT, which pg hands over as text by default;
@@ -103,6 +108,9 @@ async function openPostgres(url: string): Promise<Database> {
         oid === INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
     },
   });
+  // The pool drops such a connection and opens another when next asked; unheard, its 'error'
+  // would end the process.
+  pool.on('error', onIdleError);
   try {
     await migratePostgres(pool);
   } catch (error) {
@@ -121,5 +129,7 @@ async function openPostgres(url: string): Promise<Database> {
 }
 
 export async function openDatabase(target: DatabaseTarget): Promise<Database> {
-  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
+  return target.databaseUrl
+    ? openPostgres(target.databaseUrl, target.onIdleError)
+    : openSqlite(target.dbPath);
 }
