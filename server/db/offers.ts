@@ -1,3 +1,4 @@
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './database';
 import type { OfferRow } from './schema';
 
@@ -52,6 +53,11 @@ const changedOne = (result: { numUpdatedRows: bigint } | undefined) =>
 
 export function createOfferRepository(db: Db, now: () => number) {
   const offer = (offerId: number) => db.updateTable('offers').where('offer_id', '=', offerId);
+  // Read on every call for the list, to know whether the kept reply still holds.
+  const listVersionOf = compiledOnce(
+    db,
+    db.selectFrom('service_list_versions').select('version').where('user_id', '=', 0),
+  );
   const withOwners = () =>
     db
       .selectFrom('offers')
@@ -77,14 +83,7 @@ export function createOfferRepository(db: Db, now: () => number) {
         .execute(),
 
     /** Changes whenever the user's list would: any of their services, or their own row. */
-    listVersion: async (userId: number) =>
-      (
-        await db
-          .selectFrom('service_list_versions')
-          .select('version')
-          .where('user_id', '=', userId)
-          .executeTakeFirst()
-      )?.version ?? 0,
+    listVersion: async (userId: number) => (await listVersionOf(userId))?.version ?? 0,
 
     async create(change: NewOffer): Promise<number> {
       const at = now();

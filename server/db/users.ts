@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { RecordAddresses } from '../api/pictureUrl';
 import type { Updateable } from 'kysely';
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './database';
 import type { UserRow, UsersTable } from './schema';
 
@@ -28,9 +29,12 @@ export function createUserRepository(db: Db, now: () => number) {
   const update = (userId: number, change: Updateable<UsersTable>) =>
     db.updateTable('users').set(change).where('user_id', '=', userId).execute();
 
+  // Every call of the app with an account looks it up by its phone first.
+  const byPhone = compiledOnce(db, db.selectFrom('users').selectAll().where('phone', '=', ''));
+
   return {
     findById: async (userId: number) => (await byColumn('user_id', userId)) ?? null,
-    findByPhone: async (phone: string) => (await byColumn('phone', phone)) ?? null,
+    findByPhone: async (phone: string) => (await byPhone(phone)) ?? null,
     findByEmail: async (email: string) => (await byColumn('email', email)) ?? null,
     findByReferenceCode: async (code: string) => (await byColumn('code_reference', code)) ?? null,
 
