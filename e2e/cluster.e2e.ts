@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import type { SeenRequest } from './support/roundRobinProxy';
 import { startServerPair } from './support/serverPair';
 import type { ServerPair } from './support/serverPair';
 import { shot } from './support/screenshots';
-import { listServices, requestService } from './support/services';
+import { customerWithService } from './support/services';
 import { route, signIn } from './support/signIn';
 import { newPhone } from './support/server';
 
@@ -36,15 +35,12 @@ test('two server processes behind one address: a push whose move went through th
   page,
 }) => {
   const phone = newPhone();
-  const { user, token } = await validatedCustomer(phone);
-  await requestService(token, user.userID, {
+  const { service } = await customerWithService(phone, {
     typeService: 1,
     descriptionOffer: 'Nevera y lavadora',
     currentCity: 'Bogotá',
     destinationCity: 'Medellín',
   });
-  const [service] = await listServices(token, user.userID);
-  if (!service) throw new Error('The backend does not hold the requested service.');
 
   await signIn(page, phone);
   await expect(page.getByTestId('category-1')).toBeVisible();

@@ -1,5 +1,4 @@
 import { expectAccessible } from './support/accessibility';
-import { validatedCustomer } from './support/backend';
 import { expect, test } from './support/fixtures';
 import {
   clickNotification,
@@ -10,7 +9,7 @@ import {
   shownNotifications,
 } from './support/push';
 import { shot } from './support/screenshots';
-import { listServices, priceService, requestService } from './support/services';
+import { customerWithService, priceService } from './support/services';
 import { route, signIn } from './support/signIn';
 import { newPhone } from './support/server';
 
@@ -20,15 +19,12 @@ test.describe('push notifications', () => {
     context,
   }) => {
     const phone = newPhone();
-    const { user, token } = await validatedCustomer(phone);
-    await requestService(token, user.userID, {
+    const { user, service } = await customerWithService(phone, {
       typeService: 1,
       descriptionOffer: 'Nevera y lavadora',
       currentCity: 'Bogotá',
       destinationCity: 'Medellín',
     });
-    const [service] = await listServices(token, user.userID);
-    if (!service) throw new Error('The backend does not hold the requested service.');
 
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);

@@ -1,24 +1,12 @@
 import { spawn } from 'node:child_process';
 import { closeSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Scope } from '../scope';
+import { freePort } from '../../server/test/freePort';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const STARTUP_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 15_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolvePort(port) : reject(new Error('No free port found.'))));
-    });
-  });
-}
 
 export type ServerProcesses = { origin: string; stop: () => Promise<void> };
 

@@ -2,29 +2,17 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Client } from 'pg';
 import { startThrowawayPostgres } from '../../scripts/postgres/throwawayPostgres';
 import { startRoundRobinProxy } from './roundRobinProxy';
 import type { RoundRobinProxy } from './roundRobinProxy';
+import { freePort } from '../../server/test/freePort';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const HOST = '127.0.0.1';
 const STARTUP_LIMIT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolvePort(port) : reject(new Error('No free port found.'))));
-    });
-  });
-}
 
 export type ServerPair = {
   /** The proxy's address: what the browser opens. */

@@ -1,3 +1,4 @@
+import { validatedCustomer } from './backend';
 import type { StoredService } from './request';
 import { operatorKey, serverUrl } from './server';
 
@@ -101,4 +102,13 @@ export async function payService(
     body: form.toString(),
   });
   if (!reply.ok) throw new Error(`The payment was refused: ${await reply.text()}`);
+}
+
+/** A new validated customer with one requested service, as the backend holds it. */
+export async function customerWithService(phone: string, request: ServiceRequest) {
+  const { user, token } = await validatedCustomer(phone);
+  await requestService(token, user.userID, request);
+  const [service] = await listServices(token, user.userID);
+  if (!service) throw new Error('The backend does not hold the requested service.');
+  return { user, token, service };
 }

@@ -11,8 +11,8 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+export { freePort } from '../../server/test/freePort';
 
 export type Binaries = { initdb: string; pgCtl: string };
 
@@ -127,18 +127,6 @@ export function runnerFor(uid = process.getuid?.()): Runner {
     );
   }
   return { user: { uid: Number(entry[2]), gid: Number(entry[3]) } };
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('No free port found.'))));
-    });
-  });
 }
 
 const failed = (what: string, result: CommandResult) =>
