@@ -82,6 +82,23 @@ onPostgres(
   },
 );
 
+onPostgres(
+  'a burst of changes is told in a notice or two, the last change included (PostgreSQL)',
+  async () => {
+    const {
+      made: [a, b],
+    } = await feeds(2);
+    let heard = 0;
+    b?.subscribe(() => (heard += 1));
+    for (let i = 0; i < 50; i++) a?.publish();
+    await waitFor(() => heard >= 1);
+    // Past the notice that was on its way, the changes meanwhile make one more.
+    await waitFor(() => heard === 2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(heard).toBe(2);
+  },
+);
+
 test('the in-memory change feed tells its own followers only', () => {
   const feed = createChangeFeed(() => 42);
   const heard: number[] = [];

@@ -27,14 +27,32 @@ export async function createPgChangeFeed(options: {
     onNotification: listeners.tell,
     onReconnected: listeners.tell,
   });
+  // Every answered write publishes, hundreds a second under load, and a console reloads
+  // everything on any notice: one notice at a time is enough. Writes answered while one is on
+  // its way get one more after it, since that one may have left before they were stored.
+  let sending = false;
+  let again = false;
+  const send = () => {
+    sending = true;
+    // The write it follows is done and answered; a lost notice costs a console a reload.
+    listener
+      .notify('')
+      .catch((error: unknown) =>
+        log.error({ err: error }, 'a change could not be told to the other processes'),
+      )
+      .finally(() => {
+        sending = false;
+        if (again) {
+          again = false;
+          send();
+        }
+      });
+  };
+
   return {
     publish: () => {
-      // The write it follows is done and answered; a lost notice costs a console a reload.
-      listener
-        .notify('')
-        .catch((error: unknown) =>
-          log.error({ err: error }, 'a change could not be told to the other processes'),
-        );
+      if (sending) again = true;
+      else send();
     },
     subscribe: listeners.subscribe,
     close: listener.close,
