@@ -4,8 +4,9 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-.*))';
 
 module.exports = {
-  // Generous: the test command runs Jest beside the bundlers and the browser, on cold caches in CI.
-  testTimeout: 30000,
+  // Generous: the test command runs Jest beside the bundlers, the browser and the server tests on
+  // PostgreSQL, and on a fresh clone the first test of a file waits for its modules to compile.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
