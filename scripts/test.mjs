@@ -3,7 +3,7 @@
 // each Jest test counts once, and so does each other check (format, lint, types, bundles).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const work = mkdtempSync(join(tmpdir(), 'trevano-test-'));
@@ -26,7 +26,7 @@ function jestCount(report) {
 // The database the server tests run on is the step's choice, never the caller's environment.
 const NO_DATABASE = { DATABASE_URL: undefined, TEST_POSTGRES_URL: undefined };
 
-/** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp }[]} */
+/** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp; timed?: boolean }[]} */
 const steps = [
   { name: 'format', command: `npx prettier --check ${LINTED} README.md public --log-level warn` },
   // Named folders, not '.': the journeys write test-results/ while this runs beside them.
@@ -77,6 +77,8 @@ const steps = [
     // The web build in Chromium against the local backend; installs Chromium first when it can.
     name: 'end-to-end journeys',
     command: 'node e2e/chromium.mjs && npx playwright test -c e2e/playwright.config.ts',
+    // Held to time limits (each journey's, the whole customer journey's minute): see run().
+    timed: true,
     // The journeys' own backend is on SQLite; the one on PostgreSQL makes its server itself.
     env: NO_DATABASE,
     // The whole customer journey's duration is printed whatever else the tail holds.
@@ -136,6 +138,16 @@ function run(step) {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    // On a fresh clone Jest, the type checks and the bundlers compile everything at once, and
+    // the journeys, which are held to time limits, would wait for the processor behind them:
+    // every other step runs at a lower priority, which the processes it starts inherit.
+    if (!step.timed && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Not allowed here: the steps then share the processor evenly.
+      }
+    }
     running.add(child);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
