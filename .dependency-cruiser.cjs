@@ -52,6 +52,13 @@ module.exports = {
       to: { path: '^src/(ui|navigation)/' },
     },
     {
+      name: 'ui-not-navigation',
+      comment: 'The shared controls never navigate: they take callbacks, and the screen moves.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/navigation/' },
+    },
+    {
       name: 'screens-not-app',
       comment: 'The app composes the screens; a screen reaches routes through navigation/.',
       severity: 'error',

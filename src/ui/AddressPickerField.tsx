@@ -1,29 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MapParams } from '../navigation/routes';
-import { useGoTo } from '../navigation/useGoTo';
 import { IconTextField } from './IconTextField';
 
-export type AddressPickerFieldProps = MapParams &
-  Readonly<{
-    label: string;
-    /** The end's address; an empty box when absent. */
-    value?: string;
-    testID?: string;
-  }>;
+export type AddressPickerFieldProps = Readonly<{
+  label: string;
+  /** The end's address; an empty box when absent. */
+  value?: string;
+  /** A tap: the screen opens whatever chooses the place. */
+  onPress: () => void;
+  testID?: string;
+}>;
 
-/** One end of the trip, shown read-only; a tap opens the map picker to choose it. */
-export function AddressPickerField({
-  label,
-  value,
-  data,
-  handleEvent,
-  testID,
-}: AddressPickerFieldProps) {
-  const goTo = useGoTo();
+/** One end of the trip, shown read-only; a tap asks the screen to choose it. */
+export function AddressPickerField({ label, value, onPress, testID }: AddressPickerFieldProps) {
   return (
     <Pressable
-      onPress={() => goTo('Map', { handleEvent, data })}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: value ?? '' }}

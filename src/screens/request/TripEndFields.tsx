@@ -1,4 +1,5 @@
 import type { MapPickerData, TripEnd } from '../../navigation/routes';
+import { useGoTo } from '../../navigation/useGoTo';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { Place } from '../../state/places/place';
 import {
@@ -38,21 +39,22 @@ export function pickerData(key: TripEnd, places: PlacesState): MapPickerData {
 /** The pickup and delivery fields; each opens the map picker for its end. */
 export function TripEndFields({ deliveryLabel }: Readonly<{ deliveryLabel: string }>) {
   const dispatch = useAppDispatch();
+  const goTo = useGoTo();
   const places = useAppSelector((state) => state.places);
+  const pick = (key: TripEnd, handleEvent: (place: Place) => void) =>
+    goTo('Map', { handleEvent, data: pickerData(key, places) });
   return (
     <>
       <AddressPickerField
         label="Dirección de recogida (*)"
         value={places.currentOriginAddress}
-        data={pickerData('origin', places)}
-        handleEvent={(place: Place) => dispatch(setOriginLocation(place))}
+        onPress={() => pick('origin', (place) => dispatch(setOriginLocation(place)))}
         testID="origin-field"
       />
       <AddressPickerField
         label={deliveryLabel}
         value={places.currentDestinyAddress}
-        data={pickerData('destination', places)}
-        handleEvent={(place: Place) => dispatch(setDestinationLocation(place))}
+        onPress={() => pick('destination', (place) => dispatch(setDestinationLocation(place)))}
         testID="destination-field"
       />
     </>
