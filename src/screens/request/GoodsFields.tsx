@@ -1,17 +1,21 @@
 import { IconTextField } from '../../ui/IconTextField';
 import type { RequestEntries } from './requestEntries';
 
-type Props = Readonly<{ change: (patch: Partial<RequestEntries>) => void }>;
+type Props = Readonly<{
+  entries: RequestEntries;
+  change: (patch: Partial<RequestEntries>) => void;
+}>;
 
 const DESCRIPTION_HINT =
   'Aquí debes escribir que vas a enviar incluyendo tamaños y medidas. Ej: 1 cama doble, 1 nevera grande, 2 cajas medianas de 30 x 40cm..';
 
 /** What is sent, and who receives it: the fields of a cargo or parcel request. */
-export function GoodsFields({ change }: Props) {
+export function GoodsFields({ entries, change }: Props) {
   return (
     <>
       <IconTextField
         label="Descripción (*)"
+        value={entries.description}
         keyboardType="default"
         multiline
         numberOfLines={5}
@@ -22,6 +26,7 @@ export function GoodsFields({ change }: Props) {
       />
       <IconTextField
         label="Nombres y apellidos de quien recibe(*)"
+        value={entries.receiverName}
         keyboardType="default"
         minLength={5}
         icon="person-outline"
@@ -33,6 +38,7 @@ export function GoodsFields({ change }: Props) {
       />
       <IconTextField
         label="Celular (*)"
+        value={entries.receiverPhone}
         keyboardType="numeric"
         required
         icon="call-outline"

@@ -1,10 +1,13 @@
 import { IconTextField } from '../../ui/IconTextField';
 import { LOWEST_OFFER } from './requestEntries';
 
+type Props = Readonly<{ value: string; onChange: (value: string) => void }>;
+
 /** The price the user offers, grouped in thousands as typed and reported without commas. */
-export function OfferedValueField({ onChange }: Readonly<{ onChange: (value: string) => void }>) {
+export function OfferedValueField({ value, onChange }: Props) {
   return (
     <IconTextField
+      value={value}
       label="¿Cuánto ofertas por este servicio? (*)"
       keyboardType="numeric"
       icon="cash-outline"

@@ -1,5 +1,6 @@
-import { numericValue } from '../../ui/fieldRules';
+import { destinationOf, originOf, type RequestDraft } from '../../state/offer/requestDraft';
 import type { PlacesState } from '../../state/places/placesSlice';
+import { numericValue } from '../../ui/fieldRules';
 
 /** The time slots as the request stores and sends them. */
 export const TIME_SLOTS = [
@@ -10,7 +11,7 @@ export const TIME_SLOTS = [
 
 export type TimeSlot = (typeof TIME_SLOTS)[number];
 
-/** What the user enters on the form; it starts afresh each time the form is shown. */
+/** What the user enters on the form; the device keeps it as a draft until it is sent or left. */
 export type RequestEntries = Readonly<{
   description: string;
   timeSlot: TimeSlot;
@@ -32,6 +33,33 @@ export const freshEntries = (now: Date): RequestEntries => ({
   passengers: 0,
   baggage: 0,
   offeredValue: '',
+});
+
+const isTimeSlot = (slot: string): slot is TimeSlot =>
+  (TIME_SLOTS as readonly string[]).includes(slot);
+
+/** The entries a draft holds; a slot or date it does not hold starts as on a fresh form. */
+export function entriesOfDraft(draft: RequestDraft, now: Date): RequestEntries {
+  const date = new Date(draft.pickupDate);
+  const fresh = freshEntries(now);
+  return {
+    description: draft.description,
+    timeSlot: isTimeSlot(draft.timeSlot) ? draft.timeSlot : fresh.timeSlot,
+    pickupDate: Number.isNaN(date.getTime()) ? fresh.pickupDate : date,
+    receiverName: draft.receiverName,
+    receiverPhone: draft.receiverPhone,
+    passengers: draft.passengers,
+    baggage: draft.baggage,
+    offeredValue: draft.offeredValue,
+  };
+}
+
+/** The draft of the entries and the chosen places. */
+export const draftOf = (entries: RequestEntries, places: PlacesState): RequestDraft => ({
+  ...entries,
+  pickupDate: entries.pickupDate.toISOString(),
+  origin: originOf(places),
+  destination: destinationOf(places),
 });
 
 /** Cargo or moves (1) and parcels (3) carry goods; any other type carries passengers. */

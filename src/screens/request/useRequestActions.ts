@@ -7,8 +7,14 @@ import { createOffer } from '../../state/offer/offerActions';
 import { setDestinationLocation, setOriginLocation } from '../../state/places/placesSlice';
 import { carriesGoods, firstRefusedCheck, type RequestEntries } from './requestEntries';
 
-/** The form's two ways out: back to the dashboard, or the request sent and confirmed. */
-export function useRequestActions(entries: RequestEntries) {
+/**
+ * The form's two ways out: back to the dashboard, or the request sent and confirmed. Either
+ * ends the request, and with it its draft.
+ */
+export function useRequestActions(
+  entries: RequestEntries,
+  discardDraft: (typeService: number | null) => void,
+) {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts } = useServices();
@@ -24,6 +30,7 @@ export function useRequestActions(entries: RequestEntries) {
   };
 
   const back = () => {
+    discardDraft(offer.typeService);
     goTo('Dashboard');
     clearEnds();
   };
@@ -65,6 +72,7 @@ export function useRequestActions(entries: RequestEntries) {
     setSending(false);
     // Refused or unreachable: createOffer has said why, and every entry stays for another try.
     if (!accepted) return;
+    discardDraft(offer.typeService);
     clearEnds();
     goTo('SearchService');
   };
