@@ -281,3 +281,239 @@ describe('the address fields', () => {
     expect(within(pickup).getByTestId('origin-field-text').props['aria-disabled']).toBe(true);
   });
 });
+
+describe('the draft of the request', () => {
+  const DRAFT_KEY = 'requestDraft.7';
+  const stored = (services: FakeServices) => {
+    const text = services.storage.entries.get(DRAFT_KEY);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+
+  /** Goes to the map picker, chooses the place there as the picker does, and comes back. */
+  async function pickOnMap(
+    view: Awaited<ReturnType<typeof openForm>>,
+    field: 'origin-field' | 'destination-field',
+    place: Place,
+  ) {
+    await fireEvent.press(screen.getByTestId(field));
+    await screen.findByTestId('route-Map');
+    expect(screen.queryByTestId('send-request')).toBeNull();
+    await act(() => {
+      view.store.dispatch(
+        field === 'origin-field' ? setOriginLocation(place) : setDestinationLocation(place),
+      );
+    });
+    await fireEvent.press(screen.getByTestId('map-back'));
+    await screen.findByTestId('send-request');
+  }
+
+  /** A new run (a reload or a restart) on what the device has stored. */
+  const sameDevice = (services: FakeServices) =>
+    fakeServices({ storage: Object.fromEntries(services.storage.entries) });
+
+  /** A reload or a restart: a new store and screens on the same device storage. */
+  async function reload(view: Awaited<ReturnType<typeof openForm>>, serviceType: 1 | 2 | 3) {
+    await view.unmount();
+    return openForm(serviceType, sameDevice(view.services));
+  }
+
+  const fillGoods = async (view: Awaited<ReturnType<typeof openForm>>) => {
+    await fill(view, { description: 'Una nevera', name: 'Carlos Pérez', phone: '3109876543' });
+    await type('offered-value', '150,000');
+    await chooseInSheet('time-slot', 'time-slot-3');
+    await fireEvent.press(screen.getByTestId('pickup-date'));
+    const picker = await screen.findByTestId('pickup-date-picker');
+    await fireEvent(picker, 'valueChange', {}, new Date('2027-03-05T15:30:00.000Z'));
+  };
+
+  const expectGoods = () => {
+    expect(screen.getByTestId('description')).toHaveDisplayValue('Una nevera');
+    expect(screen.getByTestId('receiver-name')).toHaveDisplayValue('Carlos Pérez');
+    expect(screen.getByTestId('receiver-phone')).toHaveDisplayValue('3109876543');
+    expect(screen.getByTestId('offered-value')).toHaveDisplayValue('150,000');
+    expect(within(screen.getByTestId('time-slot')).getByText('Recoger en la noche')).toBeTruthy();
+    expect(screen.getByTestId('pickup-date-text')).toHaveTextContent('05/03/2027');
+  };
+
+  const expectEmptyGoods = () => {
+    expect(screen.getByTestId('description')).toHaveDisplayValue('');
+    expect(screen.getByTestId('receiver-name')).toHaveDisplayValue('');
+    expect(screen.getByTestId('offered-value')).toHaveDisplayValue('');
+    expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue('');
+  };
+
+  it('keeps a cargo request across the map picker and a reload, with both places', async () => {
+    const view = await openForm(1);
+    await fillGoods(view);
+    await pickOnMap(view, 'origin-field', PICKUP);
+    expectGoods();
+    expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue(PICKUP.address!);
+    await pickOnMap(view, 'destination-field', DELIVERY);
+    expectGoods();
+
+    const again = await reload(view, 1);
+    expectGoods();
+    expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue(PICKUP.address!);
+    expect(screen.getByTestId('destination-field-text')).toHaveDisplayValue(DELIVERY.address!);
+    expect(again.store.getState().places).toEqual({
+      currentOriginAddress: PICKUP.address,
+      currentOriginCoords: PICKUP.location,
+      currentOriginCity: 'Bogotá',
+      currentDestinyAddress: DELIVERY.address,
+      currentDestinyCoords: DELIVERY.location,
+      currentDestinyCity: 'Bogotá',
+    });
+    // Under the user's own key; the stored user is left as it was.
+    expect(JSON.parse(again.services.storage.entries.get('user') ?? '')).toEqual(USER);
+    expect(stored(again.services)).toMatchObject({ lastType: 1 });
+  });
+
+  it('keeps a shared trip across the map picker and a reload', async () => {
+    const view = await openForm(2);
+    await chooseInSheet('passengers', 'count-3');
+    await chooseInSheet('baggage', 'count-2');
+    await type('offered-value', '45,000');
+    await chooseInSheet('time-slot', 'time-slot-2');
+    const shown = () => {
+      expect(within(screen.getByTestId('passengers')).getByText('3')).toBeTruthy();
+      expect(within(screen.getByTestId('baggage')).getByText('2')).toBeTruthy();
+      expect(screen.getByTestId('offered-value')).toHaveDisplayValue('45,000');
+      expect(within(screen.getByTestId('time-slot')).getByText('Recoger en la tarde')).toBeTruthy();
+    };
+    await pickOnMap(view, 'origin-field', PICKUP);
+    shown();
+    await reload(view, 2);
+    shown();
+    expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue(PICKUP.address!);
+  });
+
+  it('keeps one draft per service type: another type opens empty and leaving it keeps the first', async () => {
+    const cargo = await openForm(1);
+    await fillGoods(cargo);
+    await pickOnMap(cargo, 'origin-field', PICKUP);
+    const parcel = await reload(cargo, 3);
+    expectEmptyGoods();
+    await type('description', 'Un sobre');
+    await fireEvent.press(screen.getByTestId('back-bar-back'));
+    await fireEvent.press(await screen.findByTestId(CARD[3]));
+    expect(await screen.findByTestId('description')).toHaveDisplayValue('');
+    await fireEvent.press(screen.getByTestId('back-bar-back'));
+
+    await reload(parcel, 1);
+    expectGoods();
+    expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue(PICKUP.address!);
+  });
+
+  it.each<[string, object, boolean]>([
+    ['accepted clears the draft', { envelope: { status: 200, message: '', data: {} } }, false],
+    ['refused keeps it', { envelope: { status: 500, message: 'El valor es muy bajo' } }, true],
+    ['that cannot be sent keeps it', { fail: new TypeError('Network request failed') }, true],
+  ])('a request %s', async (_case, reply, kept) => {
+    const view = await openForm(1);
+    view.services.backend.reply('/offers/store', reply as never);
+    await fillGoods(view);
+    await view.placeEnds(PICKUP, DELIVERY);
+    await fireEvent.press(screen.getByTestId('send-request'));
+    await waitFor(() => expect(screen.queryByTestId('request-sending')).toBeNull());
+    await waitFor(() => expect(stored(view.services) !== undefined).toBe(kept));
+
+    await reload(view, 1);
+    if (kept) expectGoods();
+    else expectEmptyGoods();
+  });
+
+  it('the back arrow clears the draft', async () => {
+    const view = await openForm(1);
+    await fillGoods(view);
+    await pickOnMap(view, 'origin-field', PICKUP);
+    await fireEvent.press(screen.getByTestId('back-bar-back'));
+    await waitFor(() => expect(stored(view.services)).toBeUndefined());
+    await fireEvent.press(await screen.findByTestId(CARD[1]));
+    await screen.findByTestId('description');
+    expectEmptyGoods();
+    await reload(view, 1);
+    expectEmptyGoods();
+  });
+
+  it("shows no other user's draft", async () => {
+    const other = await openForm(1);
+    await fillGoods(other);
+    await other.unmount();
+    const services = sameDevice(other.services);
+    services.storage.entries.set('requestDraft.8', services.storage.entries.get(DRAFT_KEY) ?? '');
+    services.storage.entries.delete(DRAFT_KEY);
+    await openForm(1, services);
+    expectEmptyGoods();
+  });
+
+  it('shows the busy indicator while the draft is read, and writes nothing until it has been', async () => {
+    const first = await openForm(1);
+    await fillGoods(first);
+    await first.unmount();
+    const services = sameDevice(first.services);
+    const before = services.storage.entries.get(DRAFT_KEY);
+    const getItem = services.storage.getItem;
+    let release = () => undefined as void;
+    services.storage.getItem = async (key) => {
+      if (key === DRAFT_KEY) await new Promise<void>((answer) => (release = answer));
+      return getItem(key);
+    };
+    await renderWithProviders(<RouteMap navigationRef={createNavigationContainerRef()} />, {
+      services,
+    });
+    await fireEvent.press(await screen.findByTestId(CARD[1]));
+    expect(await screen.findByTestId('request-draft-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('description')).toBeNull();
+    expect(services.storage.entries.get(DRAFT_KEY)).toBe(before);
+    await act(async () => release());
+    await screen.findByTestId('description');
+    expectGoods();
+    expect(services.storage.entries.get(DRAFT_KEY)).toBe(before);
+  });
+
+  it('a draft that cannot be read is said so and left on the device until the form changes', async () => {
+    const first = await openForm(1);
+    await fillGoods(first);
+    await first.unmount();
+    const services = sameDevice(first.services);
+    const before = services.storage.entries.get(DRAFT_KEY);
+    const getItem = services.storage.getItem;
+    services.storage.getItem = async (key) => {
+      if (key === DRAFT_KEY) throw new Error('QuotaExceededError');
+      return getItem(key);
+    };
+    await openForm(1, services);
+    expect(services.alerts.shown).toEqual([
+      {
+        title: 'Advertencia',
+        message:
+          'No se pudo recuperar lo que habías escrito en esta solicitud. Puedes escribirlo de nuevo.',
+      },
+    ]);
+    expectEmptyGoods();
+    expect(services.storage.entries.get(DRAFT_KEY)).toBe(before);
+    await type('description', 'Dos cajas');
+    await waitFor(() => expect(stored(services)?.byType[1].description).toBe('Dos cajas'));
+  });
+
+  it('a draft the device will not keep is said so once', async () => {
+    const view = await openForm(1);
+    const setItem = view.services.storage.setItem;
+    let refused = 0;
+    view.services.storage.setItem = async (key, value) => {
+      if (key !== DRAFT_KEY) return setItem(key, value);
+      refused += 1;
+      throw new Error('QuotaExceededError');
+    };
+    await type('description', 'Una');
+    await type('description', 'Una nevera');
+    await waitFor(() => expect(refused).toBe(2));
+    await waitFor(() => expect(view.services.alerts.shown).not.toEqual([]));
+    expect(view.services.alerts.shown).toHaveLength(1);
+    expect(view.services.alerts.shown[0]).toEqual({
+      title: 'Advertencia',
+      message:
+        'No se pudo guardar en el dispositivo lo que escribes en esta solicitud: si sales del formulario tendrás que escribirlo de nuevo.',
+    });
+  });
+});
