@@ -453,10 +453,17 @@ describe('the draft of the request', () => {
     const services = sameDevice(first.services);
     const before = services.storage.entries.get(DRAFT_KEY);
     const getItem = services.storage.getItem;
-    let release = () => undefined as void;
+    let release: (() => void) | null = null;
+    const held = new Promise<void>((answer) => (release = answer));
     services.storage.getItem = async (key) => {
-      if (key === DRAFT_KEY) await new Promise<void>((answer) => (release = answer));
+      if (key === DRAFT_KEY) await held;
       return getItem(key);
+    };
+    const setItem = services.storage.setItem;
+    const writes: string[] = [];
+    services.storage.setItem = async (key, value) => {
+      if (key === DRAFT_KEY) writes.push(value);
+      return setItem(key, value);
     };
     await renderWithProviders(<RouteMap navigationRef={createNavigationContainerRef()} />, {
       services,
@@ -464,11 +471,16 @@ describe('the draft of the request', () => {
     await fireEvent.press(await screen.findByTestId(CARD[1]));
     expect(await screen.findByTestId('request-draft-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('description')).toBeNull();
-    expect(services.storage.entries.get(DRAFT_KEY)).toBe(before);
-    await act(async () => release());
+    await act(async () => release?.());
     await screen.findByTestId('description');
     expectGoods();
-    expect(services.storage.entries.get(DRAFT_KEY)).toBe(before);
+    await type('description', 'Una nevera y una cama');
+    await waitFor(() => expect(writes).toHaveLength(1));
+    // The only write is the change: the empty form was never written over the draft.
+    expect(JSON.parse(writes[0]!).byType[1]).toEqual({
+      ...JSON.parse(before!).byType[1],
+      description: 'Una nevera y una cama',
+    });
   });
 
   it('a draft that cannot be read is said so and left on the device until the form changes', async () => {
