@@ -277,10 +277,10 @@ describe('confirming the point under the pin', () => {
       currentOriginCity: 'Bogotá',
     });
     expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue(REST_ADDRESS);
-    // Only the places outlive the trip to the picker.
-    expect(screen.getByTestId('offered-value')).toHaveDisplayValue('');
-    expect(screen.getByTestId('description')).toHaveDisplayValue('');
-    expect(screen.getByTestId('receiver-name')).toHaveDisplayValue('');
+    // The entries outlive the trip to the picker too, in the request's draft.
+    expect(screen.getByTestId('offered-value')).toHaveDisplayValue('150,000');
+    expect(screen.getByTestId('description')).toHaveDisplayValue('Una nevera');
+    expect(screen.getByTestId('receiver-name')).toHaveDisplayValue('Carlos Pérez');
   });
 
   it('after two moves whose addresses answer out of order, the last move counts', async () => {
