@@ -75,7 +75,8 @@ export const restoreRequestDraft =
 export const keepRequestDraft =
   (userId: UserId, typeService: number, draft: RequestDraft): AppThunk<boolean> =>
   async (_dispatch, _getState, { storage }) => {
-    if (userId === undefined || userId === '') return false;
+    // Nobody signed in has a draft to keep: nothing was refused.
+    if (userId === undefined || userId === '') return true;
     try {
       await inTurn(storage, () =>
         rewrite(storage, draftKey(userId), ({ byType }) => ({
