@@ -20,9 +20,9 @@ export function useOpenLink(): (url: string, failure: string) => void {
       Promise.resolve()
         .then(() => links.open(url))
         .catch((error: unknown) => {
-        console.warn(`links: opening ${url} failed`, error);
-        alerts.alert(WARNING_TITLE, failure);
-      });
+          console.warn(`links: opening ${url} failed`, error);
+          alerts.alert(WARNING_TITLE, failure);
+        });
     },
     [alerts, links],
   );

@@ -25,7 +25,8 @@ export function useShownTrip(): ShownTrip {
   const detail = useTripDetail(record.offerID);
   const statusWhile = (working: boolean, overPage = false): FrameStatus => {
     // A data part without an id cannot be loaded at all.
-    if (partial) return detail.load === 'failed' || record.offerID === undefined ? 'failed' : 'busy';
+    if (partial)
+      return detail.load === 'failed' || record.offerID === undefined ? 'failed' : 'busy';
     if (working || detail.load === 'loading') return overPage ? 'busyOverPage' : 'busy';
     return 'page';
   };
