@@ -269,6 +269,35 @@ describe('push routing', () => {
     });
   });
 
+  it('a finished cargo named by a tap while another finished service is shown is loaded, not drawn', async () => {
+    const SHOWN: ServiceRecord = { offerID: 30, offerStatus: 3, typeService: 2 };
+    const NAMED: ServiceRecord = {
+      offerID: 32,
+      offerStatus: 3,
+      typeService: 1,
+      descriptionOffer: 'Piano',
+      paymentSecure: 100.10000000000001,
+    };
+    const app = await startApp({
+      tripSelected: SHOWN,
+      script: (services) => {
+        services.backend.ok('/offers/detail', SHOWN);
+        services.backend.ok('/offers/detail', NAMED);
+      },
+    });
+    await app.arrive('Dashboard');
+    await app.goTo('ServiceSelected');
+    await screen.findByTestId('rate');
+    await app.act(() =>
+      app.services.push.tap(push({ offerStatus: '3', offerID: '32', typeService: '1' })),
+    );
+    expect(await screen.findByText('Piano')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt')).toBeOnTheScreen();
+    expect(screen.getByText('$100')).toBeOnTheScreen();
+    const asked = app.services.backend.requests.filter((r) => r.path === '/offers/detail');
+    expect(asked.map((r) => r.body)).toEqual(['{"offerID":30}', '{"offerID":"32"}']);
+  });
+
   it('opening a service from the payment page leaves it without judging the new record', async () => {
     const app = await startApp({
       stored: JSON.stringify({ userID: 7, userEmail: 'ana@correo.test', userIsNew: 0 }),
