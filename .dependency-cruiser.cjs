@@ -66,6 +66,13 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'screens-not-backend',
+      comment: 'Screens reach the backend only through the actions of state/.',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: { path: '^src/backend/' },
+    },
+    {
       name: 'types-stand-alone',
       comment: 'Plain shared types, usable from every layer.',
       severity: 'error',

@@ -2,6 +2,7 @@ import type { Alerts } from '../platform/alerts/types';
 import type { Fetch } from '../platform/http/types';
 import type { Network } from '../platform/network/types';
 import type { Settings } from '../settings';
+import { WARNING_TITLE } from '../types/alertTitles';
 import { ENDPOINTS, type EndpointBody, type EndpointKey } from './endpoints';
 
 /** What became of a backend call. */
@@ -35,7 +36,7 @@ export type CallOptions = Readonly<{
   silentFailures?: boolean;
 }>;
 
-export const WARNING_TITLE = 'Advertencia';
+export { WARNING_TITLE };
 export const TIMEOUT_DESCRIPTION =
   'El servidor no respondió a tiempo. Revisa tu conexión e inténtalo de nuevo.';
 export const OFFLINE_DESCRIPTION =

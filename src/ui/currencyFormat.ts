@@ -1,18 +1,2 @@
-import { groupThousands } from './thousands';
-
-function asNumber(amount: unknown): number {
-  if (typeof amount === 'number') return amount;
-  if (typeof amount === 'string' && amount.trim() !== '') return Number(amount);
-  return Number.NaN;
-}
-
-/**
- * An amount of pesos as display text: "$" and the digits grouped in thousands. Only a positive
- * amount gets decimals; a tie rounds away from zero. A minus sign is dropped, and an amount
- * that is not a number shows as "$" alone.
- */
-export function currencyFormat(amount: unknown, decimals = 2): string {
-  const value = asNumber(amount);
-  const written = value.toFixed(value > 0 ? decimals : 0);
-  return `$${groupThousands(written)}`;
-}
+// The formatter is plain data work, shared with the operator console of the local backend.
+export { currencyFormat } from '../data/currencyFormat';

@@ -1,5 +1,6 @@
 import { detail, h } from './dom';
 import { reconcile } from './keyedList';
+import { pesos } from './money';
 import type { Service } from './records';
 import { driverForm, moveButton, MOVES, priceForm } from './serviceMoves';
 import type { Session } from './session';
@@ -23,9 +24,6 @@ const TYPES: Record<number, string> = {
   2: 'Viaje compartido',
   3: 'Envío de encomiendas',
 };
-
-const pesos = (value: number | string) =>
-  value === '' ? 'sin precio' : `$${Number(value).toLocaleString('es-CO')}`;
 
 function priceText(service: Service): string {
   if (service.offerPrice === '') return 'sin precio';

@@ -3,8 +3,7 @@ import type { Storage } from '../../platform/storage';
 import type { RouteName } from '../../navigation/routes';
 import { preloadRoute } from '../../navigation/preloadRoute';
 import type { AppDispatch } from '../../state/store';
-import type { AppThunk } from '../../state/thunk';
-import { detailTripSelected, saveTripSelected } from '../../state/travels/travelsActions';
+import { saveNotifiedTrip } from '../../state/travels/travelsActions';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { setUser } from '../../state/user/userSlice';
 import { getUserFromStorage } from '../../state/user/userStorage';
@@ -29,9 +28,6 @@ export function dataPartOf(message: PushMessage): DataPart | null {
   const { data } = message;
   return data && Object.keys(data).length > 0 ? data : null;
 }
-
-const selectedTrip = (): AppThunk<ServiceRecord | null> => async (_dispatch, getState) =>
-  getState().travels.tripSelected;
 
 export type PushRouting = Readonly<{
   dispatch: AppDispatch;
@@ -62,19 +58,15 @@ export async function openNotification(
   if (data.userID !== undefined && data.userID !== String(user.userID)) return 'refused';
   const screen = screenForState(data.offerStatus);
   if (screen !== null) await preloadRoute(screen);
-  const before = await dispatch(selectedTrip());
   // From here on without a wait: the store and the navigation change in one render, so the
   // screen being left never draws with the new service (the payment page would call it
   // unpayable).
   dispatch(setUser(user));
-  // The data part's values are all texts; the detail screen replaces it with the full record.
-  dispatch(saveTripSelected(data as ServiceRecord));
+  // The data part's values are all texts and it lacks the transporter and the owner: the
+  // screen shows its indicator until it has loaded the full record, also when it was already
+  // showing this service (the tab area keeps it while another tab shows).
+  dispatch(saveNotifiedTrip(data as ServiceRecord));
   if (screen === null) return 'selected';
   goTo(screen);
-  // A screen already open on this service (the tab area keeps it while another tab shows)
-  // loads only when the id changes: the news must not leave it with the data part alone.
-  if (before?.offerID !== undefined && String(before.offerID) === data.offerID) {
-    await dispatch(detailTripSelected(data.offerID));
-  }
   return 'shown';
 }

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -180,6 +180,122 @@ describe('push routing', () => {
     await app.act(() => app.services.push.tap(push(IN_COURSE)));
     await waitFor(() => expect(app.path()).toEqual(['Dashboard', 'Services', 'ShowResumeOffer']));
     await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(detail(45000)));
+  });
+
+  it('a tapped notification in a state with no screen leaves the customer where they are, the service selected', async () => {
+    const app = await startApp();
+    await app.arrive('Dashboard');
+    await app.goTo('Services');
+    await app.arrive('Services');
+    const data = { offerStatus: '4', offerID: '31' };
+    await app.act(() => app.services.push.tap(push(data)));
+    await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(data));
+    expect(app.path()).toEqual(['Dashboard', 'Services', 'Services']);
+  });
+
+  describe('a data part about the service a detail screen shows', () => {
+    const CARGO: ServiceRecord = {
+      offerID: 31,
+      offerStatus: 1,
+      typeService: 1,
+      descriptionOffer: 'Nevera',
+      offerPrice: 100,
+      isPaymentAvailable: true,
+    };
+    const DATA = { body: 'Tu oferta', offerStatus: '1', offerID: '31', typeService: '1' };
+
+    /** ShowOffer on the cargo, loaded; the later detail replies wait for `answer`. */
+    async function openCargo(later: (services: FakeServices) => void) {
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      let details = 0;
+      const app = await startApp({
+        tripSelected: CARGO,
+        script: (services) => {
+          services.backend.ok('/offers/detail', CARGO);
+          later(services);
+          const { fetch } = services;
+          services.fetch = async (input, init) => {
+            if (input.endsWith('/offers/detail') && (details += 1) > 1) await answered;
+            return fetch(input, init);
+          };
+        },
+      });
+      await app.arrive('Dashboard');
+      await app.goTo('ShowOffer');
+      await screen.findByTestId('offer-payment');
+      return { app, answer };
+    }
+
+    const pressUnderstood = async (app: Awaited<ReturnType<typeof startApp>>) => {
+      await app.act(() => app.services.push.receive(push(DATA)));
+      await app.act(() => app.services.alerts.press('¡Aviso!', '¡Entendido!'));
+    };
+
+    it('is never drawn: the indicator shows until the full record has loaded', async () => {
+      const { app, answer } = await openCargo((services) =>
+        services.backend.ok('/offers/detail', { ...CARGO, descriptionOffer: 'Nevera y lavadora' }),
+      );
+      await pressUnderstood(app);
+      await waitFor(() => expect(app.store.getState().travels.tripSelected).toEqual(DATA));
+      expect(screen.getByTestId('offer-busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId('offer-payment')).toBeNull();
+      expect(screen.queryByText('Cantidad pasajeros')).toBeNull();
+
+      await app.act(() => answer());
+      expect(await screen.findByText('Nevera y lavadora')).toBeOnTheScreen();
+      expect(screen.getByTestId('offer-payment')).toBeOnTheScreen();
+      expect(screen.getByTestId('valueDeclared')).toBeOnTheScreen();
+    });
+
+    it('offers a retry, never the data part, when its record cannot be loaded', async () => {
+      const { app, answer } = await openCargo((services) => {
+        services.backend.reply('/offers/detail', {
+          envelope: { status: 500, message: 'Sin detalle' },
+        });
+        services.backend.ok('/offers/detail', { ...CARGO, descriptionOffer: 'Nevera y lavadora' });
+      });
+      await app.act(() => answer());
+      await pressUnderstood(app);
+      expect(await screen.findByText('No se pudo cargar el servicio.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('request-summary')).toBeNull();
+      expect(app.services.alerts.shown.at(-1)).toMatchObject({ message: 'Sin detalle' });
+
+      await fireEvent.press(screen.getByTestId('detail-retry'));
+      expect(await screen.findByText('Nevera y lavadora')).toBeOnTheScreen();
+      expect(screen.getByTestId('offer-payment')).toBeOnTheScreen();
+    });
+  });
+
+  it('a finished cargo named by a tap while another finished service is shown is loaded, not drawn', async () => {
+    const SHOWN: ServiceRecord = { offerID: 30, offerStatus: 3, typeService: 2 };
+    const NAMED: ServiceRecord = {
+      offerID: 32,
+      offerStatus: 3,
+      typeService: 1,
+      descriptionOffer: 'Piano',
+      paymentSecure: 100.10000000000001,
+    };
+    const app = await startApp({
+      tripSelected: SHOWN,
+      script: (services) => {
+        services.backend.ok('/offers/detail', SHOWN);
+        services.backend.ok('/offers/detail', NAMED);
+      },
+    });
+    await app.arrive('Dashboard');
+    await app.goTo('ServiceSelected');
+    await screen.findByTestId('rate');
+    await app.act(() =>
+      app.services.push.tap(push({ offerStatus: '3', offerID: '32', typeService: '1' })),
+    );
+    expect(await screen.findByText('Piano')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt')).toBeOnTheScreen();
+    expect(screen.getByText('$100')).toBeOnTheScreen();
+    const asked = app.services.backend.requests.filter((r) => r.path === '/offers/detail');
+    expect(asked.map((r) => r.body)).toEqual(['{"offerID":30}', '{"offerID":"32"}']);
   });
 
   it('opening a service from the payment page leaves it without judging the new record', async () => {

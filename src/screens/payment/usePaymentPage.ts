@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { WARNING_TITLE } from '../../backend/request';
+import { WARNING_TITLE } from '../../types/alertTitles';
 import { useServices } from '../../platform';
 import { paymentAddress } from './paymentAddress';
 

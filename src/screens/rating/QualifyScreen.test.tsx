@@ -84,6 +84,12 @@ describe('the rating', () => {
       ['Qualify'],
     ],
     [
+      'a service rated already leaves to the list',
+      { envelope: { status: 500, message: 'Ya calificaste este servicio.' } },
+      [{ title: 'Advertencia', message: 'Ya calificaste este servicio.' }],
+      ['Dashboard', 'Services', 'Services'],
+    ],
+    [
       'a failure stays with its description',
       { fail: new TypeError('Network request failed') },
       [{ title: 'Advertencia', message: 'Network request failed' }],

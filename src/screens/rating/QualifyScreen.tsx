@@ -34,7 +34,8 @@ export function QualifyScreen() {
     // Whatever the reply, the customer can act again: a status the backend should not send
     // must not leave the screen waiting for ever.
     setBusy(false);
-    if (outcome === 'ok') goTo('Services');
+    // A service rated already has nothing left here: back to the list, as after a rating.
+    if (outcome === 'ok' || outcome === 'alreadyRated') goTo('Services');
   };
 
   return (

@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { currencyFormat } from '../../ui/currencyFormat';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 
 /** A record's value as the backend sent it; an absent one shows as nothing. */
 export const shown = (value: unknown) =>
   value === undefined || value === null ? '' : String(value);
+
+/** An amount of pesos as every screen writes money; an absent one shows as nothing. */
+export const amountText = (value: unknown) =>
+  value === undefined || value === null || value === '' ? '' : currencyFormat(value, 0);
 
 /** The title of a part of a service's screen. */
 export function SectionTitle({ title }: Readonly<{ title: string }>) {

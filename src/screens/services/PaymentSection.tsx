@@ -11,7 +11,10 @@ import { detailText, SectionTitle } from './DetailText';
 const DIGITS: FieldDisplay = { show: digitsOnly, enter: digitsOnly };
 
 export type PaymentSectionProps = Readonly<{
-  typeService: number | undefined;
+  /** Cargo shows the insurance row. */
+  cargo: boolean;
+  /** Cargo and parcels take a declared value. */
+  goods: boolean;
   declared: string;
   onDeclaredChange: (text: string) => void;
   amounts: OfferAmounts;
@@ -36,14 +39,14 @@ function AmountRow({
 
 /** The found offer's amounts, the declared value they are insured for, and the way to pay. */
 export function PaymentSection({
-  typeService,
+  cargo,
+  goods,
   declared,
   onDeclaredChange,
   amounts,
   onCancel,
   onPay,
 }: PaymentSectionProps) {
-  const goods = typeService === 1 || typeService === 3;
   return (
     <View testID="offer-payment">
       <SectionTitle title="Pago del servicio" />
@@ -71,7 +74,7 @@ export function PaymentSection({
         </>
       ) : null}
       <AmountRow label="Subtotal" amount={amounts.subtotal} testID="offer-subtotal" />
-      {typeService === 1 ? (
+      {cargo ? (
         <AmountRow
           label=" % de seguro del valor declarado"
           amount={amounts.insurance}

@@ -1,14 +1,20 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { ServiceRecord } from '../../state/travels/serviceRecord';
-import { DetailEntry, SectionTitle } from './DetailText';
+import {
+  carriesGoods,
+  hasType,
+  SERVICE_TYPE,
+  type ServiceRecord,
+} from '../../state/travels/serviceRecord';
+import { pickupDateText } from '../../ui/pickupDate';
+import { amountText, DetailEntry, SectionTitle } from './DetailText';
 
 /** What the customer asked for, as the record holds it. */
 export const RequestSummary = memo(function RequestSummary({
   record,
 }: Readonly<{ record: ServiceRecord }>) {
-  const goods = record.typeService === 1 || record.typeService === 3;
+  const goods = carriesGoods(record);
   return (
     <View testID="request-summary">
       <SectionTitle title="Información general de la solicitud" />
@@ -17,12 +23,14 @@ export const RequestSummary = memo(function RequestSummary({
         lines={[record.currentAddress, record.currentCity]}
       />
       <DetailEntry
-        label={record.typeService === 1 ? 'Dirección de entrega:' : 'Dirección de llegada:'}
+        label={
+          hasType(record, SERVICE_TYPE.cargo) ? 'Dirección de entrega:' : 'Dirección de llegada:'
+        }
         lines={[record.destinationAddress, record.destinationCity]}
       />
       <DetailEntry label="Franja horaria de recogida:" lines={[record.timezoneOffer]} />
-      <DetailEntry label="Fecha de recogida:" lines={[record.collectedDate]} />
-      <DetailEntry label="Valor ofertado por ti" lines={[record.offerUserValue]} />
+      <DetailEntry label="Fecha de recogida:" lines={[pickupDateText(record.collectedDate)]} />
+      <DetailEntry label="Valor ofertado por ti" lines={[amountText(record.offerUserValue)]} />
       {goods ? (
         <DetailEntry label="Descripción del envio" lines={[record.descriptionOffer]} />
       ) : (

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
+import { pickupText } from '../../ui/pickupDate';
 import { colors, fonts } from '../../ui/theme';
 import { serviceTitle } from './serviceTabs';
 
@@ -18,9 +19,9 @@ export type ServiceCardProps = Readonly<{
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** One service of the list: its kind, its route and its pickup date. */
+/** One service of the list: its kind, its route, and its pickup date and slot. */
 export const ServiceCard = memo(function ServiceCard({ record, onPress }: ServiceCardProps) {
-  const title = serviceTitle(record.typeService);
+  const title = serviceTitle(record);
   return (
     <Pressable
       style={styles.card}
@@ -37,7 +38,7 @@ export const ServiceCard = memo(function ServiceCard({ record, onPress }: Servic
           {`${shown(record.currentCity)} -> ${shown(record.destinationCity)}`}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
-          {shown(record.collectedDate)}
+          {pickupText(record.collectedDate, record.timezoneOffer)}
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textPrimaryColor} aria-hidden />

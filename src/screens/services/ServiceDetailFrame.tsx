@@ -4,34 +4,50 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useGoTo } from '../../navigation/useGoTo';
 import { BackBar } from '../../ui/BackBar';
 import { colors, normalizeLength } from '../../ui/theme';
+import { DetailFailed } from './DetailFailed';
+
+/**
+ * What a detail screen shows under its bar: the page; the indicator in place of it; the
+ * indicator above it; or, for a service it could not load, the retry.
+ */
+export type FrameStatus = 'page' | 'busy' | 'busyOverPage' | 'failed';
 
 type Props = Readonly<{
   title: string;
   testID: string;
-  /** While set, the large indicator takes the place of the content. */
-  busy: boolean;
+  status: FrameStatus;
   busyTestID: string;
+  onRetry: () => void;
   children: ReactNode;
 }>;
 
 /** A service's detail screen: the back bar to the list, then the indicator or the content. */
-export function ServiceDetailFrame({ title, testID, busy, busyTestID, children }: Props) {
+export function ServiceDetailFrame({
+  title,
+  testID,
+  status,
+  busyTestID,
+  onRetry,
+  children,
+}: Props) {
   const goTo = useGoTo();
   return (
     <View style={styles.screen} testID={testID}>
       <BackBar texto={title} accion={() => goTo('Services')} />
-      {busy ? (
+      {status === 'busy' || status === 'busyOverPage' ? (
         <ActivityIndicator
           size="large"
           color={colors.primaryColor}
           accessibilityLabel="Cargando"
           testID={busyTestID}
         />
-      ) : (
+      ) : null}
+      {status === 'failed' ? <DetailFailed onRetry={onRetry} /> : null}
+      {status === 'page' || status === 'busyOverPage' ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
-      )}
+      ) : null}
     </View>
   );
 }

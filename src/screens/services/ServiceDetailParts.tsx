@@ -1,8 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../state/travels/serviceRecord';
+import {
+  carriesGoods,
+  hasType,
+  SERVICE_TYPE,
+  type ServiceRecord,
+} from '../../state/travels/serviceRecord';
+import { pickupDateText } from '../../ui/pickupDate';
 import { colors, fonts } from '../../ui/theme';
-import { DetailEntry, detailText, SectionTitle, shown } from './DetailText';
+import { amountText, DetailEntry, detailText, SectionTitle, shown } from './DetailText';
 
 function Entry({ label, value }: Readonly<{ label: string; value: unknown }>) {
   return <DetailEntry label={label} lines={[value]} />;
@@ -23,8 +29,8 @@ export function ServiceSummary({
 }: Readonly<{ record: ServiceRecord; layout: SummaryLayout }>) {
   const withCity = (address: unknown, city: unknown) =>
     layout.withCities ? `${shown(address)} - ${shown(city)}` : address;
-  const cargo = record.typeService === 1;
-  const goods = cargo || record.typeService === 3;
+  const cargo = hasType(record, SERVICE_TYPE.cargo);
+  const goods = carriesGoods(record);
   return (
     <View>
       <SectionTitle title={layout.title} />
@@ -37,8 +43,8 @@ export function ServiceSummary({
         value={withCity(record.destinationAddress, record.destinationCity)}
       />
       <Entry label="Franja horaria de recogida" value={record.timezoneOffer} />
-      <Entry label="Fecha de recogida" value={record.collectedDate} />
-      <Entry label="Valor ofertado por ti" value={record.offerUserValue} />
+      <Entry label="Fecha de recogida" value={pickupDateText(record.collectedDate)} />
+      <Entry label="Valor ofertado por ti" value={amountText(record.offerUserValue)} />
       {goods ? (
         <Entry label="Descripción del envio" value={record.descriptionOffer} />
       ) : (
@@ -59,12 +65,12 @@ function PaidRow({
   return (
     <View style={[detailText.row, styles.ruled]}>
       <Text style={[detailText.rowLabel, total && styles.total]}>{label}</Text>
-      <Text style={[detailText.rowAmount, total && styles.total]}>{shown(amount)}</Text>
+      <Text style={[detailText.rowAmount, total && styles.total]}>{amountText(amount)}</Text>
     </View>
   );
 }
 
-/** The amounts paid, exactly as the backend sent them; the breakdown only where asked. */
+/** The amounts paid, written as money; the breakdown only where asked. */
 export function PaidAmounts({
   record,
   withBreakdown,

@@ -17,6 +17,7 @@ const CARGO: ServiceRecord = {
   paymentTotal: '101500.5',
   contactName: 'Luis Pérez',
   contactPhone: '3109876543',
+  collectedDate: '2026-12-28',
   user: { userID: 7 },
 };
 
@@ -28,11 +29,11 @@ async function openFinished(record: ServiceRecord) {
 }
 
 const shows = (text: string) => screen.queryByText(text) !== null;
-const BUTTONS = ['receipt', 'finished-support', 'rate'] as const;
+const BUTTONS = ['receipt', 'rate', 'finished-support'] as const;
 const buttonsShown = () => BUTTONS.filter((id) => screen.queryByTestId(id) !== null);
 
 describe('the finished service', () => {
-  it('shows the request with its cities, the amounts as received and the receiver', async () => {
+  it('shows the request with its cities, the amounts as money and the receiver', async () => {
     await openFinished(CARGO);
     for (const text of [
       'Detalle de mi solicitud',
@@ -40,31 +41,46 @@ describe('the finished service', () => {
       'Cl. 93 #11-26 - Bogotá',
       'Dirección de entrega',
       'Cra. 43A #1-50 - Medellín',
-      '100000',
-      '1500.5',
-      '101500.5',
+      '28 dic 2026',
+      '$100,000',
+      '$1,501',
+      '$101,501',
       'Luis Pérez(+57 3109876543)',
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it.each<[string, ServiceRecord, readonly string[], boolean]>([
-    ['an unconfirmed cargo', CARGO, ['receipt', 'finished-support', 'rate'], true],
-    ['a closed cargo', { ...CARGO, offerStatus: 4 }, ['finished-support', 'rate'], true],
-    ['a received cargo', { ...CARGO, isApprovedUser: true }, ['finished-support', 'rate'], true],
+    // One next step at a time: the receipt first, then the rating, never a second rating.
+    ['an unconfirmed cargo', CARGO, ['receipt', 'finished-support'], true],
+    ['a closed cargo', { ...CARGO, offerStatus: 4 }, ['rate', 'finished-support'], true],
+    ['a received cargo', { ...CARGO, isApprovedUser: true }, ['rate', 'finished-support'], true],
     ['a rated cargo', { ...CARGO, isUserRate: 1 }, ['receipt', 'finished-support'], true],
-    ['a parcels service', { ...CARGO, typeService: 3 }, ['finished-support', 'rate'], false],
+    [
+      'a received and rated cargo',
+      { ...CARGO, isApprovedUser: true, isUserRate: true },
+      ['finished-support'],
+      true,
+    ],
+    [
+      'a rated cargo sent as text',
+      { ...CARGO, isUserRate: 'true' },
+      ['receipt', 'finished-support'],
+      true,
+    ],
+    ['a parcels service', { ...CARGO, typeService: 3 }, ['rate', 'finished-support'], false],
+    ['a cargo sent as text', { ...CARGO, typeService: '1' }, ['receipt', 'finished-support'], true],
     [
       'a shared trip',
       { ...CARGO, typeService: 2, cantPassenger: 3 },
-      ['finished-support', 'rate'],
+      ['rate', 'finished-support'],
       false,
     ],
   ])('offers the right buttons for %s', async (_case, record, buttons, receiver) => {
     await openFinished(record);
     expect(buttonsShown()).toEqual(buttons);
     expect(shows('Información de quien recibe')).toBe(receiver);
-    expect(shows('Subtotal')).toBe(record.typeService !== 2);
+    expect(shows('Subtotal')).toBe(String(record.typeService) !== '2');
   });
 
   it('opens the support chat', async () => {
@@ -76,7 +92,49 @@ describe('the finished service', () => {
     ]);
   });
 
-  it('confirms the receipt after asking, then goes to the rating even when refused', async () => {
+  it('says so in Spanish when the phone has no WhatsApp', async () => {
+    const { services } = await openFinished(CARGO);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(services.links, 'open').mockRejectedValue(new Error('Unable to open URL'));
+    await fireEvent.press(screen.getByTestId('finished-support'));
+    await waitFor(() =>
+      expect(services.alerts.shown.at(-1)).toEqual({
+        title: 'Advertencia',
+        message: 'No se pudo abrir WhatsApp en este teléfono. Revisa que esté instalado.',
+      }),
+    );
+  });
+
+  it('stays with the receipt when its confirmation is refused', async () => {
+    const { services, path } = await openFinished(CARGO);
+    services.backend.reply('/user/offers/accept', {
+      envelope: { status: 500, message: 'Aún no termina' },
+    });
+    await fireEvent.press(screen.getByTestId('receipt'));
+    await act(() => services.alerts.press('He recibido la carga', 'Si, confirmar'));
+    await waitFor(() => expect(screen.queryByTestId('finished-busy')).toBeNull());
+    expect(services.alerts.shown.at(-1)).toMatchObject({ message: 'Aún no termina' });
+    expect(path()).toEqual(['Dashboard', 'Services', 'ServiceSelected']);
+    expect(screen.getByTestId('receipt')).toBeOnTheScreen();
+  });
+
+  it.each<[string, ServiceRecord, readonly string[]]>([
+    ['unrated, to the rating', CARGO, ['Qualify']],
+    [
+      'rated already, to the list',
+      { ...CARGO, isUserRate: true },
+      ['Dashboard', 'Services', 'Services'],
+    ],
+  ])('after a confirmed receipt goes on, %s', async (_case, record, route) => {
+    const { services, path } = await openFinished(record);
+    services.backend.ok('/user/offers/accept', null, 'Recibido');
+    services.backend.ok('/offers/list', []);
+    await fireEvent.press(screen.getByTestId('receipt'));
+    await act(() => services.alerts.press('He recibido la carga', 'Si, confirmar'));
+    await waitFor(() => expect(path()).toEqual(route));
+  });
+
+  it('confirms the receipt after asking, then goes to the rating', async () => {
     const { services, path, params } = await openFinished(CARGO);
     await fireEvent.press(screen.getByTestId('receipt'));
     expect(services.alerts.shown.at(-1)).toMatchObject({
@@ -85,9 +143,7 @@ describe('the finished service', () => {
       buttons: [{ text: 'No', style: 'cancel' }, { text: 'Si, confirmar' }],
       options: { cancelable: false },
     });
-    services.backend.reply('/user/offers/accept', {
-      envelope: { status: 500, message: 'Aún no termina' },
-    });
+    services.backend.ok('/user/offers/accept', null, 'Listo');
     await act(() => services.alerts.press('He recibido la carga', 'Si, confirmar'));
     await waitFor(() => expect(path()).toEqual(['Qualify']));
     const accepted = services.backend.requests.find((r) => r.path === '/user/offers/accept');

@@ -104,16 +104,22 @@ describe('the services list', () => {
     [2, 'Viaje compartido'],
     [3, 'Envió de encomiendas'],
     [6, 'Envió de encomiendas'],
+    ['1', 'Envió de carga'],
+    ['2', 'Viaje compartido'],
   ])('titles a service of type %j as %j', async (typeService, title) => {
     await openList([trip(1, 1, { typeService })]);
     expect(within(screen.getByTestId('service-1')).getByText(title)).toBeOnTheScreen();
   });
 
-  it('shows the route and the date as received, the separator also between empty cities', async () => {
-    await openList([trip(1, 1), trip(2, 1, { currentCity: '', destinationCity: undefined })]);
+  it('shows the route, the pickup day and slot, the separator also between empty cities', async () => {
+    await openList([
+      trip(1, 1, { timezoneOffer: 'Recoger en la mañana' }),
+      trip(2, 1, { currentCity: '', destinationCity: undefined, collectedDate: '2026-12-28' }),
+    ]);
     const first = within(screen.getByTestId('service-1'));
     expect(first.getByText('Bogotá -> Medellín')).toBeOnTheScreen();
-    expect(first.getByText('2027-01-15 05:00:00')).toBeOnTheScreen();
+    expect(first.getByText('15 ene 2027 · Recoger en la mañana')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('service-2')).getByText('28 dic 2026')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('service-2')).getByText('->', { normalizer: (t) => t.trim() }),
     ).toBeOnTheScreen();
@@ -161,6 +167,27 @@ describe('the services list', () => {
     await goTo('Services');
     await waitFor(() => expect(listedIds()).toEqual(['1']));
     expect(fetches()).toBe(2);
+  });
+
+  it('skips entries that are no record instead of failing to draw', async () => {
+    await openList([null, trip(1, 1), 5, 'texto', [], trip(2, 1)] as unknown as ServiceRecord[]);
+    expect(listedIds()).toEqual(['1', '2']);
+  });
+
+  it('says a failed load could not be loaded, not that there are none, and retries it', async () => {
+    const { services } = await openServicesRoute('Services', {
+      script: (s) =>
+        s.backend.reply('/offers/list', { fail: new TypeError('Network request failed') }),
+    });
+    await waitFor(() => expect(screen.queryByTestId('services-busy')).toBeNull());
+    await selectTab(2);
+    expect(screen.getByText('No se pudo cargar la lista de servicios.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('services-empty')).toBeNull();
+
+    services.backend.ok('/offers/list', [trip(3, 2)]);
+    await fireEvent.press(screen.getByTestId('services-retry'));
+    await waitFor(() => expect(listedIds()).toEqual(['3']));
+    expect(screen.queryByTestId('services-failed')).toBeNull();
   });
 
   it('keeps the list it had when a fetch fails', async () => {

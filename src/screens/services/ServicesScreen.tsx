@@ -9,6 +9,7 @@ import { saveTripSelected } from '../../state/travels/travelsActions';
 import { BackBar } from '../../ui/BackBar';
 import { colors } from '../../ui/theme';
 import { EmptyServices } from './EmptyServices';
+import { ServicesFailed } from './ServicesFailed';
 import { SERVICE_CARD_HEIGHT, ServiceCard } from './ServiceCard';
 import { ServiceTabs } from './ServiceTabs';
 import { routeOfTab, type ServiceTab, servicesOfTab } from './serviceTabs';
@@ -28,7 +29,7 @@ export function ServicesScreen() {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const offers = useAppSelector((state) => state.offer.offers);
-  const { busy, refreshing, refresh } = useServicesFetch();
+  const { busy, refreshing, failed, refresh, retry } = useServicesFetch();
   useRefetchOnReconnect(refresh);
   const [tab, setTab] = useState<ServiceTab>(1);
   const shown = useMemo(() => servicesOfTab(offers, tab), [offers, tab]);
@@ -64,7 +65,7 @@ export function ServicesScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={layoutOf}
-          ListEmptyComponent={EmptyServices}
+          ListEmptyComponent={failed ? <ServicesFailed onRetry={retry} /> : EmptyServices}
           initialNumToRender={12}
           windowSize={7}
           removeClippedSubviews

@@ -40,7 +40,7 @@ const typeDeclared = (value: string) =>
 const pay = () => fireEvent.press(screen.getByTestId('offer-pay'));
 
 describe('the requested service', () => {
-  it('loads the detail by the id and shows what was asked, the offered value as received', async () => {
+  it('loads the detail by the id and shows what was asked, the day and the value as money', async () => {
     const { services } = await openOffer(
       { ...CARGO, offerUserValue: 150000.5 },
       { offerID: 41, offerStatus: 1, typeService: 1 },
@@ -56,8 +56,8 @@ describe('the requested service', () => {
       'Dirección de entrega:',
       'Medellín',
       'Recoger en la mañana',
-      '2027-01-15 05:00:00',
-      '150000.5',
+      '15 ene 2027',
+      '$150,001',
       'Descripción del envio',
       'Nevera y lavadora',
     ])
@@ -106,14 +106,24 @@ describe('the requested service', () => {
       100.5,
     ],
     [
-      'cargo above the field maximum',
+      'cargo at the field maximum',
       CARGO,
-      '2000000',
+      '1000000',
       '$113',
-      '$200,000',
-      '$200,113',
-      200113,
-      200000,
+      '$100,000',
+      '$100,113',
+      100113,
+      100000,
+    ],
+    [
+      'an offer of thousands of pesos',
+      { ...CARGO, offerPrice: 5000000 },
+      '1000000',
+      '$5,650,000',
+      '$100,000',
+      '$5,750,000',
+      5750000,
+      100000,
     ],
     [
       'an offer price of 101 loses the fraction of its fee',
@@ -208,6 +218,33 @@ describe('the requested service', () => {
     });
     expect(path()).toEqual(['Dashboard', 'Services', 'ShowOffer']);
     expect(store.getState().travels.tripSelected?.finalTotalPriceOffer).toBeUndefined();
+  });
+
+  it.each<[string, number, string]>([
+    ['cargo', 1, '2500000'],
+    ['cargo one peso over', 1, '1000001'],
+    ['a parcel', 3, '2500000'],
+  ])(
+    'refuses to pay %s declared above the maximum, saying why',
+    async (_case, typeService, declared) => {
+      const { services, store, path } = await openOffer({ ...CARGO, typeService });
+      await typeDeclared(declared);
+      await pay();
+      expect(services.alerts.shown.at(-1)).toEqual({
+        title: 'Advertencia',
+        message:
+          'El valor declarado no puede ser mayor a 1.000.000 pesos. Corrígelo para continuar con el pago.',
+      });
+      expect(path()).toEqual(['Dashboard', 'Services', 'ShowOffer']);
+      expect(store.getState().travels.tripSelected?.finalTotalPriceOffer).toBeUndefined();
+    },
+  );
+
+  it('reads the kind of a record sent as text', async () => {
+    await openOffer({ ...CARGO, typeService: '1' });
+    expect(screen.getByText('Dirección de entrega:')).toBeOnTheScreen();
+    expect(screen.getByTestId('valueDeclared')).toBeOnTheScreen();
+    expect(text('offer-insurance')).toHaveTextContent('$0');
   });
 
   it('counts an empty declared value as never typed and keeps only digits', async () => {

@@ -3,18 +3,20 @@ import { useState } from 'react';
 import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { ServiceRecord } from '../../state/travels/serviceRecord';
+import {
+  carriesGoods,
+  hasType,
+  SERVICE_TYPE,
+  type ServiceRecord,
+} from '../../state/travels/serviceRecord';
 import { cancelTripSelected, saveTotalPrice } from '../../state/travels/travelsActions';
-import { selectTripSelected } from '../../state/travels/travelsSlice';
 import { selectUserId } from '../../state/user/userSelectors';
-import { isCargoDeclaredEnough, isPayable, offerAmounts } from './offerAmounts';
+import { declaredProblem, isPayable, offerAmounts } from './offerAmounts';
 import { PaymentSection } from './PaymentSection';
 import { RequestSummary } from './RequestSummary';
 import { SearchingBox } from './SearchingBox';
-import { useTripDetail } from './useTripDetail';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
-
-const NO_RECORD: ServiceRecord = {};
+import { useShownTrip } from './useShownTrip';
 
 /** Asks before withdrawing the request, then withdraws it and goes back to the list. */
 function useCancelRequest(offerID: ServiceRecord['offerID']) {
@@ -49,36 +51,36 @@ export function ShowOfferScreen() {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts } = useServices();
-  const record = useAppSelector(selectTripSelected) ?? NO_RECORD;
-  const loading = useTripDetail(record.offerID);
+  const { record, detail, statusWhile } = useShownTrip();
   const { cancelling, confirm } = useCancelRequest(record.offerID);
   const [declared, setDeclared] = useState('');
   const amounts = offerAmounts(record, declared);
+  const cargo = hasType(record, SERVICE_TYPE.cargo);
 
   const pay = () => {
-    if (record.typeService === 1 && !isCargoDeclaredEnough(declared)) {
-      alerts.alert(
-        'Campo inválido',
-        'El valor declarado es requerido y debe ser mayor o igual a 1.000 pesos',
-      );
+    const problem = declaredProblem(record, declared);
+    if (problem) {
+      alerts.alert(problem.title, problem.message);
       return;
     }
     dispatch(saveTotalPrice(amounts.total));
     // Only cargo is insured by the marketplace; a parcel's declared value is part of its total.
-    goTo('UserPayment', { comicion: record.typeService === 1 ? amounts.insurance : 0 });
+    goTo('UserPayment', { comicion: cargo ? amounts.insurance : 0 });
   };
 
   return (
     <ServiceDetailFrame
       title="Detalle del servicio"
       testID="route-ShowOffer"
-      busy={loading || cancelling}
+      status={statusWhile(cancelling)}
       busyTestID="offer-busy"
+      onRetry={detail.retry}
     >
       <RequestSummary record={record} />
       {isPayable(record) ? (
         <PaymentSection
-          typeService={record.typeService}
+          cargo={cargo}
+          goods={carriesGoods(record)}
           declared={declared}
           onDeclaredChange={setDeclared}
           amounts={amounts}

@@ -40,7 +40,7 @@ async function openInCourse(record: ServiceRecord) {
 const shows = (text: string) => screen.queryByText(text) !== null;
 
 describe('the service in course', () => {
-  it('shows a cargo service: request without cities, amounts as received, transporter, receiver', async () => {
+  it('shows a cargo service: request without cities, amounts as money, transporter, receiver', async () => {
     const { services } = await openInCourse(CARGO);
     expect(services.backend.requests.map((r) => r.body)).toContain('{"offerID":52}');
     for (const text of [
@@ -48,11 +48,13 @@ describe('the service in course', () => {
       'Cl. 93 #11-26',
       'Dirección de entrega:',
       'Nevera',
-      '100000',
+      '15 ene 2027',
+      '$150,000',
+      '$100,000',
       ' % de seguro del valor declarado',
-      '1500.5',
+      '$1,501',
       'VALOR PAGADO',
-      '101500.5',
+      '$101,501',
       'Información del transportador',
       'Carlos Gómez',
       'Camión NPR',
@@ -99,6 +101,27 @@ describe('the service in course', () => {
       `${services.settings.WHATSAPP_SEND_URL}?phone=573001234567&text=` +
         'Hola,%20soy%20el%20usuario%20del%20servicio%20de%20Trevano%20que%20tienes%20en%20curso!',
     ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the dialler', 'driver-call', 'No se pudo abrir el marcador de llamadas en este teléfono.'],
+    [
+      'WhatsApp',
+      'driver-whatsapp',
+      'No se pudo abrir WhatsApp en este teléfono. Revisa que esté instalado.',
+    ],
+  ])('says so in Spanish when the phone cannot open %s', async (_case, button, message) => {
+    const { services } = await openInCourse(CARGO);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(services.links, 'open').mockRejectedValue(new Error('Unable to open URL'));
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() =>
+      expect(services.alerts.shown.at(-1)).toEqual({ title: 'Advertencia', message }),
+    );
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('links:'),
+      expect.objectContaining({ message: 'Unable to open URL' }),
+    );
   });
 
   it('offers support in place of the cancellation once the transporter is approved', async () => {

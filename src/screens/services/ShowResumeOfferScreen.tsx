@@ -4,19 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { isFlagSet, type ServiceRecord } from '../../state/travels/serviceRecord';
+import { hasType, isFlagSet, SERVICE_TYPE } from '../../state/travels/serviceRecord';
 import { cancelTripSelected } from '../../state/travels/travelsActions';
-import { selectTripSelected } from '../../state/travels/travelsSlice';
 import { selectUserId } from '../../state/user/userSelectors';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, normalizeLength } from '../../ui/theme';
 import { dialAddress, driverChatAddress, supportChatAddress } from './contactLinks';
 import { DriverSection } from './DriverSection';
 import { PaidAmounts, ReceiverSection, ServiceSummary } from './ServiceDetailParts';
-import { useTripDetail } from './useTripDetail';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
+import { LINK_FAILURES, useOpenLink } from './useOpenLink';
+import { useShownTrip } from './useShownTrip';
 
-const NO_RECORD: ServiceRecord = {};
 const LAYOUT = {
   title: 'Información general de la solicitud',
   withCities: false,
@@ -27,12 +26,12 @@ const LAYOUT = {
 export function ShowResumeOfferScreen() {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
-  const { alerts, links, settings } = useServices();
+  const { alerts, settings } = useServices();
+  const openLink = useOpenLink();
   const userID = useAppSelector(selectUserId);
-  const record = useAppSelector(selectTripSelected) ?? NO_RECORD;
-  const loading = useTripDetail(record.offerID);
+  const { record, detail, statusWhile } = useShownTrip();
   const [cancelling, setCancelling] = useState(false);
-  const cargo = record.typeService === 1;
+  const cargo = hasType(record, SERVICE_TYPE.cargo);
   const driver = record.driver;
 
   const cancel = async () => {
@@ -57,16 +56,19 @@ export function ShowResumeOfferScreen() {
     <ServiceDetailFrame
       title="Detalle del solicitud"
       testID="route-ShowResumeOffer"
-      busy={loading || cancelling}
+      status={statusWhile(cancelling)}
       busyTestID="resume-busy"
+      onRetry={detail.retry}
     >
       <ServiceSummary record={record} layout={LAYOUT} />
       <PaidAmounts record={record} withBreakdown={cargo} />
       {driver ? (
         <DriverSection
           driver={driver}
-          onCall={() => void links.open(dialAddress(driver.driverPhone))}
-          onChat={() => void links.open(driverChatAddress(settings, driver.driverPhone))}
+          onCall={() => openLink(dialAddress(driver.driverPhone), LINK_FAILURES.dial)}
+          onChat={() =>
+            openLink(driverChatAddress(settings, driver.driverPhone), LINK_FAILURES.chat)
+          }
         />
       ) : null}
       {cargo ? <ReceiverSection record={record} /> : null}
@@ -74,7 +76,7 @@ export function ShowResumeOfferScreen() {
         {isFlagSet(record.isAprovedDriver) ? (
           <GradientButton
             title="Contactar a soporte"
-            onPress={() => void links.open(supportChatAddress(settings))}
+            onPress={() => openLink(supportChatAddress(settings), LINK_FAILURES.chat)}
             testID="resume-support"
           />
         ) : (

@@ -1,4 +1,11 @@
-import { isFlagSet, type ServiceRecord } from '../../state/travels/serviceRecord';
+import { WARNING_TITLE } from '../../types/alertTitles';
+import {
+  carriesGoods,
+  hasType,
+  isFlagSet,
+  SERVICE_TYPE,
+  type ServiceRecord,
+} from '../../state/travels/serviceRecord';
 
 /** The share of the offer price added to it, in percent. */
 const SERVICE_FEE_PERCENT = 13;
@@ -6,6 +13,8 @@ const SERVICE_FEE_PERCENT = 13;
 const INSURANCE_RATE = 0.1;
 /** A cargo service is insured for at least this declared value, in pesos. */
 export const MINIMUM_CARGO_DECLARED = 1000;
+/** No service is insured for more than this declared value, in pesos. */
+export const MAXIMUM_DECLARED = 1000000;
 
 /** A price as a number: a text is read by its leading number; anything else is no number. */
 function priceValue(price: unknown): number {
@@ -47,6 +56,30 @@ export function offerAmounts(record: ServiceRecord, declared: string): OfferAmou
 /** Whether a cargo service's declared value lets it go to the payment. */
 export function isCargoDeclaredEnough(declared: string): boolean {
   return declared !== '' && Number.parseInt(declared, 10) >= MINIMUM_CARGO_DECLARED;
+}
+
+/** Why the payment cannot open with this declared value: an alert's title and text. */
+export type DeclaredProblem = Readonly<{ title: string; message: string }>;
+
+const TOO_LOW: DeclaredProblem = {
+  title: 'Campo inválido',
+  message: 'El valor declarado es requerido y debe ser mayor o igual a 1.000 pesos',
+};
+const TOO_HIGH: DeclaredProblem = {
+  title: WARNING_TITLE,
+  message:
+    'El valor declarado no puede ser mayor a 1.000.000 pesos. Corrígelo para continuar con el pago.',
+};
+
+/**
+ * What stops the payment of the service with the declared value typed: for cargo a value
+ * under the minimum, for cargo and parcels one above the maximum; null when it may go on.
+ */
+export function declaredProblem(record: ServiceRecord, declared: string): DeclaredProblem | null {
+  if (hasType(record, SERVICE_TYPE.cargo) && !isCargoDeclaredEnough(declared)) return TOO_LOW;
+  if (carriesGoods(record) && declared !== '' && Number(declared) > MAXIMUM_DECLARED)
+    return TOO_HIGH;
+  return null;
 }
 
 /** The declared-value field keeps only the digits of what is typed. */

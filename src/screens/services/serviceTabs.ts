@@ -1,5 +1,11 @@
 import type { RouteName } from '../../navigation/routes';
-import { hasStatus, SERVICE_STATUS, type ServiceRecord } from '../../state/travels/serviceRecord';
+import {
+  hasStatus,
+  hasType,
+  SERVICE_STATUS,
+  SERVICE_TYPE,
+  type ServiceRecord,
+} from '../../state/travels/serviceRecord';
 
 export type ServiceTab = 1 | 2 | 3;
 
@@ -27,20 +33,30 @@ function definitionOf(tab: ServiceTab): TabDefinition {
   return SERVICE_TABS.find((definition) => definition.tab === tab) as TabDefinition;
 }
 
-/** The services of a tab, in the order of the list; a state in no tab is listed nowhere. */
+/** An entry of the list that is a record at all: the backend may send null or a stray value. */
+const isRecord = (entry: unknown): entry is ServiceRecord =>
+  typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+
+/**
+ * The services of a tab, in the order of the list; a state in no tab is listed nowhere, and
+ * an entry that is no record is skipped.
+ */
 export function servicesOfTab(
-  offers: readonly ServiceRecord[] | null | undefined,
+  offers: readonly unknown[] | null | undefined,
   tab: ServiceTab,
 ): readonly ServiceRecord[] {
   const { statuses } = definitionOf(tab);
-  return (offers ?? []).filter((record) => statuses.some((status) => hasStatus(record, status)));
+  return (offers ?? []).filter(
+    (entry): entry is ServiceRecord =>
+      isRecord(entry) && statuses.some((status) => hasStatus(entry, status)),
+  );
 }
 
 export const routeOfTab = (tab: ServiceTab): RouteName => definitionOf(tab).opens;
 
 /** The card's title by the kind of service; any kind but cargo and shared trips is parcels. */
-export function serviceTitle(typeService: unknown): string {
-  if (typeService === 1) return 'Envió de carga';
-  if (typeService === 2) return 'Viaje compartido';
+export function serviceTitle(record: ServiceRecord): string {
+  if (hasType(record, SERVICE_TYPE.cargo)) return 'Envió de carga';
+  if (hasType(record, SERVICE_TYPE.trip)) return 'Viaje compartido';
   return 'Envió de encomiendas';
 }

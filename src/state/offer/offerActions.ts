@@ -59,11 +59,14 @@ export const createOffer =
     return outcome.kind === 'ok';
   };
 
-/** Fetches the user's services into the slice; keeps the old list when that fails. */
+/**
+ * Fetches the user's services into the slice; keeps the old list when that fails. Resolves to
+ * whether the list arrived, so that a failed load is not taken for an empty list.
+ */
 export const getOffers =
-  (userID: UserRecord['userID']): AppThunk =>
+  (userID: UserRecord['userID']): AppThunk<boolean> =>
   async (dispatch, _getState, services) => {
-    await callBackend(
+    const outcome = await callBackend(
       services,
       'OFFER_LIST',
       { userID },
@@ -75,4 +78,5 @@ export const getOffers =
         },
       },
     );
+    return outcome.kind === 'ok';
   };

@@ -18,8 +18,8 @@ export type ServiceRecord = Readonly<{
   offerID?: number | string;
   /** 1 requested, 2 in course, 3 finished, 4 finished and closed; compared by value. */
   offerStatus?: number | string;
-  /** 1 cargo, 2 shared vehicle trip, 3 parcels. */
-  typeService?: number;
+  /** 1 cargo, 2 shared vehicle trip, 3 parcels; compared by value, as a push sends it as text. */
+  typeService?: number | string;
   currentAddress?: string;
   currentCity?: string;
   destinationAddress?: string;
@@ -31,8 +31,8 @@ export type ServiceRecord = Readonly<{
   /** The price the customer offered, shown exactly as received. */
   offerUserValue?: number | string;
   descriptionOffer?: string;
-  cantPassenger?: number;
-  cantBaggage?: number;
+  cantPassenger?: number | string;
+  cantBaggage?: number | string;
   contactName?: string;
   contactPhone?: string;
   /** The price of the offer found for the request; empty or absent until one is found. */
@@ -63,10 +63,31 @@ export const SERVICE_STATUS = {
   closed: 4,
 } as const;
 
+/** The kinds of service, as the backend numbers them. */
+export const SERVICE_TYPE = {
+  cargo: 1,
+  trip: 2,
+  parcels: 3,
+} as const;
+
+/** Whether a whole number of the backend's is that one; sent as text ("1") it counts the same. */
+const sameNumber = (value: unknown, expected: number) =>
+  (typeof value === 'number' || typeof value === 'string') &&
+  String(value).trim() === String(expected);
+
 /** Whether the record's state is that one; a state sent as text ("1") counts like the number. */
 export function hasStatus(record: ServiceRecord, status: number): boolean {
-  return record.offerStatus !== undefined && String(record.offerStatus) === String(status);
+  return sameNumber(record.offerStatus, status);
 }
+
+/** Whether the record is of that kind; a kind sent as text ("1") counts like the number. */
+export function hasType(record: ServiceRecord, typeService: number): boolean {
+  return sameNumber(record.typeService, typeService);
+}
+
+/** Cargo and parcels carry goods, described and insured; a shared trip carries people. */
+export const carriesGoods = (record: ServiceRecord) =>
+  hasType(record, SERVICE_TYPE.cargo) || hasType(record, SERVICE_TYPE.parcels);
 
 /** A flag of the backend's, which may come as a boolean, a number or a text. */
 export function isFlagSet(flag: unknown): boolean {

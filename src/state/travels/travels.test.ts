@@ -1,15 +1,16 @@
 import type { ScriptedReply } from '../../test/fakeBackend';
 import { fakeServices } from '../../test/fakeServices';
 import { makeStore } from '../store';
-import type { ServiceRecord } from './serviceRecord';
+import { hasType, isFlagSet, type ServiceRecord } from './serviceRecord';
 import {
   cancelTripSelected,
   detailTripSelected,
   finishTripSelected,
+  saveNotifiedTrip,
   saveTotalPrice,
   saveTripSelected,
 } from './travelsActions';
-import { selectTripSelected } from './travelsSlice';
+import { selectTripPartial, selectTripSelected } from './travelsSlice';
 
 const LISTED: ServiceRecord = { offerID: '41', offerStatus: '1', typeService: 1 };
 const DETAILED: ServiceRecord = { offerID: 41, offerStatus: 1, typeService: 1, offerPrice: 100 };
@@ -111,5 +112,61 @@ describe.each([
     expect(services.backend.requests[0]?.body).toBe('{"userID":7,"offerID":"41"}');
     expect(trip()).toEqual(LISTED);
     expect(services.alerts.shown).toEqual(alerts);
+  });
+});
+
+describe('reading the record by value', () => {
+  // Push data parts carry every value as text.
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('the flag %j is set: %j', (flag, set) => {
+    expect(isFlagSet(flag)).toBe(set);
+  });
+
+  it.each<[ServiceRecord['typeService'], boolean]>([
+    [1, true],
+    ['1', true],
+    [2, false],
+    ['2', false],
+    [undefined, false],
+  ])('a record of type %j is cargo: %j', (typeService, cargo) => {
+    expect(hasType({ typeService }, 1)).toBe(cargo);
+  });
+});
+
+describe("a notification's data part", () => {
+  it('stays marked as such until the full record replaces it', async () => {
+    const { services, store, trip } = setUp(null);
+    store.dispatch(saveNotifiedTrip(LISTED));
+    expect(trip()).toEqual(LISTED);
+    expect(selectTripPartial(store.getState())).toBe(true);
+    services.backend.reply('/offers/detail', { envelope: { status: 500, message: 'No' } });
+    await store.dispatch(detailTripSelected('41'));
+    expect(selectTripPartial(store.getState())).toBe(true);
+    services.backend.ok('/offers/detail', DETAILED);
+    await store.dispatch(detailTripSelected('41'));
+    expect(selectTripPartial(store.getState())).toBe(false);
+    store.dispatch(saveTripSelected(LISTED));
+    expect(selectTripPartial(store.getState())).toBe(false);
+  });
+
+  it('is not replaced by the detail of a service selected before it', async () => {
+    const { services, store, trip } = setUp();
+    services.backend.ok('/offers/detail', DETAILED);
+    const late = store.dispatch(detailTripSelected('41'));
+    store.dispatch(saveNotifiedTrip({ offerID: '42', offerStatus: '1' }));
+    await late;
+    expect(trip()).toEqual({ offerID: '42', offerStatus: '1' });
+    expect(selectTripPartial(store.getState())).toBe(true);
   });
 });

@@ -15,16 +15,26 @@ type OfferID = ServiceRecord['offerID'];
 /** Makes the record the service being viewed: a card of the list, or a notification's data. */
 export const saveTripSelected = (record: ServiceRecord) => tripSelectedShown(record);
 
+/**
+ * Makes a notification's data part the service being viewed until its full record is loaded;
+ * the screens draw nothing of it but the busy indicator meanwhile.
+ */
+export const saveNotifiedTrip = (data: ServiceRecord) => tripSelectedShown(data, true);
+
 /** Keeps the total to pay with the service being viewed, for the payment page. */
 export const saveTotalPrice = (total: number) => finalPriceSaved(total);
 
+const sameID = (one: OfferID, other: OfferID) =>
+  one !== undefined && other !== undefined && String(one) === String(other);
+
 /**
  * Loads the full record of the service being viewed in place of the copy it was opened with.
- * Resolves to whether it arrived; a failure is shown and keeps the copy.
+ * Resolves to whether it arrived; a failure is shown and keeps the copy. A reply that comes
+ * after another service was selected is not applied: it would replace that one.
  */
 export const detailTripSelected =
   (offerID: OfferID): AppThunk<boolean> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     const outcome = await callBackend(
       services,
       'OFFER_DETAIL',
@@ -33,7 +43,8 @@ export const detailTripSelected =
         onSuccess: (data) => {
           if (typeof data !== 'object' || data === null || Array.isArray(data))
             throw new Error('La respuesta del servidor no trae el servicio.');
-          dispatch(tripDetailReceived(data as ServiceRecord));
+          if (sameID(getState().travels.tripSelected?.offerID, offerID))
+            dispatch(tripDetailReceived(data as ServiceRecord));
         },
       },
     );

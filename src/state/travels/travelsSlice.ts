@@ -3,7 +3,16 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { deleteUser } from '../user/userSlice';
 import type { ServiceRecord } from './serviceRecord';
 
-export type TravelsState = Readonly<{ tripSelected: ServiceRecord | null }>;
+export type TravelsState = Readonly<{
+  tripSelected: ServiceRecord | null;
+  /**
+   * Set while the service being viewed is a notification's data part: texts only, without the
+   * transporter or the owner, until the backend's full record replaces it.
+   */
+  tripPartial?: boolean;
+  /** Counts the data parts selected, so a screen already showing the service loads it anew. */
+  notifiedSelections?: number;
+}>;
 
 export const initialTravelsState: TravelsState = { tripSelected: null };
 
@@ -15,7 +24,7 @@ export const SAVE_FINAL_PRICE = 'SAVE_FINAL_PRICE';
 
 export const tripSelectedShown = createAction(
   SHOW_TRIP_SELECTED,
-  (tripSelected: ServiceRecord) => ({ payload: { tripSelected } }),
+  (tripSelected: ServiceRecord, partial = false) => ({ payload: { tripSelected, partial } }),
 );
 export const tripDetailReceived = createAction(DETAIL_OFFER, (tripSelected: ServiceRecord) => ({
   payload: { tripSelected },
@@ -31,10 +40,13 @@ export const travelsReducer = createReducer(initialTravelsState, (builder) => {
     .addCase(tripSelectedShown, (state, { payload }) => ({
       ...state,
       tripSelected: payload.tripSelected,
+      tripPartial: payload.partial,
+      notifiedSelections: (state.notifiedSelections ?? 0) + (payload.partial ? 1 : 0),
     }))
     .addCase(tripDetailReceived, (state, { payload }) => ({
       ...state,
       tripSelected: payload.tripSelected,
+      tripPartial: false,
     }))
     // The backend has the change; the record on the device stays as it was.
     .addCase(tripRejected, (state) => ({ ...state }))
@@ -44,7 +56,14 @@ export const travelsReducer = createReducer(initialTravelsState, (builder) => {
       tripSelected: { ...state.tripSelected, finalTotalPriceOffer: payload.finalTotalPriceOffer },
     }))
     // Sign-out forgets the service being viewed, so the next user never sees it.
-    .addCase(deleteUser, (state) => ({ ...state, tripSelected: null }));
+    .addCase(deleteUser, (state) => ({ ...state, tripSelected: null, tripPartial: false }));
 });
 
 export const selectTripSelected = (state: { travels: TravelsState }) => state.travels.tripSelected;
+
+/** Whether the service being viewed is still a notification's data part. */
+export const selectTripPartial = (state: { travels: TravelsState }) =>
+  state.travels.tripPartial === true;
+
+export const selectNotifiedSelections = (state: { travels: TravelsState }) =>
+  state.travels.notifiedSelections ?? 0;
