@@ -33,7 +33,7 @@ export function GoodsFields({ change }: Props) {
       />
       <IconTextField
         label="Celular (*)"
-        keyboardType="numeric"
+        digitsOnly
         required
         icon="call-outline"
         minLength={10}
