@@ -34,6 +34,8 @@ function caretOfTarget(target: unknown): number | undefined {
 
 const same = (a: Selection, b: Selection) => a.start === b.start && a.end === b.end;
 
+type Held = Readonly<{ selection: Selection; shown: string }>;
+
 /**
  * A text input that shows its entered text through a display and keeps only what the display
  * enters, with the caret after the last character typed, however the display regroups the
@@ -48,7 +50,8 @@ export function FormattedTextInput({
   onSelectionChange,
   ...inputProps
 }: FormattedTextInputProps) {
-  const [held, setHeld] = useState<Selection | undefined>(undefined);
+  // The caret the last edit placed, with the text it was placed in.
+  const [held, setHeld] = useState<Held | undefined>(undefined);
   const reported = useRef<Selection | undefined>(undefined);
   const targetCaret = useRef<number | undefined>(undefined);
   const rule = digitsOnly ? (display ? digitsOf(display) : DIGITS) : display;
@@ -63,7 +66,7 @@ export function FormattedTextInput({
     const edit = applyEdit(rule, shown, after, caret, forward);
     const next = { start: edit.caret, end: edit.caret };
     reported.current = next;
-    setHeld(next);
+    setHeld({ selection: next, shown: edit.shown });
     onChangeText(edit.entered);
   };
 
@@ -72,7 +75,8 @@ export function FormattedTextInput({
       {...inputProps}
       {...(digitsOnly ? { keyboardType: 'number-pad', inputMode: 'numeric' } : null)}
       value={shown}
-      selection={held}
+      // A text set from outside (a cleared field, say) leaves the caret to the input.
+      selection={held?.shown === shown ? held.selection : undefined}
       onChange={(event: ChangeEvent) => {
         targetCaret.current = caretOfTarget(event.target);
         onChange?.(event);
@@ -83,7 +87,7 @@ export function FormattedTextInput({
         reported.current = now;
         // Moved by the customer (a tap, an arrow key): the caret is no longer held where the
         // last edit left it.
-        setHeld((kept) => (kept && !same(kept, now) ? undefined : kept));
+        setHeld((kept) => (kept && !same(kept.selection, now) ? undefined : kept));
         onSelectionChange?.(event);
       }}
     />
