@@ -68,16 +68,21 @@ test('a picture given with the transporter is kept as given', async () => {
 });
 
 test.each([
-  ['a phone of nine digits', { driverPhone: '315765432' }],
-  ['a phone with its country code', { driverPhone: '573157654321' }],
-  ['no car', { driverCar: '' }],
-  ['a picture that is not an address', { driverImage: 'jorge.jpg' }],
-  ['a field the route does not know', { driverEmail: 'j@correo.co' }],
-])('a transporter with %s is refused and nothing changes', async (_case, change) => {
+  ['a phone of nine digits', { driverPhone: '315765432' }, 'driverPhone'],
+  ['a phone with its country code', { driverPhone: '573157654321' }, 'driverPhone'],
+  ['no car', { driverCar: '' }, 'driverCar'],
+  ['a name of blanks', { driverName: '   ' }, 'driverName'],
+  ['a picture that is not an address', { driverImage: 'jorge.jpg' }, 'driverImage'],
+  ['a picture sent by ftp', { driverImage: 'ftp://fotos.example.co/jorge.jpg' }, 'driverImage'],
+  ['a picture that is a script', { driverImage: 'javascript:alert(1)' }, 'driverImage'],
+  ['a picture in the body itself', { driverImage: 'data:image/png;base64,AAAA' }, 'driverImage'],
+  ['a field the route does not know', { driverEmail: 'j@correo.co' }, 'driverEmail'],
+])('a transporter with %s is refused and nothing changes', async (_case, change, field) => {
   const offerID = await at('paid');
   const reply = await post(offerID, 'driver', { ...TRANSPORTER, ...change });
   expect(reply.statusCode).toBe(400);
-  expect(reply.json().error).toMatch(/driverPhone/);
+  expect(reply.json().error).toMatch(/^The body must be \{"driverName": text/);
+  expect(reply.json().error).toMatch(new RegExp(`; not so: ${field}\\.$`));
   expect(await listed()).not.toHaveProperty('driver');
 });
 

@@ -22,6 +22,16 @@ const driverBody = z
   })
   .strict();
 
+/** The fields a refused body got wrong, named as the operator wrote them. */
+const refusedFields = (error: z.ZodError) =>
+  [
+    ...new Set(
+      error.issues.flatMap((issue) =>
+        issue.code === 'unrecognized_keys' ? issue.keys : [String(issue.path[0] ?? 'the body')],
+      ),
+    ),
+  ].join(', ');
+
 type Deps = { offers: OfferRepository; fallbackOrigin: string; marketplace: MarketplacePushes };
 
 // One stand-in picture per service, so that two transporters side by side look different.
@@ -52,8 +62,7 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
     const body = driverBody.safeParse(request.body);
     if (!body.success)
       return reply.code(400).send({
-        error:
-          'The body must be {"driverName": text, "driverCar": text, "driverPhone": ten digits, "driverImage": an http(s) address, optional}.',
+        error: `The body must be {"driverName": text, "driverCar": text, "driverPhone": ten digits, "driverImage": an http(s) address, optional}; not so: ${refusedFields(body.error)}.`,
       });
     const offer = await found(request.params, reply);
     if (!offer) return reply;

@@ -30,7 +30,7 @@ export function readAddressNumber(text: string): number | null {
 function declaredFor(insurance: number): number | null {
   const near = Math.round(insurance * 10);
   for (const declared of [near, near - 1, near + 1]) {
-    if (declared >= 0 && declared <= MAX_DECLARED && declared * 0.1 === insurance) return declared;
+    if (declared >= 0 && declared * 0.1 === insurance) return declared;
   }
   return null;
 }
@@ -53,6 +53,8 @@ const INSURANCE_MISMATCH =
   'El seguro de este pago no corresponde al servicio. Vuelve a la aplicación e inténtalo de nuevo.';
 const CARGO_INSURANCE =
   'El seguro de un envío de carga es el 10 % de un valor declarado de al menos $1.000. Vuelve a la aplicación e inténtalo de nuevo.';
+const DECLARED_TOO_HIGH =
+  'El valor declarado de este pago es más alto del que la aplicación admite. Vuelve a la aplicación e inténtalo de nuevo.';
 
 /**
  * Whether `total` and `comicion` are amounts the app could have asked for a service of this
@@ -76,6 +78,7 @@ export function judgeAmounts(
     const declared = declaredFor(comicion);
     if (declared === null || declared < MIN_CARGO_DECLARED)
       return { ok: false, reason: CARGO_INSURANCE };
+    if (declared > MAX_DECLARED) return { ok: false, reason: DECLARED_TOO_HIGH };
     return subtotal + comicion === total ? paid(comicion) : { ok: false, reason: TOTAL_MISMATCH };
   }
   // Other kinds carry 0 in the address; a parcel's optional insurance is inside the total.

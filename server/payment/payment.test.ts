@@ -110,6 +110,47 @@ test.each([
   },
 );
 
+test('amounts of millions are shown grouped in thousands, as the app shows them', async () => {
+  // A price of $5,000,000 and a declared value of $1,000,000.
+  const offerID = await pricedService({}, 5_000_000);
+  const page = await openPage(offerID, '5750000', '100000');
+  expect(page.statusCode).toBe(200);
+  expect(amountText(page.body)).toBe('Total a pagar: $5,750,000');
+  expect(page.body).toContain(
+    '<dl><dt>Servicio</dt><dd>$5,650,000</dd><dt>Seguro del valor declarado</dt><dd>$100,000</dd></dl>',
+  );
+  const paid = await press(offerID, '5750000', '100000');
+  expect(amountText(paid.body)).toBe('Pagaste $5,750,000');
+  expect(await listed(offerID)).toMatchObject({
+    paymentUser: 5_650_000,
+    paymentSecure: 100_000,
+    paymentTotal: 5_750_000,
+  });
+});
+
+test.each([
+  ['ten digits, the most the app takes', {}, '1000000112.9000001', '999999999.9000001', 200, null],
+  [
+    'eleven digits',
+    {},
+    '1000000113',
+    '1000000000',
+    400,
+    'El valor declarado de este pago es más alto del que la aplicación admite.',
+  ],
+  ['eleven digits, inside a parcel’s total', PARCELS, '1000000113', '0', 400, 'total de este pago'],
+] as const)('a declared value of %s', async (_case, type, total, comicion, status, reason) => {
+  const offerID = await pricedService(type);
+  for (const response of [
+    await openPage(offerID, total, comicion),
+    await press(offerID, total, comicion),
+  ]) {
+    expect(response.statusCode).toBe(status);
+    if (reason) expect(amountText(response.body)).toContain(reason);
+  }
+  expect(await listed(offerID)).toMatchObject({ offerStatus: status === 200 ? 2 : 1 });
+});
+
 test('the subtotal takes 13 % of the price in whole pesos', async () => {
   // 13 % of 101 is 13.13: the app charges 101 + 13.
   const offerID = await pricedService({}, 101);

@@ -71,6 +71,8 @@ test.each([
   ['a landline', '+57 6041234567'],
   ['another country', '+1 3001234567'],
   ['too few digits', '+57 300123456'],
+  ['too many digits', '+57 30012345678'],
+  ['led by another character', '0+57 3001234567'],
   ['not text', 3001234567],
 ])('a number that is %s gets no code', async (_case, phoneNumber) => {
   const reply = await send(phoneNumber);
@@ -84,6 +86,14 @@ test('a wrong code is refused and the right one still works', async () => {
   expect(refused.statusCode).toBe(400);
   expect(refused.json()).toMatchObject({ error: { code: 'auth/invalid-verification-code' } });
   expect((await confirm(verificationId, code)).statusCode).toBe(200);
+});
+
+test('a code still confirms a millisecond before its five minutes end', async () => {
+  const { verificationId, code } = await requestCode();
+  server.clock.advance(5 * 60 * 1000 - 1);
+  const confirmed = await confirm(verificationId, code);
+  expect(confirmed.statusCode).toBe(200);
+  expect(confirmed.json()).toMatchObject({ phoneNumber: '+573001234567' });
 });
 
 test('a code expires after five minutes', async () => {

@@ -128,12 +128,34 @@ describe('the backend request', () => {
     expect(services.backend.requests).toHaveLength(1);
   });
 
-  it('treats a JSON reply that is not an envelope object as a failure', async () => {
+  it.each([
+    ['null', 'null', 'La respuesta del servidor no tiene la forma esperada.'],
+    ['a list', '[]', 'La respuesta del servidor no tiene la forma esperada.'],
+    ['a number', '5', 'La respuesta del servidor no tiene la forma esperada.'],
+    ['a text', '"texto"', 'La respuesta del servidor no tiene la forma esperada.'],
+    ['an empty body', '', 'La respuesta del servidor no se pudo leer.'],
+    [
+      'an error page',
+      '<html><body>Bad gateway</body></html>',
+      'La respuesta del servidor no se pudo leer.',
+    ],
+  ])('a reply of %s is a failure described in Spanish', async (_case, raw, description) => {
     const services = fakeServices();
-    services.backend.reply('/states-list', { raw: 'null' });
-    const outcome = await callBackend(services, 'STATES_LIST', {});
-    expect(outcome.kind).toBe('failed');
-    expect(services.alerts.shown[0]?.title).toBe('Advertencia');
+    services.backend.reply('/states-list', { raw });
+    let stepRan = false;
+    const outcome = await callBackend(
+      services,
+      'STATES_LIST',
+      {},
+      {
+        onSuccess: () => {
+          stepRan = true;
+        },
+      },
+    );
+    expect(outcome).toEqual({ kind: 'failed', description });
+    expect(services.alerts.shown).toEqual([{ title: 'Advertencia', message: description }]);
+    expect(stepRan).toBe(false);
   });
 
   it('announces a success only once its success step has run and succeeded', async () => {

@@ -42,6 +42,7 @@ export const TIMEOUT_DESCRIPTION =
 export const OFFLINE_DESCRIPTION =
   'No hay conexión a internet. Revisa tu conexión e intenta de nuevo.';
 const NOT_AN_ENVELOPE = 'La respuesta del servidor no tiene la forma esperada.';
+const NOT_JSON = 'La respuesta del servidor no se pudo leer.';
 
 /** The body in the endpoint's key order; a value that is missing altogether is left out. */
 export function buildBody<Key extends EndpointKey>(
@@ -57,6 +58,16 @@ export function buildBody<Key extends EndpointKey>(
 }
 
 class TimeoutError extends Error {}
+
+// The reader's own complaint ("Unexpected token < in JSON…") is English and tells the customer
+// nothing; an error page or an empty body is simply a reply that could not be read.
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(NOT_JSON);
+  }
+}
 
 async function send(deps: BackendDeps, url: string, body: string): Promise<unknown> {
   const headers: Record<string, string> = {
@@ -80,7 +91,7 @@ async function send(deps: BackendDeps, url: string, body: string): Promise<unkno
       signal: controller.signal,
     });
     // Only the envelope counts: the HTTP status of the reply is not looked at.
-    return JSON.parse(await response.text());
+    return readJson(await response.text());
   } catch (error) {
     throw timedOut ? new TimeoutError(TIMEOUT_DESCRIPTION) : error;
   } finally {

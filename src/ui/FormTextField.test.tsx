@@ -64,6 +64,35 @@ describe('FormTextField', () => {
   });
 });
 
+describe('FormTextField with digitsOnly', () => {
+  it('asks for the number pad and keeps the digits alone', async () => {
+    const { onInputChange, input } = await renderField({ digitsOnly: true, minLength: 10 });
+    expect(input.props).toMatchObject({ keyboardType: 'number-pad', inputMode: 'numeric' });
+    await fireEvent.changeText(input, 'abcdefghij');
+    expect(onInputChange).toHaveBeenLastCalledWith('');
+    expect(screen.getByTestId('field')).toHaveDisplayValue('');
+    await fireEvent.changeText(screen.getByTestId('field'), '300 123-4567');
+    expect(onInputChange).toHaveBeenLastCalledWith('3001234567');
+    expect(screen.getByTestId('field')).toHaveDisplayValue('3001234567');
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('leaves the caret where the refused letter was typed', async () => {
+    const { input } = await renderField({ digitsOnly: true, value: '3001' });
+    await fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    await fireEvent.changeText(screen.getByTestId('field'), '30x01');
+    expect(screen.getByTestId('field')).toHaveDisplayValue('3001');
+    expect(screen.getByTestId('field').props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it('leaves a plain field to the input: no caret of its own', async () => {
+    const { input } = await renderField({ value: 'Ana' });
+    await fireEvent.changeText(input, 'Ana2');
+    expect(screen.getByTestId('field').props.selection).toBeUndefined();
+    expect(screen.getByTestId('field')).toHaveDisplayValue('Ana2');
+  });
+});
+
 describe('the e-mail rule', () => {
   it.each([
     ['ana@correo.co', true],

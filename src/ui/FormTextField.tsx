@@ -1,7 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
+import type { FieldDisplay } from './fieldEntry';
 import { type FieldRules, isFieldValid } from './fieldRules';
+import { FormattedTextInput } from './FormattedTextInput';
 import { fieldStyles } from './fieldStyles';
 import { colors, fonts } from './theme';
 
@@ -23,12 +25,11 @@ export type FormTextFieldProps = FieldRules &
      * receives the entered text.
      */
     display?: FieldDisplay;
+    /** Keeps digits only (letters typed or pasted are dropped) and asks for the number pad. */
+    digitsOnly?: boolean;
   }>;
 
-export type FieldDisplay = Readonly<{
-  show: (entered: string) => string;
-  enter: (shown: string) => string;
-}>;
+export type { FieldDisplay } from './fieldEntry';
 
 /**
  * A labelled one-line field that checks its text as the user types. It only shows its verdict:
@@ -47,14 +48,14 @@ export function FormTextField({
   icon,
   disabled,
   display,
+  digitsOnly,
   testID,
   ...inputProps
 }: FormTextFieldProps) {
   const [text, setText] = useState(value);
   const [valid, setValid] = useState(true);
 
-  const handleChange = (shown: string) => {
-    const entered = display ? display.enter(shown) : shown;
+  const handleChange = (entered: string) => {
     const nextValid = isFieldValid(entered, { required, email, min, max, minLength });
     onInputChange?.(entered);
     setText(entered);
@@ -69,14 +70,16 @@ export function FormTextField({
         style={[fieldStyles.box, multiline ? styles.tall : null, disabled ? styles.disabled : null]}
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
-        <TextInput
+        <FormattedTextInput
           placeholderTextColor={colors.placeholder}
           accessibilityLabel={label}
           aria-invalid={!valid}
           {...inputProps}
           testID={testID}
           editable={!disabled && inputProps.editable !== false}
-          value={display ? display.show(text) : text}
+          display={display}
+          digitsOnly={digitsOnly}
+          value={text}
           onChangeText={handleChange}
           style={[styles.input, multiline ? styles.lines : null]}
         />

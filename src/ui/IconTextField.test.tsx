@@ -58,6 +58,30 @@ describe('IconTextField', () => {
     expect(screen.getByText(ERROR)).toBeOnTheScreen();
   });
 
+  it('with formato, keeps the caret after each digit typed amid the grouped ones', async () => {
+    const { onInputChange, input } = await renderField({ formato: true, value: '123456' });
+    expect(input()).toHaveDisplayValue('123,456');
+    const typeAt = async (caret: number, text: string) => {
+      await fireEvent(input(), 'selectionChange', {
+        nativeEvent: { selection: { start: caret, end: caret } },
+      });
+      await fireEvent.changeText(input(), text);
+      return [input().props.value, input().props.selection, onInputChange.mock.lastCall?.[0]];
+    };
+    // A 9 after the first digit, then an 8 where the caret now stands.
+    expect(await typeAt(1, '1923,456')).toEqual(['1,923,456', { start: 3, end: 3 }, '1923456']);
+    expect(await typeAt(3, '1,9823,456')).toEqual(['19,823,456', { start: 4, end: 4 }, '19823456']);
+  });
+
+  it('with formato, shows and reports the digits alone', async () => {
+    const { onInputChange, input } = await renderField({ formato: true, min: 10000 });
+    await fireEvent.changeText(input(), '20000x');
+    expect(input()).toHaveDisplayValue('20,000');
+    expect(onInputChange).toHaveBeenLastCalledWith('20000');
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(input().props).toMatchObject({ keyboardType: 'number-pad', inputMode: 'numeric' });
+  });
+
   it.each<[string, Partial<IconTextFieldProps>, string, boolean]>([
     ['min 10000, 9999', { min: 10000, formato: true }, '9,999', true],
     ['min 10000, 10000', { min: 10000, formato: true }, '10,000', false],

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { type FieldDisplay, FormTextField, type FormTextFieldProps } from './FormTextField';
+import type { FieldDisplay } from './fieldEntry';
+import { FormTextField, type FormTextFieldProps } from './FormTextField';
 import { colors } from './theme';
 import { groupThousands, withoutSeparators } from './thousands';
 
@@ -11,7 +12,10 @@ export type IconTextFieldProps = Omit<FormTextFieldProps, 'icon' | 'display'> &
   Readonly<{
     /** Drawn at the left inside the box. */
     icon?: IconName;
-    /** Groups the shown digits in thousands; the entered text keeps none of the separators. */
+    /**
+     * Groups the shown digits in thousands; the entered text keeps the digits alone (amounts are
+     * whole pesos), and the number pad is asked for.
+     */
     formato?: boolean;
   }>;
 
@@ -22,7 +26,7 @@ const THOUSANDS: FieldDisplay = { show: groupThousands, enter: withoutSeparators
  * amounts, the digits grouped in thousands. Like the shared field it only shows its verdict on
  * the text: the form makes its own checks before it sends anything.
  */
-export function IconTextField({ icon, formato, ...fieldProps }: IconTextFieldProps) {
+export function IconTextField({ icon, formato, digitsOnly, ...fieldProps }: IconTextFieldProps) {
   return (
     <FormTextField
       {...fieldProps}
@@ -30,6 +34,7 @@ export function IconTextField({ icon, formato, ...fieldProps }: IconTextFieldPro
         icon ? <Ionicons name={icon} size={24} color={colors.accentColor} aria-hidden /> : undefined
       }
       display={formato ? THOUSANDS : undefined}
+      digitsOnly={digitsOnly || formato}
     />
   );
 }

@@ -1,16 +1,11 @@
-import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
+import { createWebDigest } from './webDigest';
 
-export type Digest = Readonly<{
-  /** SHA-1 of the UTF-8 text, in lower-case hexadecimal. */
-  sha1: (text: string) => Promise<string>;
-}>;
+export type { Digest } from './types';
 
-// expo-crypto uses the native digest on the phones and Web Crypto in the browser.
-export function createDigest(): Digest {
-  return {
-    sha1: async (text) =>
-      (
-        await digestStringAsync(CryptoDigestAlgorithm.SHA1, text, { encoding: CryptoEncoding.HEX })
-      ).toLowerCase(),
-  };
-}
+// Browsers hide `crypto.subtle` on insecure origins: the app opened over plain http on a
+// network address still pays, with the SHA-1 of its own chunk.
+export const createDigest = () =>
+  createWebDigest({
+    subtle: globalThis.crypto?.subtle,
+    loadSha1: async () => (await import('@noble/hashes/legacy.js')).sha1,
+  });

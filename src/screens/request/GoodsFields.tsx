@@ -39,7 +39,7 @@ export function GoodsFields({ entries, change }: Props) {
       <IconTextField
         label="Celular (*)"
         value={entries.receiverPhone}
-        keyboardType="numeric"
+        digitsOnly
         required
         icon="call-outline"
         minLength={10}

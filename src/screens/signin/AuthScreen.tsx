@@ -147,7 +147,7 @@ export function AuthScreen() {
               minLength={10}
               maxLength={10}
               errorText="¡UPS! Por favor ingresa un número de celular correcto."
-              keyboardType="number-pad"
+              digitsOnly
               autoCapitalize="none"
               disabled={phoneLocked}
               testID="userPhone"
@@ -158,7 +158,7 @@ export function AuthScreen() {
               onInputChange={setDocument}
               required
               errorText="¡UPS! Por favor ingresa un numero de documento."
-              keyboardType="number-pad"
+              digitsOnly
               autoCapitalize="none"
               testID="userDocument"
             />

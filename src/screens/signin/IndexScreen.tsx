@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
@@ -19,6 +11,7 @@ import {
 } from '../../state/signin/phoneVerification';
 import { signin_phone } from '../../state/signin/signinActions';
 import { CodeEntry } from '../../ui/CodeEntry';
+import { FormattedTextInput } from '../../ui/FormattedTextInput';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, fullHeight, normalizeLength } from '../../ui/theme';
 import { ColombianFlag } from './ColombianFlag';
@@ -109,12 +102,12 @@ export function IndexScreen() {
                 +57
               </Text>
               <View style={styles.separator} />
-              <TextInput
+              <FormattedTextInput
                 value={number}
                 onChangeText={setNumber}
                 placeholder="Escribe tu número"
                 placeholderTextColor={colors.placeholder}
-                keyboardType="numeric"
+                digitsOnly
                 autoComplete="tel-national"
                 textContentType="telephoneNumber"
                 maxFontSizeMultiplier={NUMBER_MAX_SCALE}

@@ -11,13 +11,23 @@ function setUp() {
   return { services, store };
 }
 
-const request = (store: ReturnType<typeof setUp>['store']) =>
+/** A wall-clock time in Bogotá, which keeps UTC-5 all year. */
+const inBogota = (year: number, month: number, day: number, hour: number, minute = 0) =>
+  new Date(Date.UTC(year, month - 1, day, hour + 5, minute));
+
+const colombianDay = (iso: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Bogota' }).format(new Date(iso));
+
+const request = (
+  store: ReturnType<typeof setUp>['store'],
+  pickup: Date = new Date(Date.UTC(2027, 0, 15, 5, 0, 0)),
+) =>
   createOffer(
     7,
     store.getState().offer,
     'Nevera y lavadora',
     'Recoger en la mañana',
-    new Date(Date.UTC(2027, 0, 15, 5, 0, 0)),
+    pickup,
     'Carlos Pérez',
     '3109876543',
     'Bogotá',
@@ -42,6 +52,25 @@ describe('createOffer', () => {
       '{"userID":7,"typeService":1,"descriptionOffer":"Nevera y lavadora","timezoneOffer":"Recoger en la mañana","collectedDate":"2027-01-15T05:00:00.000Z","contactName":"Carlos Pérez","contactPhone":"3109876543","currentCity":"Bogotá","currentAddress":"Cl. 93 #11-26, Chicó, Bogotá, Colombia","currentLat":4.6767,"currentLng":-74.0483,"destinationCity":"Medellín","destinationAddress":"Cra. 43A #1-50, El Poblado, Medellín, Antioquia, Colombia","destinationLat":6.2088,"destinationLng":-75.5673,"cantPassenger":0,"cantBaggage":0,"offerUserValue":"150000"}',
     );
   });
+
+  it.each([
+    ['at midnight', inBogota(2027, 1, 15, 0), '2027-01-15T05:00:00.000Z'],
+    // Already the next day in UTC: the day the backend reads must still be the 15th.
+    ['in the evening', inBogota(2027, 1, 15, 20, 30), '2027-01-16T01:30:00.000Z'],
+    ['a minute before midnight', inBogota(2027, 1, 15, 23, 59), '2027-01-16T04:59:00.000Z'],
+  ])(
+    'a pickup on the 15th %s is sent as that instant, on the Colombian day',
+    async (_c, at, iso) => {
+      const { services, store } = setUp();
+      services.backend.ok('/offers/store', { offerID: 1 });
+      await store.dispatch(request(store, at));
+      const sent = JSON.parse(services.backend.requests[0]?.body ?? '{}') as {
+        collectedDate: string;
+      };
+      expect(sent.collectedDate).toBe(iso);
+      expect(colombianDay(sent.collectedDate)).toBe('2027-01-15');
+    },
+  );
 
   it.each<[string, ScriptedReply, boolean, number | null, readonly object[]]>([
     [

@@ -58,13 +58,13 @@ describe('a profile change and the reply convention', () => {
       'an empty body is a failure',
       { raw: '' },
       false,
-      [{ title: 'Advertencia', message: expect.stringMatching(/JSON/) }],
+      [{ title: 'Advertencia', message: 'La respuesta del servidor no se pudo leer.' }],
     ],
     [
       'an HTML error page is a failure',
       { raw: '<html><body>Bad gateway</body></html>', httpStatus: 502 },
       false,
-      [{ title: 'Advertencia', message: expect.stringMatching(/JSON|token/i) }],
+      [{ title: 'Advertencia', message: 'La respuesta del servidor no se pudo leer.' }],
     ],
     [
       'a network failure shows its description',

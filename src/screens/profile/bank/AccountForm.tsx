@@ -18,7 +18,7 @@ export function AccountForm({ stored }: Readonly<{ stored: StoredAccount }>) {
         label="Número de cuenta (*)"
         value={form.accountNumber ?? ''}
         onInputChange={form.setAccountNumber}
-        keyboardType="number-pad"
+        digitsOnly
         autoCapitalize="none"
         required
         minLength={9}
