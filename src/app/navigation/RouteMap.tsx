@@ -19,8 +19,20 @@ import {
   TabRoute,
 } from './lazyRoutes';
 import type { RootParamList } from '../../navigation/routes';
+import { LINKING } from './linking';
+import { signedInOnly } from './signedInOnly';
 
 const Top = createSwitchNavigator<RootParamList>();
+
+// Back never returns to the gate or the sign-in road: reaching the app, or leaving it for
+// sign-in, starts the history afresh.
+const HISTORYLESS = ['Startup', 'Index', 'Auth'] as const;
+
+const Tabs = signedInOnly(TabRoute);
+const MapPicker = signedInOnly(MapRoute);
+const Qualify = signedInOnly(QualifyRoute);
+const RequestForm = signedInOnly(RequestFormRoute);
+const SearchService = signedInOnly(SearchServiceRoute);
 
 // The application background shows through every screen.
 const THEME: Theme = {
@@ -36,17 +48,23 @@ export function RouteMap({
   navigationRef,
 }: Readonly<{ navigationRef?: Ref<NavigationContainerRef<RootParamList>> }>) {
   return (
-    <NavigationContainer theme={THEME} ref={navigationRef} documentTitle={KEEP_PAGE_TITLE}>
-      <Top.Navigator>
+    <NavigationContainer
+      theme={THEME}
+      ref={navigationRef}
+      documentTitle={KEEP_PAGE_TITLE}
+      linking={LINKING}
+    >
+      <Top.Navigator historyless={HISTORYLESS}>
         <Top.Screen name="Startup" component={StartupGate} />
         <Top.Screen name="Index" component={IndexScreen} />
+        {/* Registration replaces the browser's entry of sign-in: no address leads back to it. */}
         <Top.Screen name="Auth" component={AuthRoute} />
-        <Top.Screen name="Dashboard" component={TabRoute} />
-        <Top.Screen name="Map" component={MapRoute} />
-        <Top.Screen name="Qualify" component={QualifyRoute} />
-        <Top.Screen name="SendPackages" component={RequestFormRoute} />
-        <Top.Screen name="SendDocument" component={RequestFormRoute} />
-        <Top.Screen name="SearchService" component={SearchServiceRoute} />
+        <Top.Screen name="Dashboard" component={Tabs} />
+        <Top.Screen name="Map" component={MapPicker} />
+        <Top.Screen name="Qualify" component={Qualify} />
+        <Top.Screen name="SendPackages" component={RequestForm} />
+        <Top.Screen name="SendDocument" component={RequestForm} />
+        <Top.Screen name="SearchService" component={SearchService} />
       </Top.Navigator>
     </NavigationContainer>
   );
