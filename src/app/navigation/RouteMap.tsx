@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 
+import { withScreenBoundary } from '../../navigation/lazyScreen';
+
 import { IndexScreen } from '../../screens/signin/IndexScreen';
 import { colors } from '../../ui/theme';
 import { StartupGate } from '../StartupGate';
@@ -29,6 +31,8 @@ const Top = createSwitchNavigator<RootParamList>();
 const HISTORYLESS = ['Startup', 'Index', 'Auth'] as const;
 
 const Tabs = signedInOnly(TabRoute);
+const Gate = withScreenBoundary(StartupGate, 'start-up gate');
+const SignIn = withScreenBoundary(IndexScreen, 'screen');
 const MapPicker = signedInOnly(MapRoute);
 const Qualify = signedInOnly(QualifyRoute);
 const RequestForm = signedInOnly(RequestFormRoute);
@@ -43,20 +47,27 @@ const THEME: Theme = {
 // In the browser the page keeps the app's own title, not the name of the route it shows.
 const KEEP_PAGE_TITLE = { enabled: false } as const;
 
+const AT_THE_GATE = { routes: [{ name: 'Startup' as const }] };
+
+type RouteMapProps = Readonly<{
+  navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
+  /** Starts at the gate whatever the address says (the way home after the app failed). */
+  startAtGate?: boolean;
+}>;
+
 /** Every route of the app; the first one, the start-up gate, shows when the app starts. */
-export function RouteMap({
-  navigationRef,
-}: Readonly<{ navigationRef?: Ref<NavigationContainerRef<RootParamList>> }>) {
+export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) {
   return (
     <NavigationContainer
       theme={THEME}
       ref={navigationRef}
       documentTitle={KEEP_PAGE_TITLE}
       linking={LINKING}
+      initialState={startAtGate ? AT_THE_GATE : undefined}
     >
       <Top.Navigator historyless={HISTORYLESS}>
-        <Top.Screen name="Startup" component={StartupGate} />
-        <Top.Screen name="Index" component={IndexScreen} />
+        <Top.Screen name="Startup" component={Gate} />
+        <Top.Screen name="Index" component={SignIn} />
         {/* Registration replaces the browser's entry of sign-in: no address leads back to it. */}
         <Top.Screen name="Auth" component={AuthRoute} />
         <Top.Screen name="Dashboard" component={Tabs} />

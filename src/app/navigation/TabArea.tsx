@@ -8,7 +8,7 @@ import { hideInactiveTabs } from './hideInactiveTabs';
 import { serviceInAddress } from './serviceInAddress';
 import type { ProfileParamList, ServicesParamList, TabParamList } from '../../navigation/routes';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
-import { lazyScreen } from '../../navigation/lazyScreen';
+import { lazyScreen, withScreenBoundary } from '../../navigation/lazyScreen';
 import { registerPreload } from '../../navigation/preloadRoute';
 
 hideInactiveTabs();
@@ -55,6 +55,7 @@ registerPreload('EditAccount', EditAccountRoute.preload);
 registerPreload('EditDocument', EditDocumentRoute.preload);
 registerPreload('Support', SupportRoute.preload);
 
+const Dashboard = withScreenBoundary(DashboardScreen, 'screen');
 const ShowOffer = serviceInAddress(ShowOfferRoute);
 const ShowResumeOffer = serviceInAddress(ShowResumeOfferRoute);
 const ServiceSelected = serviceInAddress(ServiceSelectedRoute);
@@ -110,7 +111,7 @@ export function TabArea() {
     >
       <Tab.Screen
         name="Dashboard"
-        component={DashboardScreen}
+        component={Dashboard}
         options={{
           tabBarLabel: 'Inicio',
           tabBarIcon: ionicon('home-outline'),
