@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { callBackend } from '../../backend/request';
 import { fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { RouteMap } from './RouteMap';
@@ -216,5 +217,47 @@ describe('going back', () => {
     await waitFor(() => expect(app.path()[0]).not.toBe('Startup'));
     await act(() => app.ref.navigate('Startup', { path: address }));
     await waitFor(() => expect(app.path()).toEqual(expected));
+  });
+});
+
+describe('a session the backend refuses', () => {
+  const EXPIRED = 'Tu sesión no es válida o expiró. Inicia sesión de nuevo.';
+
+  it('signs out on the device and leads to sign-in, telling it once for every call refused', async () => {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage: { user: COMPLETE_USER, draft: 'kept' } });
+    const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('route-Dashboard');
+    for (let i = 0; i < 3; i += 1) {
+      services.backend.reply('/offers/list', { envelope: { status: 500, message: EXPIRED } });
+    }
+    await act(() =>
+      Promise.all([1, 2, 3].map(() => callBackend(services, 'OFFER_LIST', { userID: 7 }))),
+    );
+    await waitFor(() => expect(shownPath(ref.getRootState())).toEqual(['Index']));
+    expect(services.alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Advertencia', message: EXPIRED }),
+    ]);
+    expect(store.getState().user.id).toBe('');
+    expect(await services.storage.getItem('user')).toBeNull();
+    expect(await services.storage.getItem('draft')).toBe('kept');
+    expect(services.calls).toContain('phoneAuth.signOut');
+  });
+
+  it('with nobody signed in, is a refusal like any other', async () => {
+    const services = fakeServices();
+    await renderWithProviders(<RouteMap />, { services });
+    await screen.findByTestId('route-Index');
+    services.backend.reply('/user/login/phone', { envelope: { status: 500, message: EXPIRED } });
+    await act(() =>
+      callBackend(services, 'USER_LOGIN_PHONE', {
+        userIndicator: '+57',
+        userPhone: '3001234567',
+        userType: 1,
+      }),
+    );
+    expect(services.alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Advertencia', message: EXPIRED }),
+    ]);
   });
 });

@@ -23,6 +23,7 @@ import {
 import type { RootParamList } from '../../navigation/routes';
 import { LINKING } from './linking';
 import { signedInOnly } from './signedInOnly';
+import { useEndRefusedSession } from './useEndRefusedSession';
 
 const Top = createSwitchNavigator<RootParamList>();
 
@@ -47,6 +48,11 @@ const THEME: Theme = {
 // In the browser the page keeps the app's own title, not the name of the route it shows.
 const KEEP_PAGE_TITLE = { enabled: false } as const;
 
+function SessionEnd() {
+  useEndRefusedSession();
+  return null;
+}
+
 const AT_THE_GATE = { routes: [{ name: 'Startup' as const }] };
 
 type RouteMapProps = Readonly<{
@@ -65,6 +71,7 @@ export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) 
       linking={LINKING}
       initialState={startAtGate ? AT_THE_GATE : undefined}
     >
+      <SessionEnd />
       <Top.Navigator historyless={HISTORYLESS}>
         <Top.Screen name="Startup" component={Gate} />
         <Top.Screen name="Index" component={SignIn} />
