@@ -226,5 +226,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           ]
         : []),
     ],
-    extra: { trevanoEnv },
+    extra: {
+      trevanoEnv,
+      // The app has no Expo Router, but Expo's CLI works out a router folder for its bundler
+      // options all the same: unless told, it takes src/app (our app shell) for one and prints
+      // "Using src/app as the root directory for Expo Router". "app" is the folder it takes in
+      // a project without src/app; nothing reads it, and it need not exist.
+      router: { root: 'app' },
+    },
   });

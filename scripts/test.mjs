@@ -48,7 +48,7 @@ const steps = [
     // configuration they are made from; the rule's own tests first.
     name: 'native permissions',
     command:
-      'npx tsx --test --test-reporter=spec scripts/nativeConfigCheck.test.ts && npx tsx scripts/nativeConfig.ts',
+      'npx tsx --test --test-reporter=spec scripts/nativeConfigCheck.test.ts scripts/expoRouterRoot.test.ts && npx tsx scripts/nativeConfig.ts',
   },
   {
     // The server's tests here run on SQLite, each test server on an in-memory database.

@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { useCallback, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { AppBackground } from '../ui/AppBackground';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
+import { ScreenErrorBoundary } from '../ui/lazy/ScreenErrorBoundary';
 import { OfflineBand } from './OfflineBand';
 import { RouteMap } from './navigation/RouteMap';
 import { useStartupChores } from './useStartupChores';
@@ -22,6 +24,10 @@ export function Root({ services, store }: RootProps) {
   // Without the fonts the app still works in the system font, so a failed load does not stop it.
   const ready = fontsLoaded || fontError !== null;
   useStartupChores(services, ready);
+  // After a fault the root could not draw past, "Ir al inicio" starts the route map again at
+  // the gate, whatever the address.
+  const [wentHome, setWentHome] = useState(false);
+  const goHome = useCallback(() => setWentHome(true), []);
 
   return (
     <ServicesProvider services={services}>
@@ -38,8 +44,10 @@ export function Root({ services, store }: RootProps) {
             <AppFrame>
               <OfflineBand />
               <AppBackground testID="app-background">
-                {ready ? <LocationPermissionPrompt /> : null}
-                {ready ? <RouteMap /> : null}
+                <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
+                  {ready ? <LocationPermissionPrompt /> : null}
+                  {ready ? <RouteMap startAtGate={wentHome} /> : null}
+                </ScreenErrorBoundary>
               </AppBackground>
             </AppFrame>
             {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}

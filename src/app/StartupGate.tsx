@@ -1,7 +1,38 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { type Services, useServices } from '../platform';
+import { useGoTo } from '../navigation/useGoTo';
+import { useAppDispatch } from '../state/hooks';
 import { colors } from '../ui/theme';
+import { runStartupRoutine } from './push/runStartupRoutine';
 import { usePushRouting } from './push/usePushRouting';
+
+/** The runs whose gate has been shown: the first showing is the push routing's to decide. */
+const shownBefore = new WeakSet<Services>();
+
+/**
+ * Shown again later in the run (a screen that needs a signed-in user opened without one, or
+ * the browser moved to an address the app had no state for), the gate runs the start-up
+ * routine itself.
+ */
+function useStartupRoutineWhenShownAgain(): void {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const goTo = useGoTo();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    if (!shownBefore.has(services)) {
+      shownBefore.add(services);
+      return;
+    }
+    runStartupRoutine({ dispatch, goTo: (name) => goTo(name) }).catch((error: unknown) => {
+      console.error('start-up: the start-up routine failed', error);
+    });
+  }, [services, dispatch, goTo]);
+}
 
 /**
  * The first route: decides where a starting app goes, showing only a spinner meanwhile. The
@@ -10,6 +41,7 @@ import { usePushRouting } from './push/usePushRouting';
  */
 export function StartupGate() {
   usePushRouting();
+  useStartupRoutineWhenShownAgain();
 
   return (
     <View style={styles.container} testID="startup-gate">

@@ -13,6 +13,7 @@ import { createMessaging } from '../platform/messaging';
 import { createNetwork } from '../platform/network';
 import { createPhoneAuth } from '../platform/phoneAuth';
 import { createPlaces } from '../platform/places';
+import { createSessionNotices } from '../platform/session';
 import { createSplash } from '../platform/splash';
 import { createStorage } from '../platform/storage';
 import type { Settings } from '../settings';
@@ -49,5 +50,6 @@ export function createServices(settings: Settings): Services {
     places: createPlaces(settings, fetch),
     directions: createDirections(settings, fetch),
     network: createNetwork(),
+    session: createSessionNotices(),
   };
 }

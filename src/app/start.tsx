@@ -1,16 +1,22 @@
 import type { ComponentType } from 'react';
 
-import { getSettings, SettingsError } from '../settings';
+import { getSettings, type Settings, SettingsError } from '../settings';
 import { makeStore } from '../state/store';
 import { createServices } from './createServices';
 import { Root } from './Root';
 import { SettingsErrorView } from './SettingsErrorView';
 
+export type Started = Readonly<{
+  App: ComponentType;
+  /** The settings of the run; null when one was malformed and the app shows why instead. */
+  settings: Settings | null;
+}>;
+
 /**
  * Reads the settings and builds the services and the one store of the run, before the root
  * view is first built. A malformed setting stops here, with a view that names it.
  */
-export function startApp(): ComponentType {
+export function startApp(): Started {
   let settings;
   try {
     settings = getSettings();
@@ -18,13 +24,19 @@ export function startApp(): ComponentType {
     if (!(error instanceof SettingsError)) throw error;
     console.error(error.message);
     const message = error.message;
-    return function StartFailed() {
-      return <SettingsErrorView message={message} />;
+    return {
+      App: function StartFailed() {
+        return <SettingsErrorView message={message} />;
+      },
+      settings: null,
     };
   }
   const services = createServices(settings);
   const store = makeStore({ services });
-  return function App() {
-    return <Root services={services} store={store} />;
+  return {
+    App: function App() {
+      return <Root services={services} store={store} />;
+    },
+    settings,
   };
 }

@@ -1,9 +1,11 @@
 import type { Alerts } from '../platform/alerts/types';
 import type { Fetch } from '../platform/http/types';
 import type { Network } from '../platform/network/types';
+import type { SessionNotices } from '../platform/session';
 import type { Settings } from '../settings';
 import { WARNING_TITLE } from '../types/alertTitles';
 import { ENDPOINTS, type EndpointBody, type EndpointKey } from './endpoints';
+import { isSessionRefusal } from './sessionRefusal';
 
 /** What became of a backend call. */
 export type Outcome =
@@ -22,6 +24,8 @@ export type BackendDeps = Readonly<{
   network: Pick<Network, 'isConnected'>;
   /** The phone sign-in's session, when there is one: its ID token proves who is asking. */
   phoneAuth?: Readonly<{ getIdToken: () => Promise<string | null> }>;
+  /** Who ends the session when the backend refuses it; without it, a refusal like any other. */
+  session?: Pick<SessionNotices, 'current' | 'refused'>;
 }>;
 
 export type CallOptions = Readonly<{
@@ -127,6 +131,7 @@ export async function callBackend<Key extends EndpointKey>(
   values: EndpointBody<Key>,
   options: CallOptions = {},
 ): Promise<Outcome> {
+  const session = deps.session?.current();
   try {
     // Waiting for the time limit would tell nothing more; the device knows it is offline.
     if (!(await deps.network.isConnected())) {
@@ -143,7 +148,10 @@ export async function callBackend<Key extends EndpointKey>(
     const { status, message, data } = reply as Record<string, unknown>;
     const text = typeof message === 'string' ? message : message == null ? '' : String(message);
     if (status === 500) {
-      deps.alerts.alert(WARNING_TITLE, text);
+      // A refused session is told once by who ends it, not by every call that was refused.
+      const ended =
+        session !== undefined && isSessionRefusal(text) && deps.session?.refused(text, session);
+      if (!ended) deps.alerts.alert(WARNING_TITLE, text);
       return { kind: 'refused', message: text };
     }
     if (status !== 200) return { kind: 'ignored', status };

@@ -9,7 +9,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 
-import { SwitchRouter, type SwitchNavigationState } from './SwitchRouter';
+import { SwitchRouter, type SwitchNavigationState, type SwitchRouterOptions } from './SwitchRouter';
 
 type SwitchScreenOptions = Record<string, never>;
 
@@ -20,12 +20,29 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   SwitchScreenOptions,
   Record<string, never>,
   NavigationProp<ParamListBase>
-> & { initialRouteName?: string };
+> & {
+  initialRouteName?: string;
+  /** Routes that start a history of their own (see SwitchRouter). */
+  historyless?: readonly string[];
+};
 
-function SwitchNavigator({ id, initialRouteName, children, screenOptions }: SwitchNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(SwitchRouter, {
+function SwitchNavigator({
+  id,
+  initialRouteName,
+  historyless,
+  children,
+  screenOptions,
+}: SwitchNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    SwitchNavigationState,
+    SwitchRouterOptions,
+    Record<string, never>,
+    SwitchScreenOptions,
+    Record<string, never>
+  >(SwitchRouter, {
     id,
     initialRouteName,
+    historyless,
     children,
     screenOptions,
   });
@@ -43,7 +60,7 @@ export type SwitchTypeBag<ParamList extends ParamListBase> = {
   Navigator: typeof SwitchNavigator;
 };
 
-/** A navigator that shows one of its routes and forgets the others (see SwitchRouter). */
+/** A navigator that shows one of its routes and remembers the ones before it (see SwitchRouter). */
 export function createSwitchNavigator<
   const ParamList extends ParamListBase,
   const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList>,

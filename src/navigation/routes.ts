@@ -35,11 +35,17 @@ export type MapParams = Readonly<{
 /** The payment page's parameters: the insurance the customer chose (0 where there is none). */
 export type UserPaymentParams = Readonly<{ comicion: number }>;
 
+/** What the start-up gate is given: the address the app was opened at, in the browser. */
+export type StartupParams = Readonly<{ path?: string }>;
+
+/** A service detail's address names its service. */
+export type ServiceDetailParams = Readonly<{ offerID?: string }> | undefined;
+
 export type ServicesParamList = {
   Services: undefined;
-  ServiceSelected: undefined;
-  ShowResumeOffer: undefined;
-  ShowOffer: undefined;
+  ServiceSelected: ServiceDetailParams;
+  ShowResumeOffer: ServiceDetailParams;
+  ShowOffer: ServiceDetailParams;
   UserPayment: UserPaymentParams;
 };
 
@@ -57,7 +63,7 @@ export type TabParamList = {
 };
 
 export type RootParamList = {
-  Startup: undefined;
+  Startup: StartupParams | undefined;
   Index: undefined;
   Auth: undefined;
   Dashboard: NavigatorScreenParams<TabParamList> | undefined;

@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import { resolveRoute, type RouteName, type RouteParamsByName } from './routes';
+import { type Reopen, stateToReopen } from './addresses';
+import { resolveRoute, type RouteName, type RouteParamsByName, type StartupParams } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -44,11 +45,25 @@ export type MapTop = Readonly<{
 }>;
 
 /**
+ * The start-up gate sends a signed-in user with a complete profile to the dashboard; when the
+ * app was opened at the address of another screen, that screen (or its nearest) shows instead.
+ */
+function reopenedFromGate(state: AnyState | undefined): Reopen | null {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (route?.name !== 'Startup') return null;
+  return stateToReopen((route.params as StartupParams | undefined)?.path);
+}
+
+/**
  * Goes to a route by name, resolved from the shown screen outwards; every area on the way
  * switches so that the route shows. A name that no area has changes nothing.
  */
-export function goToRoute(top: MapTop, name: RouteName, params?: object): void {
+export function goToRoute(top: MapTop, asked: RouteName, askedParams?: object): void {
   const state = top.getState();
+  const reopen =
+    asked === 'Dashboard' && askedParams === undefined ? reopenedFromGate(state) : null;
+  const name = reopen?.name ?? asked;
+  const params = reopen ? reopen.params : askedParams;
   const target = resolveRoute(shownPath(state), name);
   const [first, ...below] = target ?? [];
   if (first === undefined || state?.key === undefined) return;

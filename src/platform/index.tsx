@@ -15,6 +15,7 @@ import type { Messaging } from './messaging/types';
 import type { Network } from './network/types';
 import type { PhoneAuth } from './phoneAuth/types';
 import type { Places } from './places/types';
+import type { SessionNotices } from './session';
 import type { Splash } from './splash';
 import type { Storage } from './storage';
 
@@ -40,6 +41,8 @@ export type Services = Readonly<{
   directions: Directions;
   /** Whether the device is connected, and changes of it. */
   network: Network;
+  /** The backend's refusals of the phone session, told to who ends it. */
+  session: SessionNotices;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

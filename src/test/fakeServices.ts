@@ -1,3 +1,4 @@
+import { createSessionNotices } from '../platform/session';
 import type { Services } from '../platform';
 import { loadSettings, type Settings } from '../settings';
 import { type FakeBackend, fakeBackend } from './fakeBackend';
@@ -195,6 +196,7 @@ export function fakeServices(
     places: fakePlaces(),
     directions: fakeDirections(),
     network: fakeNetwork(),
+    session: createSessionNotices(),
     photos,
     camera: {
       requestPermission: async () => {

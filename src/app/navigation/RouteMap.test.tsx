@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { callBackend } from '../../backend/request';
 import { fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { RouteMap } from './RouteMap';
@@ -108,5 +110,154 @@ describe('the route map', () => {
     );
     expect(shownPath(ref.getRootState())).toEqual(['Dashboard', 'Services', 'ShowOffer']);
     expect(screen.getByTestId('route-ShowOffer')).toBeOnTheScreen();
+  });
+});
+
+describe('going back', () => {
+  /** The route map on the dashboard, with Android's back button as the navigation library hears it. */
+  async function renderWithBackButton(storage: Record<string, string> = { user: COMPLETE_USER }) {
+    const presses: (() => boolean | null | undefined)[] = [];
+    const listen = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((event, handler) => {
+        if (event === 'hardwareBackPress') presses.push(handler);
+        return { remove: () => undefined };
+      });
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage });
+    const rendered = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    listen.mockRestore();
+    const top = { getState: () => ref.getRootState(), dispatch: ref.dispatch };
+    return {
+      ref,
+      store: rendered.store,
+      goTo: (name: RouteName) => act(() => goToRoute(top, name)),
+      path: () => shownPath(ref.getRootState()),
+      /** Presses back; says whether the app took it (false: the phone leaves the app). */
+      back: async () => {
+        let taken: boolean | null | undefined = false;
+        await act(() => {
+          taken = presses.reduce<boolean | null | undefined>(
+            (done, press) => done || press(),
+            false,
+          );
+        });
+        return taken;
+      },
+    };
+  }
+
+  it('steps back through tabs, areas and top-level routes, then leaves the app', async () => {
+    const app = await renderWithBackButton();
+    await screen.findByTestId('route-Dashboard');
+    await app.goTo('Services');
+    await app.goTo('ShowOffer');
+    await app.goTo('Profile');
+    await app.goTo('SendPackages');
+    expect(app.path()).toEqual(['SendPackages']);
+
+    const steps: string[][] = [];
+    for (let i = 0; i < 4; i += 1) {
+      expect(await app.back()).toBe(true);
+      steps.push(app.path());
+    }
+    expect(steps).toEqual([
+      ['Dashboard', 'Profile', 'Profile'],
+      ['Dashboard', 'Services', 'ShowOffer'],
+      ['Dashboard', 'Services', 'Services'],
+      ['Dashboard', 'Dashboard'],
+    ]);
+    expect(await app.back()).toBe(false);
+    expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  it('never goes back to the gate or to sign-in', async () => {
+    const app = await renderWithBackButton({});
+    await screen.findByTestId('route-Index');
+    expect(await app.back()).toBe(false);
+    expect(app.path()).toEqual(['Index']);
+  });
+
+  it('a signed-in screen opened with nobody signed in is not drawn: the gate decides', async () => {
+    const app = await renderWithBackButton({});
+    await screen.findByTestId('route-Index');
+    await act(() => app.ref.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    await waitFor(() => expect(app.path()).toEqual(['Index']));
+    expect(screen.queryByTestId('route-Dashboard')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, string, string[]]>([
+    [
+      'reopens the services list for a signed-in user',
+      { user: COMPLETE_USER },
+      '/servicios',
+      ['Dashboard', 'Services', 'Services'],
+    ],
+    [
+      'reopens the profile',
+      { user: COMPLETE_USER },
+      '/perfil',
+      ['Dashboard', 'Profile', 'Profile'],
+    ],
+    ['sends nobody signed in to sign-in', {}, '/servicios', ['Index']],
+    [
+      'sends an incomplete profile to registration',
+      { user: JSON.stringify({ userID: 7, userIsNew: 1 }) },
+      '/perfil',
+      ['Auth'],
+    ],
+    [
+      'opens the dashboard for an address of no screen',
+      { user: COMPLETE_USER },
+      '/nada/aqui',
+      ['Dashboard', 'Dashboard'],
+    ],
+  ])('an address the gate is given %s', async (_case, storage, address, expected) => {
+    const app = await renderWithBackButton(storage);
+    await waitFor(() => expect(app.path()[0]).not.toBe('Startup'));
+    await act(() => app.ref.navigate('Startup', { path: address }));
+    await waitFor(() => expect(app.path()).toEqual(expected));
+  });
+});
+
+describe('a session the backend refuses', () => {
+  const EXPIRED = 'Tu sesión no es válida o expiró. Inicia sesión de nuevo.';
+
+  it('signs out on the device and leads to sign-in, telling it once for every call refused', async () => {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage: { user: COMPLETE_USER, draft: 'kept' } });
+    const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('route-Dashboard');
+    for (let i = 0; i < 3; i += 1) {
+      services.backend.reply('/offers/list', { envelope: { status: 500, message: EXPIRED } });
+    }
+    await act(() =>
+      Promise.all([1, 2, 3].map(() => callBackend(services, 'OFFER_LIST', { userID: 7 }))),
+    );
+    await waitFor(() => expect(shownPath(ref.getRootState())).toEqual(['Index']));
+    expect(services.alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Advertencia', message: EXPIRED }),
+    ]);
+    expect(store.getState().user.id).toBe('');
+    expect(await services.storage.getItem('user')).toBeNull();
+    expect(await services.storage.getItem('draft')).toBe('kept');
+    expect(services.calls).toContain('phoneAuth.signOut');
+  });
+
+  it('with nobody signed in, is a refusal like any other', async () => {
+    const services = fakeServices();
+    await renderWithProviders(<RouteMap />, { services });
+    await screen.findByTestId('route-Index');
+    services.backend.reply('/user/login/phone', { envelope: { status: 500, message: EXPIRED } });
+    await act(() =>
+      callBackend(services, 'USER_LOGIN_PHONE', {
+        userIndicator: '+57',
+        userPhone: '3001234567',
+        userType: 1,
+      }),
+    );
+    expect(services.alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Advertencia', message: EXPIRED }),
+    ]);
   });
 });

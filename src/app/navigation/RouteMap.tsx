@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 
+import { withScreenBoundary } from '../../navigation/lazyScreen';
+
 import { IndexScreen } from '../../screens/signin/IndexScreen';
 import { colors } from '../../ui/theme';
 import { StartupGate } from '../StartupGate';
@@ -19,8 +21,23 @@ import {
   TabRoute,
 } from './lazyRoutes';
 import type { RootParamList } from '../../navigation/routes';
+import { LINKING } from './linking';
+import { signedInOnly } from './signedInOnly';
+import { useEndRefusedSession } from './useEndRefusedSession';
 
 const Top = createSwitchNavigator<RootParamList>();
+
+// Back never returns to the gate or the sign-in road: reaching the app, or leaving it for
+// sign-in, starts the history afresh.
+const HISTORYLESS = ['Startup', 'Index', 'Auth'] as const;
+
+const Tabs = signedInOnly(TabRoute);
+const Gate = withScreenBoundary(StartupGate, 'start-up gate');
+const SignIn = withScreenBoundary(IndexScreen, 'screen');
+const MapPicker = signedInOnly(MapRoute);
+const Qualify = signedInOnly(QualifyRoute);
+const RequestForm = signedInOnly(RequestFormRoute);
+const SearchService = signedInOnly(SearchServiceRoute);
 
 // The application background shows through every screen.
 const THEME: Theme = {
@@ -31,22 +48,41 @@ const THEME: Theme = {
 // In the browser the page keeps the app's own title, not the name of the route it shows.
 const KEEP_PAGE_TITLE = { enabled: false } as const;
 
+function SessionEnd() {
+  useEndRefusedSession();
+  return null;
+}
+
+const AT_THE_GATE = { routes: [{ name: 'Startup' as const }] };
+
+type RouteMapProps = Readonly<{
+  navigationRef?: Ref<NavigationContainerRef<RootParamList>>;
+  /** Starts at the gate whatever the address says (the way home after the app failed). */
+  startAtGate?: boolean;
+}>;
+
 /** Every route of the app; the first one, the start-up gate, shows when the app starts. */
-export function RouteMap({
-  navigationRef,
-}: Readonly<{ navigationRef?: Ref<NavigationContainerRef<RootParamList>> }>) {
+export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) {
   return (
-    <NavigationContainer theme={THEME} ref={navigationRef} documentTitle={KEEP_PAGE_TITLE}>
-      <Top.Navigator>
-        <Top.Screen name="Startup" component={StartupGate} />
-        <Top.Screen name="Index" component={IndexScreen} />
+    <NavigationContainer
+      theme={THEME}
+      ref={navigationRef}
+      documentTitle={KEEP_PAGE_TITLE}
+      linking={LINKING}
+      initialState={startAtGate ? AT_THE_GATE : undefined}
+    >
+      <SessionEnd />
+      <Top.Navigator historyless={HISTORYLESS}>
+        <Top.Screen name="Startup" component={Gate} />
+        <Top.Screen name="Index" component={SignIn} />
+        {/* Registration replaces the browser's entry of sign-in: no address leads back to it. */}
         <Top.Screen name="Auth" component={AuthRoute} />
-        <Top.Screen name="Dashboard" component={TabRoute} />
-        <Top.Screen name="Map" component={MapRoute} />
-        <Top.Screen name="Qualify" component={QualifyRoute} />
-        <Top.Screen name="SendPackages" component={RequestFormRoute} />
-        <Top.Screen name="SendDocument" component={RequestFormRoute} />
-        <Top.Screen name="SearchService" component={SearchServiceRoute} />
+        <Top.Screen name="Dashboard" component={Tabs} />
+        <Top.Screen name="Map" component={MapPicker} />
+        <Top.Screen name="Qualify" component={Qualify} />
+        <Top.Screen name="SendPackages" component={RequestForm} />
+        <Top.Screen name="SendDocument" component={RequestForm} />
+        <Top.Screen name="SearchService" component={SearchService} />
       </Top.Navigator>
     </NavigationContainer>
   );

@@ -5,9 +5,10 @@ import type { ComponentProps } from 'react';
 import { DashboardScreen } from '../../screens/request/DashboardScreen';
 import { colors } from '../../ui/theme';
 import { hideInactiveTabs } from './hideInactiveTabs';
+import { serviceInAddress } from './serviceInAddress';
 import type { ProfileParamList, ServicesParamList, TabParamList } from '../../navigation/routes';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
-import { lazyScreen } from '../../navigation/lazyScreen';
+import { lazyScreen, withScreenBoundary } from '../../navigation/lazyScreen';
 import { registerPreload } from '../../navigation/preloadRoute';
 
 hideInactiveTabs();
@@ -54,6 +55,11 @@ registerPreload('EditAccount', EditAccountRoute.preload);
 registerPreload('EditDocument', EditDocumentRoute.preload);
 registerPreload('Support', SupportRoute.preload);
 
+const Dashboard = withScreenBoundary(DashboardScreen, 'screen');
+const ShowOffer = serviceInAddress(ShowOfferRoute);
+const ShowResumeOffer = serviceInAddress(ShowResumeOfferRoute);
+const ServiceSelected = serviceInAddress(ServiceSelectedRoute);
+
 const ICON_SIZE = 25;
 const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
 // The labels are small: the light blue on the grey cell and the platform's pale grey are too
@@ -65,9 +71,9 @@ function ServicesAreaNavigator() {
   return (
     <ServicesArea.Navigator>
       <ServicesArea.Screen name="Services" component={ServicesRoute} />
-      <ServicesArea.Screen name="ServiceSelected" component={ServiceSelectedRoute} />
-      <ServicesArea.Screen name="ShowResumeOffer" component={ShowResumeOfferRoute} />
-      <ServicesArea.Screen name="ShowOffer" component={ShowOfferRoute} />
+      <ServicesArea.Screen name="ServiceSelected" component={ServiceSelected} />
+      <ServicesArea.Screen name="ShowResumeOffer" component={ShowResumeOffer} />
+      <ServicesArea.Screen name="ShowOffer" component={ShowOffer} />
       <ServicesArea.Screen name="UserPayment" component={UserPaymentRoute} />
     </ServicesArea.Navigator>
   );
@@ -93,6 +99,8 @@ function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
 export function TabArea() {
   return (
     <Tab.Navigator
+      // Every move between tabs is a step that back (the browser's, Android's) steps back over.
+      backBehavior="fullHistory"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: CHOSEN_LABEL,
@@ -103,7 +111,7 @@ export function TabArea() {
     >
       <Tab.Screen
         name="Dashboard"
-        component={DashboardScreen}
+        component={Dashboard}
         options={{
           tabBarLabel: 'Inicio',
           tabBarIcon: ionicon('home-outline'),

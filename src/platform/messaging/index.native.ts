@@ -9,6 +9,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { getApps } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { firebaseDefaultApp } from '../firebase';
@@ -45,8 +46,20 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = () => {
-  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+const leaveToTheTray = async () => undefined;
+
+export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = (firebase) => {
+  // Without the native configuration there is no default app until the settings set one up,
+  // and Firebase refuses getMessaging() before it exists.
+  if (getApps().length > 0) {
+    setBackgroundMessageHandler(getMessaging(), leaveToTheTray);
+    return;
+  }
+  firebaseDefaultApp(firebase)
+    .then((app) => setBackgroundMessageHandler(getMessaging(app), leaveToTheTray))
+    .catch((error: unknown) => {
+      console.warn('push: registering the background handler failed', error);
+    });
 };
 
 export function createMessaging({ firebase }: MessagingOptions): Messaging {

@@ -1,3 +1,6 @@
+import * as firebaseApp from '@react-native-firebase/app';
+import * as firebaseMessaging from '@react-native-firebase/messaging';
+
 import { nativePush } from '../../test/firebaseMessagingStandIn';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
 import type { PushMessage } from './types';
@@ -57,8 +60,23 @@ describe('the native push messages', () => {
   });
 
   it('registers a background handler that does nothing', async () => {
-    registerBackgroundMessageHandler();
+    registerBackgroundMessageHandler(TEST_SETTINGS.firebase);
     expect(nativePush.background).toHaveLength(1);
     await expect(nativePush.background[0]?.(REMOTE)).resolves.toBeUndefined();
+  });
+
+  it('sets the Firebase app up from the settings first when the native configuration made none', async () => {
+    nativePush.reset();
+    const apps: unknown[] = [];
+    jest.spyOn(firebaseApp, 'getApps').mockImplementation(() => apps as never);
+    // Firebase refuses messaging before its default app exists.
+    jest.spyOn(firebaseMessaging, 'getMessaging').mockImplementation(((app?: unknown) => {
+      if (app === undefined && apps.length === 0) throw new Error("No Firebase App '[DEFAULT]'");
+      return { app };
+    }) as never);
+    expect(() => registerBackgroundMessageHandler(TEST_SETTINGS.firebase)).not.toThrow();
+    await settle();
+    expect(nativePush.background).toHaveLength(1);
+    jest.restoreAllMocks();
   });
 });

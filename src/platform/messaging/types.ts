@@ -40,4 +40,4 @@ export type Messaging = Readonly<{
  * as the system tray shows it and a tap on it is routed when the app opens. The entry file
  * calls it before the root view registers.
  */
-export type RegisterBackgroundMessageHandler = () => void;
+export type RegisterBackgroundMessageHandler = (firebase: FirebaseConfig) => void;

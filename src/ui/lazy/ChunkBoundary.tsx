@@ -3,7 +3,12 @@ import { Component, type ReactNode } from 'react';
 import { ChunkLoadError } from './codeChunk';
 import { ChunkFailedView } from './ChunkFailedView';
 
-type Props = Readonly<{ children: ReactNode; onFailed: () => void; onRetry: () => void }>;
+type Props = Readonly<{
+  children: ReactNode;
+  onFailed: () => void;
+  onRetry: () => void;
+  onLeave?: () => void;
+}>;
 type State = Readonly<{ failed: boolean; error: unknown }>;
 
 /**
@@ -25,6 +30,6 @@ export class ChunkBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     if (!(this.state.error instanceof ChunkLoadError)) throw this.state.error;
-    return <ChunkFailedView onRetry={this.props.onRetry} />;
+    return <ChunkFailedView onRetry={this.props.onRetry} onLeave={this.props.onLeave} />;
   }
 }

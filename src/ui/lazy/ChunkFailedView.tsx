@@ -8,21 +8,41 @@ import { colors, fonts, normalizeLength } from '../theme';
 export const CHUNK_FAILED_MESSAGE =
   'No se pudo cargar esta pantalla. Revisa tu conexión a internet e intenta de nuevo.';
 const RETRY = 'Reintentar';
+const LEAVE = 'Volver';
 
-/** Code that did not arrive: says so in an alert and in place, both with a retry. */
-export function ChunkFailedView({ onRetry }: Readonly<{ onRetry: () => void }>) {
+type Props = Readonly<{ onRetry: () => void; onLeave?: () => void }>;
+
+/**
+ * Code that did not arrive: says so in an alert and in place, both with a retry and, where
+ * there is somewhere to go, a way back.
+ */
+export function ChunkFailedView({ onRetry, onLeave }: Props) {
   const { alerts } = useServices();
 
   useEffect(() => {
-    alerts.alert('Advertencia', CHUNK_FAILED_MESSAGE, [{ text: RETRY, onPress: onRetry }], {
-      cancelable: false,
-    });
-  }, [alerts, onRetry]);
+    const buttons = [
+      ...(onLeave ? [{ text: LEAVE, onPress: onLeave, style: 'cancel' as const }] : []),
+      { text: RETRY, onPress: onRetry },
+    ];
+    alerts.alert('Advertencia', CHUNK_FAILED_MESSAGE, buttons, { cancelable: false });
+  }, [alerts, onRetry, onLeave]);
 
   return (
     <View style={styles.container} testID="chunk-failed">
       <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
       <GradientButton title={RETRY} onPress={onRetry} testID="chunk-retry" />
+      {onLeave ? (
+        <View style={styles.leave}>
+          <GradientButton
+            title={LEAVE}
+            onPress={onLeave}
+            colorOne={colors.white}
+            colorTwo={colors.white}
+            fontColor={colors.primaryColor}
+            testID="chunk-leave"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -32,6 +52,9 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: normalizeLength(30),
+  },
+  leave: {
+    marginTop: normalizeLength(12),
   },
   message: {
     fontFamily: fonts.regular,
