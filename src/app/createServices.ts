@@ -1,5 +1,6 @@
 import type { Services } from '../platform';
 import { createAlerts } from '../platform/alerts';
+import { createAppState } from '../platform/appState';
 import { createBrowser } from '../platform/browser';
 import { createCamera } from '../platform/camera';
 import { createDigest } from '../platform/digest';
@@ -49,5 +50,6 @@ export function createServices(settings: Settings): Services {
     places: createPlaces(settings, fetch),
     directions: createDirections(settings, fetch),
     network: createNetwork(),
+    appState: createAppState(),
   };
 }
