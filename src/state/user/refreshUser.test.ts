@@ -102,8 +102,8 @@ describe('refreshUser', () => {
     expect(services.backend.requests).toEqual([]);
   });
 
-  it('asks once for reloads that come together, and lets a change made meanwhile win', async () => {
-    const { services, store } = signedIn();
+  /** Holds the backend's replies until the returned function lets them through. */
+  function holdReplies(services: FakeServices) {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
@@ -113,6 +113,24 @@ describe('refreshUser', () => {
       await answered;
       return fetch(input, init);
     };
+    return answer;
+  }
+
+  it('still takes the reply when the same user was set again meanwhile', async () => {
+    const { services, store } = signedIn();
+    const answer = holdReplies(services);
+    services.backend.ok('/user/login/phone', VALIDATED);
+    const reload = store.dispatch(refreshUser());
+    // The start-up routine after a tapped notification puts the stored user back.
+    store.dispatch(setUser(STORED));
+    answer();
+    await expect(reload).resolves.toBe(true);
+    expect(store.getState().user.userValidate).toBe(1);
+  });
+
+  it('asks once for reloads that come together, and lets a change made meanwhile win', async () => {
+    const { services, store } = signedIn();
+    const answer = holdReplies(services);
     services.backend.ok('/user/login/phone', { ...STORED, documentFront: '', documentBack: '' });
 
     const first = store.dispatch(refreshUser());

@@ -4,7 +4,7 @@ import type { Alerts } from '../../platform/alerts/types';
 import type { AppThunk } from '../thunk';
 import { asUserRecord, textOf, type UserRecord } from './userRecord';
 import { selectIsSignedIn } from './userSelectors';
-import { setUser } from './userSlice';
+import { setUser, type UserState } from './userSlice';
 import { getUserFromStorage, saveUserToStorage } from './userStorage';
 
 /** Every account this app signs in is a customer account. */
@@ -13,6 +13,20 @@ const COLOMBIA = '+57';
 
 /** A reload that did not work keeps what the device has; the person is not told. */
 const QUIET: Alerts = { alert: () => undefined, dialogs: null };
+
+/**
+ * Whether the user is still the one the reload was asked for. Setting the same record again
+ * (the start-up routine after a tapped notification does) is no change; a profile change or a
+ * sign-out is.
+ */
+function same(before: UserState, now: UserState): boolean {
+  if (before === now) return true;
+  const keys = Object.keys(before) as (keyof UserState)[];
+  return (
+    keys.length === Object.keys(now).length &&
+    keys.every((key) => Object.hasOwn(now, key) && now[key] === before[key])
+  );
+}
 
 /** One reload at a time per run: a focus and a return to the foreground often come together. */
 const running = new WeakMap<Services, Promise<boolean>>();
@@ -53,14 +67,14 @@ export const refreshUser = (): AppThunk<boolean> => (dispatch, getState, service
     );
     const { record } = reply;
     if (outcome.kind !== 'ok' || record === undefined) return false;
-    if (String(record.userID) !== String(before.id) || getState().user !== before) return false;
+    if (String(record.userID) !== String(before.id) || !same(before, getState().user)) return false;
     try {
       await saveUserToStorage(services.storage, record);
     } catch (error) {
       console.warn('the reloaded user could not be stored; the stored one stays', error);
       return false;
     }
-    if (getState().user !== before) return false;
+    if (!same(before, getState().user)) return false;
     dispatch(setUser(record));
     return true;
   };
