@@ -4,6 +4,8 @@ import { recordAddresses } from '../api/pictureUrl';
 import { toUserRecord } from '../db/users';
 import type { UserRepository, UserRow } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
+import { createUserPushes } from '../push/userPushes';
+import type { PushSender } from '../push/pushSender';
 import { requestOrigin } from '../web/origin';
 
 const validityBody = z.object({ valid: z.boolean() }).strict();
@@ -18,12 +20,14 @@ type Deps = {
   users: UserRepository;
   documentAddresses: DocumentAddresses;
   fallbackOrigin: string;
+  push: PushSender;
 };
 
 export function registerOperatorUserRoutes(
   app: FastifyInstance,
-  { users, documentAddresses, fallbackOrigin }: Deps,
+  { users, documentAddresses, fallbackOrigin, push }: Deps,
 ): void {
+  const told = createUserPushes({ push, log: app.log });
   // The operator sees the document to validate it, through the same expiring addresses.
   const present = (row: UserRow, origin: string) => ({
     ...toUserRecord(row, recordAddresses(origin, documentAddresses)),
@@ -39,12 +43,14 @@ export function registerOperatorUserRoutes(
   // exist before an operator can call it valid.
   const checks = [
     {
+      subject: 'document',
       path: '/users/:userID/document',
       hasSubject: (row: UserRow) => Boolean(row.document_front_file && row.document_back_file),
       missing: 'The customer has not sent the pictures of the identity document.',
       apply: users.setDocumentValidated,
     },
     {
+      subject: 'bank',
       path: '/users/:userID/bank',
       hasSubject: (row: UserRow) => row.bank !== '' && row.account_number !== '',
       missing: 'The customer has not registered a bank account.',
@@ -65,6 +71,7 @@ export function registerOperatorUserRoutes(
       if (body.data.valid && !check.hasSubject(row))
         return reply.code(409).send({ error: check.missing });
       await check.apply(row.user_id, body.data.valid);
+      await told.announce(row.user_id, check.subject, body.data.valid);
       return {
         user: present(
           (await users.findById(row.user_id)) as UserRow,

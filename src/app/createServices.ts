@@ -1,5 +1,6 @@
 import type { Services } from '../platform';
 import { createAlerts } from '../platform/alerts';
+import { createAppState } from '../platform/appState';
 import { createBrowser } from '../platform/browser';
 import { createCamera } from '../platform/camera';
 import { createDigest } from '../platform/digest';
@@ -51,5 +52,6 @@ export function createServices(settings: Settings): Services {
     directions: createDirections(settings, fetch),
     network: createNetwork(),
     session: createSessionNotices(),
+    appState: createAppState(),
   };
 }

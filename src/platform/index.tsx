@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Settings } from '../settings';
 import type { Alerts } from './alerts/types';
+import type { AppState } from './appState/types';
 import type { Browser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Digest } from './digest';
@@ -43,6 +44,8 @@ export type Services = Readonly<{
   network: Network;
   /** The backend's refusals of the phone session, told to who ends it. */
   session: SessionNotices;
+  /** The app's returns to the foreground. */
+  appState: AppState;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

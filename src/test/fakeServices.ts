@@ -52,7 +52,33 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
   places: FakePlaces;
   directions: FakeDirections;
   network: FakeNetwork;
+  appState: FakeAppState;
 };
+
+/** The app's returns to the foreground, which a test makes happen. */
+export type FakeAppState = Services['appState'] & {
+  /** The app comes back to the foreground. */
+  comeForward: () => void;
+  /** How many listeners are subscribed now. */
+  readonly live: () => number;
+};
+
+function fakeAppState(): FakeAppState {
+  const listeners = new Set<{ listener: () => void }>();
+  return {
+    onForeground: (listener) => {
+      const entry = { listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    comeForward: () => {
+      for (const { listener } of [...listeners]) listener();
+    },
+    live: () => listeners.size,
+  };
+}
 
 /** Push messages a test sends, and the subscriptions the app holds. */
 export type FakePush = {
@@ -197,6 +223,7 @@ export function fakeServices(
     directions: fakeDirections(),
     network: fakeNetwork(),
     session: createSessionNotices(),
+    appState: fakeAppState(),
     photos,
     camera: {
       requestPermission: async () => {

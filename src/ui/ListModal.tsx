@@ -4,15 +4,15 @@ import { Modal } from 'react-native';
 import { AppFrame } from './AppFrame';
 
 /**
- * A list shown full-screen in an opaque view that fades in; the back action closes it. The
- * title names the view for screen readers.
+ * A list shown full-screen in an opaque view that fades in; the back action closes it, as the
+ * list's own close control does. The title names the view for screen readers.
  */
 export function ListModal({
   visible,
   onClose,
-  title = 'Lista',
+  title,
   children,
-}: Readonly<{ visible: boolean; onClose: () => void; title?: string; children: ReactNode }>) {
+}: Readonly<{ visible: boolean; onClose: () => void; title: string; children: ReactNode }>) {
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
       {/* Created anew at every opening, so its search starts empty. */}

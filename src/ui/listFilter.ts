@@ -1,10 +1,19 @@
 import type { ListEntry } from '../types/listEntry';
 
-/** The entries whose name contains the text, case ignored but accents kept, in list order. */
+/** A text with its accents taken off and in capitals: "Bogotá" and "bogota" read alike. */
+export function foldText(text: string): string {
+  // Decomposed, an accented letter is the plain letter followed by its combining mark.
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
+}
+
+/** The entries whose name contains the text, case and accents ignored, in list order. */
 export function filterEntries<Entry extends ListEntry>(
   entries: readonly Entry[],
   text: string,
 ): readonly Entry[] {
-  const wanted = text.toUpperCase();
-  return entries.filter((entry) => entry.name.toUpperCase().includes(wanted));
+  const wanted = foldText(text);
+  return entries.filter((entry) => foldText(entry.name).includes(wanted));
 }

@@ -12,6 +12,7 @@ import {
   type PushRouting,
 } from './openNotification';
 import { runStartupRoutine } from './runStartupRoutine';
+import { takeUserRecordPush } from '../userRecordPush';
 
 /** The runs whose push routing has started: one services object per run. */
 const started = new WeakSet<Services>();
@@ -25,7 +26,9 @@ const warn = (what: string) => (error: unknown) => {
  * A stored user that cannot be read is the routine's to deal with, so it runs then too.
  */
 async function openOrStart(routing: PushRouting, message: PushMessage | null, launch: boolean) {
-  const data = message ? dataPartOf(message) : null;
+  // A push about the account opens no service; its tap leads where a start would.
+  const data =
+    message && !takeUserRecordPush(message, routing.dispatch) ? dataPartOf(message) : null;
   const outcome: OpenOutcome = data
     ? await openNotification(routing, data).catch((error: unknown) => {
         warn('opening a notification')(error);
@@ -38,6 +41,8 @@ async function openOrStart(routing: PushRouting, message: PushMessage | null, la
 
 function foregroundMessage(routing: PushRouting, alert: Services['alerts']['alert']) {
   return (message: PushMessage) => {
+    // The record is reloaded quietly: the profile and the dashboard show the change.
+    if (takeUserRecordPush(message, routing.dispatch)) return;
     const data = dataPartOf(message);
     if (!data) {
       void runStartupRoutine(routing).catch(warn('the start-up routine of a message'));

@@ -9,16 +9,18 @@ import { AccountForm } from './bank/AccountForm';
 import { AccountNotice } from './bank/AccountNotice';
 import { HolderFields } from './bank/HolderFields';
 import { ValidatedAccount } from './bank/ValidatedAccount';
-import { isBankValidated } from '../../state/user/userRecord';
+import { isBankValidated, textOf } from '../../state/user/userRecord';
+import { selectUserName } from '../../state/user/userSelectors';
 
 /** The bank account the user is paid into; read-only once the backend has validated it. */
 export function EditAccountScreen() {
   const goTo = useGoTo();
-  const name = useAppSelector((state) => state.user.name);
-  const document = useAppSelector((state) => state.user.document);
-  const bank = useAppSelector((state) => state.user.userBank);
-  const accountType = useAppSelector((state) => state.user.userAccountType);
-  const accountNumber = useAppSelector((state) => state.user.userAccountNumber);
+  // Texts by their value: a field the backend sent as something else never breaks the screen.
+  const name = useAppSelector(selectUserName);
+  const document = useAppSelector((state) => textOf(state.user.document));
+  const bank = useAppSelector((state) => textOf(state.user.userBank));
+  const accountType = useAppSelector((state) => textOf(state.user.userAccountType));
+  const accountNumber = useAppSelector((state) => textOf(state.user.userAccountNumber));
   const validated = useAppSelector((state) => isBankValidated(state.user.userBankValidate));
   const stored = { bank, accountType, accountNumber };
 

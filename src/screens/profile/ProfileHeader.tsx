@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../state/hooks';
+import { selectUserName } from '../../state/user/userSelectors';
 import { firstNames } from '../../ui/firstNames';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { ProfilePicture } from './ProfilePicture';
@@ -13,7 +14,7 @@ type Props = Readonly<{
 
 /** The top row of the profile: the picture, the name with its rating, and "SALIR". */
 export function ProfileHeader({ onImageTaken, onSignOut }: Props) {
-  const name = useAppSelector((state) => state.user.name);
+  const name = useAppSelector(selectUserName);
   const rate = useAppSelector((state) => state.user.userRate);
   const comments = useAppSelector((state) => state.user.userComments);
   return (

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { PhotoResult, PhotoSettings } from '../../platform/camera/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { pickPhoto, requestCameraPermission } from '../../state/photos/photoActions';
+import { textOf } from '../../state/user/userRecord';
 import { showPhotoSourceSheet } from '../../ui/sheet/PhotoSourceSheet';
 import { hideSheets } from '../../ui/sheet/sheets';
 import { colors } from '../../ui/theme';
@@ -23,7 +24,7 @@ type Props = Readonly<{
  */
 export function ProfilePicture({ onImageTaken }: Props) {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((state) => state.user.image);
+  const stored = useAppSelector((state) => textOf(state.user.image));
   const [shown, setShown] = useState(() => (stored ? stored : undefined));
 
   // Null: nothing usable came back (a failed picker, a video), after its alert.

@@ -4,21 +4,27 @@ import { useGoTo } from '../../navigation/useGoTo';
 import { useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/rootState';
 import { ProfileRow } from './ProfileRow';
-import { isBankValidated } from '../../state/user/userRecord';
+import { isBankValidated, textOf } from '../../state/user/userRecord';
+import { selectDocumentInReview } from '../../state/user/userSelectors';
 import { bankSubtitle, bankTitle, documentSubtitle, referralCode } from './profileTexts';
 
-const selectRowFields = ({ user }: RootState) => ({
-  document: user.document,
-  userValidate: user.userValidate,
-  phone: user.phone,
-  userBank: user.userBank,
-  userAccountType: user.userAccountType,
-  userAccountNumber: user.userAccountNumber,
-  userBankValidate: user.userBankValidate,
-  email: user.email,
-  userCodeReference: user.userCodeReference,
-  city: user.city,
-});
+// Texts by their value: a field the backend sent as something else never breaks the screen.
+const selectRowFields = (state: RootState) => {
+  const { user } = state;
+  return {
+    document: textOf(user.document),
+    userValidate: user.userValidate,
+    inReview: selectDocumentInReview(state),
+    phone: textOf(user.phone),
+    userBank: textOf(user.userBank),
+    userAccountType: textOf(user.userAccountType),
+    userAccountNumber: textOf(user.userAccountNumber),
+    userBankValidate: user.userBankValidate,
+    email: textOf(user.email),
+    userCodeReference: textOf(user.userCodeReference),
+    city: textOf(user.city),
+  };
+};
 
 /** The user's data, row by row; the document and bank rows lead to their editors. */
 export function ProfileRows() {
@@ -35,7 +41,7 @@ export function ProfileRows() {
       <ProfileRow
         icon="cloud-upload-outline"
         title="Carga del documento de identidad"
-        subtitle={documentSubtitle(user.userValidate)}
+        subtitle={documentSubtitle(user.userValidate, user.inReview)}
         onPress={() => goTo('EditDocument')}
         testID="profile-document-upload"
       />

@@ -41,10 +41,13 @@ async function openProfile(user: UserRecord = {}) {
 }
 
 const subtitle = (row: string) => screen.getByTestId(`${row}-subtitle`);
-const paths = (services: FakeServices) => services.backend.requests.map((r) => r.path);
+// The user's record is reloaded whenever the profile is shown; that is tested on its own.
+const RELOAD = '/user/login/phone';
+const sent = (services: FakeServices) => services.backend.requests.filter((r) => r.path !== RELOAD);
+const paths = (services: FakeServices) => sent(services).map((r) => r.path);
 
 describe('the profile', () => {
-  it('shows the user as the store holds it, fetching nothing', async () => {
+  it('shows the user as the store holds it, fetching nothing else', async () => {
     const { services } = await openProfile();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ana María', { exact: true });
     expect(screen.getByTestId('profile-comments')).toHaveTextContent('(12)');
@@ -64,6 +67,15 @@ describe('the profile', () => {
     await openProfile({ userName });
     expect(screen.getByTestId('profile-name')).toHaveTextContent(shown, { exact: true });
     expect(screen.getByTestId('profile-name').props.children).toBe(shown);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 12345, '12345'],
+    ['an object', { first: 'Ana' }, ''],
+    ['null', null, ''],
+  ])('shows a name that is %s by its value, without breaking', async (_case, userName, shown) => {
+    await openProfile({ userName: userName as string });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(shown, { exact: true });
   });
 
   it.each<[number | null, number]>([
@@ -88,6 +100,36 @@ describe('the profile', () => {
       { userValidate: 1 },
       'profile-document-upload',
       'Documento de identidad validado',
+    ],
+    [
+      'a document sent and not validated yet',
+      { userValidate: 0, documentFront: 'https://b/front.jpg', documentBack: 'https://b/back.jpg' },
+      'profile-document-upload',
+      'En revisión',
+    ],
+    [
+      'only one side of the document',
+      { userValidate: 0, documentFront: 'https://b/front.jpg', documentBack: '' },
+      'profile-document-upload',
+      'Valida tu documento de identidad',
+    ],
+    [
+      'a validated document whose pictures are kept',
+      { userValidate: 1, documentFront: 'https://b/front.jpg', documentBack: 'https://b/back.jpg' },
+      'profile-document-upload',
+      'Documento de identidad validado',
+    ],
+    [
+      'a document number sent as a number',
+      { userDocument: 1020 as unknown as string },
+      'profile-document',
+      '1020',
+    ],
+    [
+      'a city that is not text',
+      { userCity: { name: 'Medellín' } as unknown as string },
+      'profile-city',
+      '',
     ],
     ['a referral code', { userCodeReference: 'ANA123' }, 'profile-referral', 'ANA123'],
     ['no referral code', { userCodeReference: '' }, 'profile-referral', 'No aplica'],
@@ -256,7 +298,7 @@ describe('deleting the account', () => {
 
     await act(async () => requests.release());
     await waitFor(() => expect(at()).toEqual(['Index']));
-    expect(services.backend.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(sent(services).map((r) => [r.path, r.body])).toEqual([
       ['/user/delete-account', '{"userID":7}'],
     ]);
     expect(store.getState().user.id).toBe('');
@@ -369,7 +411,7 @@ describe('the profile picture', () => {
 
     await act(async () => requests.release());
     await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
-    expect(services.backend.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(sent(services).map((r) => [r.path, r.body])).toEqual([
       ['/user/image/update', '{"userID":7,"userImage":"cGhvdG8="}'],
     ]);
     expect(services.alerts.shown).toEqual([{ title: 'Enhorabuena', message: 'Foto actualizada' }]);

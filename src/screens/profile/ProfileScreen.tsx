@@ -11,6 +11,7 @@ import { ProfileHeader } from './ProfileHeader';
 import { ProfileRow } from './ProfileRow';
 import { ProfileRows } from './ProfileRows';
 import { useAccountDeletion } from './useAccountDeletion';
+import { useRefreshUserWhenShown } from './useRefreshUserWhenShown';
 import { useSignOut } from './useSignOut';
 
 /** The profile: the user's data as the store holds it, sign-out, deletion and the links. */
@@ -19,6 +20,7 @@ export function ProfileScreen() {
   const userID = useAppSelector(selectUserId);
   const confirmSignOut = useSignOut();
   const deletion = useAccountDeletion();
+  useRefreshUserWhenShown();
 
   const sendPicture = async (base64: string | undefined) => {
     if (base64) await dispatch(changeProfilePicture(base64, userID));

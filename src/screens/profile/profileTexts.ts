@@ -1,10 +1,13 @@
 import { isDocumentValidated } from '../../state/user/userRecord';
 import type { UserState } from '../../state/user/userSlice';
 
-export const documentSubtitle = (userValidate: unknown) =>
+/** Validated; sent and waiting for the operator; or still to be sent. */
+export const documentSubtitle = (userValidate: unknown, inReview: boolean) =>
   isDocumentValidated(userValidate)
     ? 'Documento de identidad validado'
-    : 'Valida tu documento de identidad';
+    : inReview
+      ? 'En revisión'
+      : 'Valida tu documento de identidad';
 
 type Bank = Pick<UserState, 'userBank' | 'userAccountType' | 'userAccountNumber'>;
 

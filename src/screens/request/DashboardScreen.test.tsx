@@ -23,10 +23,14 @@ async function openDashboard(user: Record<string, unknown>) {
 const lastAlert = (services: FakeServices) => services.alerts.shown.at(-1);
 
 describe('the dashboard', () => {
-  it.each<[string | undefined, string]>([
+  it.each<[unknown, string]>([
     ['Valentina Ospina Restrepo', 'Hola! Valentina.'],
     [undefined, 'Hola! .'],
     [' Valentina', 'Hola! .'],
+    // A name that is not text, kept since the record is stored, is read by its value.
+    [12345, 'Hola! 12345.'],
+    [{ first: 'Valentina' }, 'Hola! .'],
+    [null, 'Hola! .'],
   ])('greets %j as %j', async (userName, greeting) => {
     await openDashboard({ userID: 7, userName });
     expect(screen.getByTestId('greeting')).toHaveTextContent(greeting);
@@ -90,5 +94,70 @@ describe('the dashboard', () => {
     await fireEvent.press(screen.getByTestId('category-5'));
     expect(lastAlert(services)?.message).toBe('Servicio disponible proximamente.');
     expect(store.getState().offer.typeService).toBe(4);
+  });
+});
+
+describe('the dashboard and a document validated meanwhile', () => {
+  const WAITING = {
+    userID: 7,
+    userName: 'Ana',
+    userPhone: '3001234567',
+    userIsNew: 0,
+    userValidate: 0,
+    documentFront: 'https://b/front.jpg',
+    documentBack: 'https://b/back.jpg',
+  };
+  const VALIDATED = { ...WAITING, userValidate: 1 };
+
+  async function openWithSession(script: (services: FakeServices) => void) {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage: { user: JSON.stringify(WAITING) } });
+    services.phone.idToken = 'id-token';
+    script(services);
+    const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('category-1');
+    return { services, store, at: () => shownPath(ref.getRootState()) };
+  }
+
+  const reloads = (services: FakeServices) =>
+    services.backend.requests.filter((r) => r.path === '/user/login/phone').length;
+
+  it('reloads the record when shown, and the validated document opens the form', async () => {
+    const { services, at } = await openWithSession((services) =>
+      services.backend.ok('/user/login/phone', VALIDATED),
+    );
+    await waitFor(() => expect(reloads(services)).toBe(1));
+    await fireEvent.press(screen.getByTestId('category-1'));
+    await waitFor(() => expect(at()).toEqual(['SendPackages']));
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('reloads the record when the app comes back to the foreground', async () => {
+    const { services, store, at } = await openWithSession((services) => {
+      services.backend.ok('/user/login/phone', WAITING);
+      services.backend.ok('/user/login/phone', VALIDATED);
+    });
+    await waitFor(() => expect(reloads(services)).toBe(1));
+    expect(store.getState().user.userValidate).toBe(0);
+
+    await act(async () => services.appState.comeForward());
+    await waitFor(() => expect(store.getState().user.userValidate).toBe(1));
+    expect(reloads(services)).toBe(2);
+    await fireEvent.press(screen.getByTestId('category-1'));
+    await waitFor(() => expect(at()).toEqual(['SendPackages']));
+  });
+
+  it('keeps the stored user, saying nothing, when the reload fails', async () => {
+    const { services, store } = await openWithSession((services) =>
+      services.backend.reply('/user/login/phone', {
+        fail: new TypeError('Network request failed'),
+      }),
+    );
+    await waitFor(() => expect(reloads(services)).toBe(1));
+    await act(async () => undefined);
+    expect(store.getState().user.userValidate).toBe(0);
+    await fireEvent.press(screen.getByTestId('category-1'));
+    expect(lastAlert(services)?.message).toBe(DOCUMENT_NEEDED);
+    expect(services.alerts.shown).toHaveLength(1);
   });
 });

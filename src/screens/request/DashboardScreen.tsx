@@ -6,8 +6,10 @@ import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setTypeService } from '../../state/offer/offerSlice';
 import { isDocumentValidated } from '../../state/user/userRecord';
+import { selectUserName } from '../../state/user/userSelectors';
 import { CATEGORIES_LIST, type Category } from '../../ui/categories';
 import { normalizeLength } from '../../ui/theme';
+import { useRefreshUserWhenShown } from '../profile/useRefreshUserWhenShown';
 import { CategoryCard } from './CategoryCard';
 import { GreetingHeader } from './GreetingHeader';
 
@@ -24,8 +26,9 @@ export function DashboardScreen({
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts } = useServices();
-  const name = useAppSelector((state) => state.user.name);
+  const name = useAppSelector(selectUserName);
   const validated = useAppSelector((state) => isDocumentValidated(state.user.userValidate));
+  useRefreshUserWhenShown();
 
   const choose = (category: Category, position: number) => {
     if (position > AVAILABLE) {

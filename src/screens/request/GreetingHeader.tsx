@@ -4,7 +4,7 @@ import { firstNames } from '../../ui/firstNames';
 import { images } from '../../ui/images';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 
-export function GreetingHeader({ name }: Readonly<{ name: string | undefined }>) {
+export function GreetingHeader({ name }: Readonly<{ name: string }>) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>

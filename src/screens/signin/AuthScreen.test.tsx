@@ -174,6 +174,58 @@ describe('registration completion', () => {
     expect(screen.getByTestId('city-choice')).toHaveTextContent(/Armenia/);
   });
 
+  it('closes the department list without choosing', async () => {
+    await openAuth();
+    await fireEvent.press(screen.getByTestId('department-choice'));
+    const list = await screen.findByTestId('department-list');
+    expect(within(list).getByRole('header', { name: 'Departamentos' })).toBeOnTheScreen();
+    await fireEvent.press(within(list).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByTestId('department-list')).toBeNull());
+    expect(screen.getByTestId('department-choice')).toHaveTextContent(/Seleccione Departamento/);
+    expect(screen.queryByTestId('city-choice')).toBeNull();
+  });
+
+  it.each([
+    ['retried from the list', 'retry'],
+    ['closed and opened again', 'reopen'],
+  ] as const)(
+    'says a failed department list failed, and loads it again when %s',
+    async (_case, how) => {
+      const services = fakeServices({ storage: { user: JSON.stringify(NEW_USER) } });
+      services.backend.reply('/states-list', { fail: new TypeError('Network request failed') });
+      services.backend.ok('/states-list', DEPARTMENTS);
+      services.backend.ok('/cities-list', [{ id: '05001', name: 'Medellín' }]);
+      await openAuth(services);
+      await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
+
+      await fireEvent.press(screen.getByTestId('department-choice'));
+      const failed = await screen.findByTestId('department-list');
+      if (how === 'retry') {
+        expect(within(failed).getByText('No se pudo cargar la lista.')).toBeOnTheScreen();
+        expect(within(failed).queryByText('La lista está vacía.')).toBeNull();
+        await fireEvent.press(within(failed).getByRole('button', { name: 'Reintentar' }));
+      } else {
+        await fireEvent.press(within(failed).getByRole('button', { name: 'Cerrar' }));
+        await waitFor(() => expect(screen.queryByTestId('department-list')).toBeNull());
+        await fireEvent.press(screen.getByTestId('department-choice'));
+      }
+      const list = await screen.findByTestId('department-list');
+      await fireEvent.press(await within(list).findByRole('button', { name: 'Antioquia' }));
+      await chooseFrom('city-choice', 'Medellín');
+      expect(screen.getByTestId('city-choice')).toHaveTextContent(/Medellín/);
+      expect(services.backend.requests.filter((r) => r.path === '/states-list')).toHaveLength(2);
+    },
+  );
+
+  it('does not load the departments again once they are loaded', async () => {
+    const services = servicesFor();
+    await openAuth(services);
+    await chooseFrom('department-choice', 'Antioquia');
+    await fireEvent.press(screen.getByTestId('department-choice'));
+    await screen.findByTestId('department-list');
+    expect(services.backend.requests.filter((r) => r.path === '/states-list')).toHaveLength(1);
+  });
+
   it("forgets a city picked from the previous department's list while the new one loads", async () => {
     const services = servicesFor();
     let answerQuindio: () => void = () => undefined;

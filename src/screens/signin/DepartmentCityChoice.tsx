@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { loadCities, loadDepartments } from '../../state/geography/geographyActions';
+import { loadCities } from '../../state/geography/geographyActions';
 import { useAppDispatch } from '../../state/hooks';
 import { ChoiceButton } from '../../ui/ChoiceButton';
 import { ListModal } from '../../ui/ListModal';
 import type { ListEntry } from '../../types/listEntry';
 import { SearchableList } from '../../ui/SearchableList';
 import { colors, fonts } from '../../ui/theme';
+import { useDepartmentList } from './useDepartmentList';
 
 export type CityChoice = Readonly<{ department: string; city: string; cityId?: ListEntry['id'] }>;
 
@@ -22,11 +23,12 @@ type Props = Readonly<{
  * one is dropped, so a slow answer never replaces the cities of the last choice. The city
  * held is always one of the chosen department: a failed list offers none (choosing the
  * department again asks again), and a city picked from the previous list while the new one
- * loads is forgotten when it arrives.
+ * loads is forgotten when it arrives. A department list that could not be loaded says so and
+ * is asked for again when it is opened again or retried.
  */
 export function DepartmentCityChoice({ onChange, setBusy }: Props) {
   const dispatch = useAppDispatch();
-  const [departments, setDepartments] = useState<readonly ListEntry[]>([]);
+  const departments = useDepartmentList(setBusy);
   const [cities, setCities] = useState<readonly ListEntry[]>([]);
   const [choice, setChoice] = useState<CityChoice>({ department: '', city: '' });
   const [open, setOpen] = useState<'departments' | 'cities' | null>(null);
@@ -35,20 +37,15 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
   const listedDepartment = useRef('');
   const cityListedUnder = useRef('');
 
-  useEffect(() => {
-    let shown = true;
-    setBusy(true);
-    void dispatch(loadDepartments()).then((list) => {
-      if (!shown) return;
-      setBusy(false);
-      if (list) setDepartments(list);
-    });
-    return () => {
-      shown = false;
-    };
-    // Once, when the form is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A list that failed says so when opened, with its "Reintentar"; opened again, it asks again.
+  const failureShown = useRef(false);
+  const openDepartments = () => {
+    const failed = departments.list.status === 'failed';
+    if (failed && failureShown.current) departments.reload();
+    failureShown.current = failed;
+    setOpen('departments');
+  };
+  const close = () => setOpen(null);
 
   const choose = (next: CityChoice) => {
     setChoice(next);
@@ -85,7 +82,7 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
       <View style={styles.box}>
         <ChoiceButton
           texto={choice.department || 'Seleccione Departamento'}
-          funcion={() => setOpen('departments')}
+          funcion={openDepartments}
           testID="department-choice"
         />
       </View>
@@ -102,21 +99,23 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
         </>
       ) : null}
 
-      <ListModal
-        visible={open === 'departments'}
-        onClose={() => setOpen(null)}
-        title="Departamentos"
-      >
+      <ListModal visible={open === 'departments'} onClose={close} title="Departamentos">
         <SearchableList
-          data={departments}
+          data={departments.list.entries}
+          status={departments.list.status}
+          onRetry={departments.reload}
+          title="Departamentos"
+          onClose={close}
           placeholder="Buscar departamento"
           seleccionar={chooseDepartment}
           testID="department-list"
         />
       </ListModal>
-      <ListModal visible={open === 'cities'} onClose={() => setOpen(null)} title="Ciudades">
+      <ListModal visible={open === 'cities'} onClose={close} title="Ciudades">
         <SearchableList
           data={cities}
+          title="Ciudades"
+          onClose={close}
           placeholder="Buscar ciudad"
           seleccionar={chooseCity}
           testID="city-list"

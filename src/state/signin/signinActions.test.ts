@@ -74,6 +74,27 @@ describe('signin_phone', () => {
     expect(selectIsSignedIn(store.getState())).toBe(false);
   });
 
+  it.each([
+    ['without an id', { userName: 'Ana', userIsNew: 0 }],
+    ['with an empty id', { userID: '', userName: 'Ana', userIsNew: 0 }],
+    ['with an id that is not a number or a text', { userID: { id: 7 }, userIsNew: 0 }],
+  ])('says why, in Spanish, when the account comes back %s', async (_case, data) => {
+    const { services, store } = setUp();
+    services.backend.ok('/user/login/phone', data);
+    services.backend.ok('/user/fcm');
+    await store.dispatch(signin_phone('+57', '3001234567'));
+    expect(services.alerts.shown).toEqual([
+      {
+        title: 'Advertencia',
+        message:
+          'La respuesta del servidor no identifica al usuario. Por favor intenta de nuevo más tarde.',
+      },
+    ]);
+    expect(services.calls).toEqual(['fetch /user/login/phone']);
+    expect(services.storage.entries.has('user')).toBe(false);
+    expect(selectIsSignedIn(store.getState())).toBe(false);
+  });
+
   it('still signs in when the backend refuses the push token, after saying so', async () => {
     const { services, store } = setUp();
     services.backend.ok('/user/login/phone', RECORD);

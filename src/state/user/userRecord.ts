@@ -25,14 +25,39 @@ export type UserRecord = Readonly<{
 export const USER_STORAGE_KEY = 'user';
 
 const MISSING_USER = 'La respuesta del servidor no trae los datos del usuario.';
+const MISSING_ID =
+  'La respuesta del servidor no identifica al usuario. Por favor intenta de nuevo más tarde.';
 
-/** The reply's data as a user record; anything else is a failure of the call. */
+/** An account id as the backend gives it: a number, or a text that is not blank. */
+export const isUserId = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.trim() !== '');
+
+/**
+ * The reply's data as a user record; anything else is a failure of the call. A record without
+ * its id would sign the person out as soon as it is set (and at every start, once stored), so
+ * it is a failure too, said in the person's words.
+ */
 export function asUserRecord(data: unknown): UserRecord {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error(MISSING_USER);
   }
+  if (!isUserId((data as UserRecord).userID)) throw new Error(MISSING_ID);
   return data as UserRecord;
 }
+
+/**
+ * A field of the record as text to show, read by its value: a number is written out, and
+ * anything else that is not text (null, an object, a list) shows as nothing.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** Both pictures of the identity document are with the backend, as its addresses say. */
+export const documentsSent = (documentFront: unknown, documentBack: unknown): boolean =>
+  textOf(documentFront).trim() !== '' && textOf(documentBack).trim() !== '';
 
 /**
  * The one rule for a complete profile: userIsNew is 0, compared by value, since the backend may

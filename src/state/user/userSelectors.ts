@@ -1,5 +1,5 @@
 import type { RootState } from '../rootState';
-import { isProfileComplete } from './userRecord';
+import { documentsSent, isDocumentValidated, isProfileComplete, textOf } from './userRecord';
 
 export const selectUser = (state: RootState) => state.user;
 export const selectUserId = (state: RootState) => state.user.id;
@@ -11,3 +11,10 @@ export const selectIsSignedIn = (state: RootState) => {
 };
 
 export const selectProfileComplete = (state: RootState) => isProfileComplete(state.user.userIsNew);
+
+/** The full name as text, whatever the record held: a name that is not text never breaks a screen. */
+export const selectUserName = (state: RootState) => textOf(state.user.name);
+
+/** The identity document is sent and waits for the operator: both pictures there, not validated. */
+export const selectDocumentInReview = ({ user }: RootState) =>
+  !isDocumentValidated(user.userValidate) && documentsSent(user.documentFront, user.documentBack);

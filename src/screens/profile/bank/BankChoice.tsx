@@ -22,9 +22,11 @@ export function BankChoice({ shown, onChoose }: Props) {
         funcion={() => setOpen(true)}
         testID="bank-choice"
       />
-      <ListModal visible={open} onClose={() => setOpen(false)}>
+      <ListModal visible={open} onClose={() => setOpen(false)} title="Bancos">
         <SearchableList
           data={bancos}
+          title="Bancos"
+          onClose={() => setOpen(false)}
           placeholder="Selecciona Banco"
           seleccionar={(name) => {
             onChoose(name);

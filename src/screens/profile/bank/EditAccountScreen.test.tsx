@@ -49,7 +49,8 @@ async function searchBanks(text: string) {
   await fireEvent.changeText(await screen.findByTestId('bank-list-search'), text);
   return within(screen.getByTestId('bank-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => row.props.accessibilityLabel as string)
+    .filter((name) => name !== 'Cerrar');
 }
 
 async function chooseBank(name: string) {
@@ -147,7 +148,10 @@ describe('the bank account', () => {
         'Cooperativa Médica Del Valle Y De Profesionales De Colombia Coomeva',
       ],
     ],
-    ['bogota', []],
+    // Accents are ignored as well as case.
+    ['bogota', ['Banco de Bogotá']],
+    ['inversion', ['Banca de Inversión Bancolombia', 'Grupo De Inversiones Suramericana S.A.']],
+    ['bucaramanga', []],
   ])(
     'searching the banks for "%s" keeps the names that hold it, in table order',
     async (text, expected) => {
