@@ -1,6 +1,11 @@
 import { loadSettings } from '../settings';
 import { fakeServices } from '../test/fakeServices';
-import { callBackend, OFFLINE_DESCRIPTION, TIMEOUT_DESCRIPTION } from './request';
+import {
+  callBackend,
+  OFFLINE_DESCRIPTION,
+  TIMEOUT_DESCRIPTION,
+  UNREACHABLE_DESCRIPTION,
+} from './request';
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -126,6 +131,15 @@ describe('the backend request', () => {
       { kind: 'ok' },
     );
     expect(services.backend.requests).toHaveLength(1);
+  });
+
+  it("a server that cannot be reached is said in Spanish, with the client's reason beside it", async () => {
+    const services = fakeServices();
+    services.backend.reply('/states-list', { fail: new TypeError('Failed to fetch') });
+    const outcome = await callBackend(services, 'STATES_LIST', {});
+    const description = `${UNREACHABLE_DESCRIPTION} (Failed to fetch)`;
+    expect(outcome).toEqual({ kind: 'failed', description });
+    expect(services.alerts.shown).toEqual([{ title: 'Advertencia', message: description }]);
   });
 
   it.each([

@@ -47,6 +47,8 @@ export const OFFLINE_DESCRIPTION =
   'No hay conexión a internet. Revisa tu conexión e intenta de nuevo.';
 const NOT_AN_ENVELOPE = 'La respuesta del servidor no tiene la forma esperada.';
 const NOT_JSON = 'La respuesta del servidor no se pudo leer.';
+export const UNREACHABLE_DESCRIPTION =
+  'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
 /** The body in the endpoint's key order; a value that is missing altogether is left out. */
 export function buildBody<Key extends EndpointKey>(
@@ -87,6 +89,7 @@ async function send(deps: BackendDeps, url: string, body: string): Promise<unkno
     timedOut = true;
     controller.abort();
   }, deps.settings.REQUEST_TIMEOUT_MS);
+  let text: string;
   try {
     const response = await deps.fetch(url, {
       method: 'POST',
@@ -94,13 +97,17 @@ async function send(deps: BackendDeps, url: string, body: string): Promise<unkno
       body,
       signal: controller.signal,
     });
-    // Only the envelope counts: the HTTP status of the reply is not looked at.
-    return readJson(await response.text());
+    text = await response.text();
   } catch (error) {
-    throw timedOut ? new TimeoutError(TIMEOUT_DESCRIPTION) : error;
+    if (timedOut) throw new TimeoutError(TIMEOUT_DESCRIPTION);
+    // The HTTP client's own words ("Failed to fetch") are English and name no step the customer
+    // can take; they stay beside the Spanish text as the reason.
+    throw new Error(`${UNREACHABLE_DESCRIPTION} (${describe(error)})`);
   } finally {
     clearTimeout(timer);
   }
+  // Only the envelope counts: the HTTP status of the reply is not looked at.
+  return readJson(text);
 }
 
 function describe(error: unknown): string {

@@ -313,7 +313,11 @@ describe('deleting the account', () => {
       { envelope: { status: 500, message: 'Tienes servicios en curso' } },
       'Tienes servicios en curso',
     ],
-    ['failed', { fail: new TypeError('Network request failed') }, 'Network request failed'],
+    [
+      'failed',
+      { fail: new TypeError('Network request failed') },
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+    ],
   ])(
     '%s, says why once and keeps the user signed in on the profile',
     async (_case, reply, message) => {

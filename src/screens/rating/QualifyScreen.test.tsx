@@ -92,7 +92,13 @@ describe('the rating', () => {
     [
       'a failure stays with its description',
       { fail: new TypeError('Network request failed') },
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
       ['Qualify'],
     ],
     [

@@ -163,7 +163,11 @@ describe('registration completion', () => {
     await chooseFrom('department-choice', 'Quindío');
     await waitFor(() =>
       expect(services.alerts.shown).toEqual([
-        { title: 'Advertencia', message: 'Network request failed' },
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
       ]),
     );
     await screen.findByTestId('finish-signup');

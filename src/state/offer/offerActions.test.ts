@@ -92,7 +92,13 @@ describe('createOffer', () => {
       { fail: new TypeError('Network request failed') },
       false,
       1,
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
     ],
     ['another status changes nothing', { envelope: { status: 302, message: 'x' } }, false, 1, []],
   ])('%s', async (_case, reply, accepted, typeService, alerts) => {

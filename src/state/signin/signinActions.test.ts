@@ -125,7 +125,11 @@ describe('signup_update', () => {
     });
     await store.dispatch(signup_update(7, 'Ana', 'a@b.co', '300', '1', 'aGk=', '', undefined));
     expect(services.alerts.shown).toEqual([
-      { title: 'Advertencia', message: 'Network request failed' },
+      {
+        title: 'Advertencia',
+        message:
+          'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+      },
     ]);
   });
 });

@@ -64,7 +64,13 @@ describe('detailTripSelected', () => {
     [
       'a failure shows its description',
       { fail: new TypeError('Network request failed') },
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
     ],
     [
       'a reply without a record is a failure',
@@ -102,7 +108,13 @@ describe.each([
       'a failure shows its description',
       { fail: new TypeError('Network request failed') },
       false,
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
     ],
     ['another status shows nothing', { envelope: { status: 302, message: 'x' } }, false, []],
   ])('%s and keeps the record', async (_case, reply, accepted, alerts) => {

@@ -48,7 +48,13 @@ describe('deleteAccount', () => {
     [
       'a failed request shows its description',
       { fail: new TypeError('Network request failed') },
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
     ],
     ['another status shows nothing', { envelope: { status: 404, message: 'x' } }, []],
   ])('%s and keeps the user signed in', async (_case, reply, alerts) => {

@@ -70,7 +70,13 @@ describe('a profile change and the reply convention', () => {
       'a network failure shows its description',
       { fail: new TypeError('Network request failed') },
       false,
-      [{ title: 'Advertencia', message: 'Network request failed' }],
+      [
+        {
+          title: 'Advertencia',
+          message:
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        },
+      ],
     ],
     [
       'a success without a user record is a failure of the call',

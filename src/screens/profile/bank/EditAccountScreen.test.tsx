@@ -198,7 +198,11 @@ describe('the bank account', () => {
       { envelope: { status: 500, message: 'El número de cuenta no es válido.' } },
       'El número de cuenta no es válido.',
     ],
-    ['not sent', { fail: new TypeError('Network request failed') }, 'Network request failed'],
+    [
+      'not sent',
+      { fail: new TypeError('Network request failed') },
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+    ],
   ])('keeps every entry and stays when the change is %s', async (_case, reply, message) => {
     const services = fakeServices();
     services.backend.reply('/user/bank/update', reply);

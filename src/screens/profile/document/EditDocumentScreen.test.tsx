@@ -107,7 +107,11 @@ describe('the identity document upload', () => {
       { envelope: { status: 500, message: 'La foto no se puede leer' } },
       'La foto no se puede leer',
     ],
-    ['not sent', { fail: new TypeError('Network request failed') }, 'Network request failed'],
+    [
+      'not sent',
+      { fail: new TypeError('Network request failed') },
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+    ],
   ])('keeps both pictures and stays when the upload is %s', async (_case, reply, message) => {
     const services = fakeServices();
     services.backend.reply('/user/document/update', reply);
