@@ -110,7 +110,8 @@ describe('the map picker opening', () => {
     await waitFor(() => expect(view.services.location.active.size).toBe(1));
     await act(async () => view.services.location.emit([DEVICE]));
     await waitFor(() => expect(mapMoves).toHaveLength(1));
-    expect(mapMoves[0]?.edgePadding).toEqual({ top: 150, right: 50, bottom: 50, left: 50 });
+    // Equal margins: the point lands at the centre, under the fixed pin.
+    expect(mapMoves[0]?.edgePadding).toEqual({ top: 50, right: 50, bottom: 50, left: 50 });
     expect(mapMoves[0]?.region.latitude).toBeCloseTo(DEVICE.latitude, 10);
     expect(mapMoves[0]?.region.latitudeDelta).toBeCloseTo(0.00522, 10);
     expect(mapMoves[0]?.region.longitudeDelta).toBeCloseTo((0.00522 * fullWidth) / fullHeight, 10);
@@ -149,7 +150,7 @@ describe('searching a place', () => {
     ]);
   });
 
-  it('a choice moves the map, pins it, and stores it at once, in the suggestion words', async () => {
+  it('a choice moves the map under the pin and stores it at once, in the suggestion words', async () => {
     const view = await openForm();
     view.services.places.suggestions.set('Aeropuerto', [
       { placeId: 'eldorado', description: AIRPORT_NAME },
@@ -170,12 +171,10 @@ describe('searching a place', () => {
         currentOriginCity: 'Bogotá',
       }),
     );
-    expect(screen.getByTestId(mapMarkerTestID('origin')).props).toMatchObject({
-      coordinate: AIRPORT,
-      pinColor: 'green',
-      title: AIRPORT_NAME,
-    });
+    // The centre pin marks the end being picked: no second pin of its own.
+    expect(screen.queryByTestId(mapMarkerTestID('origin'))).toBeNull();
     expect(mapMoves.at(-1)?.region.latitude).toBeCloseTo(AIRPORT.latitude, 10);
+    expect(mapMoves.at(-1)?.region.longitude).toBeCloseTo(AIRPORT.longitude, 10);
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
     expect(view.services.places.requests.map((r) => r.session)).toEqual(['session-1', 'session-1']);
 
@@ -184,7 +183,7 @@ describe('searching a place', () => {
     expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue(AIRPORT_NAME);
   });
 
-  it('a choice the geocoder finds nothing at is pinned and routed, but not stored', async () => {
+  it('a choice the geocoder finds nothing at is routed, but not stored', async () => {
     const view = await openForm();
     await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
     view.services.places.suggestions.set('Aeropuerto', [
@@ -206,10 +205,7 @@ describe('searching a place', () => {
       AIRPORT,
     ]);
     expect(screen.getByTestId('trip-label')).toHaveTextContent('9,1 km · 1 h 15 min');
-    expect(screen.getByTestId(mapMarkerTestID('destination')).props).toMatchObject({
-      coordinate: AIRPORT,
-      pinColor: 'blue',
-    });
+    expect(screen.getByTestId(mapMarkerTestID('origin')).props.pinColor).toBe('green');
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
     expect(view.services.geocoder.asked).toContain(`${AIRPORT.latitude},${AIRPORT.longitude}`);
     expect(view.store.getState().places.currentDestinyAddress).toBeUndefined();
@@ -311,7 +307,7 @@ describe('confirming the point under the pin', () => {
 });
 
 describe('the delivery end', () => {
-  it('shows the pickup in green and, once both are set, the route and its length', async () => {
+  it('shows the pickup in green, the delivery by the centre pin alone, and the route', async () => {
     const services = fakeServices();
     const view = await openForm(services);
     await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
@@ -335,7 +331,8 @@ describe('the delivery end', () => {
     await openPicker('destination-field');
     // The picker starts with the end's address in its box, before the map has rested.
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(REST_ADDRESS);
-    expect(screen.getByTestId(mapMarkerTestID('destination')).props.pinColor).toBe('blue');
+    expect(screen.getByTestId(mapMarkerTestID('origin')).props.pinColor).toBe('green');
+    expect(screen.queryByTestId(mapMarkerTestID('destination'))).toBeNull();
     expect((await screen.findByTestId(MAP_ROUTE_TEST_ID)).props.coordinates).toEqual([
       PICKUP.location,
       REST,
