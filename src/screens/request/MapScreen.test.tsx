@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RouteMap } from '../../app/navigation/RouteMap';
 import type { GeocodingResult } from '../../platform/geocoder/types';
 import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from '../../platform/maps';
+import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
 import type { Place } from '../../state/places/place';
@@ -338,5 +339,204 @@ describe('the delivery end', () => {
       REST,
     ]);
     expect(screen.getByTestId('trip-label')).toHaveTextContent('12,4 km · 28 min');
+  });
+});
+
+describe('confirming what the pin shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const AIRPORT_STREET = 'Av. El Dorado #103-9, Fontibón, Bogotá, Colombia';
+  const DEVICE_STREET = 'Cl. 93 #11-26, Chicó, Bogotá, Colombia';
+  const SPANS = { latitudeDelta: 0.00522, longitudeDelta: 0.0024 };
+  // About 2 m north: where a map comes to rest is never the exact point it was sent to.
+  const nearly = (point: { latitude: number; longitude: number }) => ({
+    ...point,
+    ...SPANS,
+    latitude: point.latitude + 0.00002,
+  });
+
+  /** Opens the pickup's picker resting on the device, then chooses the airport in the search. */
+  async function searchedAirport(services: FakeServices = fakeServices()) {
+    const view = await openForm(services);
+    view.services.places.suggestions.set('Aeropuerto', [
+      { placeId: 'eldorado', description: AIRPORT_NAME },
+    ]);
+    view.services.places.details.set('eldorado', { location: AIRPORT, displayName: 'El Dorado' });
+    view.services.geocoder.answers.set(`${AIRPORT.latitude},${AIRPORT.longitude}`, [
+      geocoded(AIRPORT_STREET, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, { ...DEVICE, ...SPANS });
+    await fireEvent.changeText(screen.getByTestId('place-search'), 'Aeropuerto');
+    await act(() => jest.advanceTimersByTime(200));
+    await fireEvent.press(await screen.findByTestId('suggestion-eldorado'));
+    await waitFor(() => expect(view.store.getState().places.currentOriginCoords).toEqual(AIRPORT));
+    return { view, map };
+  }
+
+  it('a search choice confirmed at once waits, busy, for the map to arrive and stores the place', async () => {
+    const { view, map } = await searchedAirport();
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    expect(screen.getByLabelText('Confirmando ubicación')).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirm-location')).toBeNull();
+    expect(view.at()).toEqual(['Map']);
+    // A view the map reports on its way there is not where it was sent.
+    await rest(map, { latitude: 4.69, longitude: -74.1, ...SPANS });
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+
+    await rest(map, nearly(AIRPORT));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: AIRPORT_NAME,
+      currentOriginCoords: AIRPORT,
+      currentOriginCity: 'Bogotá',
+    });
+    expect(view.services.alerts.shown).toEqual([]);
+  });
+
+  it('a search choice the customer then moved away from confirms the street under the pin', async () => {
+    const { view, map } = await searchedAirport();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    await rest(map, nearly(AIRPORT));
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await rest(map, REST);
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: REST_ADDRESS,
+      currentOriginCoords: { latitude: REST.latitude, longitude: REST.longitude },
+    });
+  });
+
+  it('pressed while the map still glides after a drag, takes the point where it stops', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, { ...DEVICE, ...SPANS });
+    await fireEvent(map, 'regionChange', { ...DEVICE, ...SPANS }, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+
+    await rest(map, REST);
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places.currentOriginCoords).toEqual({
+      latitude: REST.latitude,
+      longitude: REST.longitude,
+    });
+  });
+
+  it("confirms the device's own position where the map opened, before any move", async () => {
+    const view = await openForm();
+    await openPicker('origin-field');
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: DEVICE_STREET,
+      currentOriginCoords: DEVICE,
+    });
+  });
+
+  it.each<[string, object, string, string]>([
+    [
+      'without its parts: its address, and no city',
+      { formatted_address: REST_ADDRESS },
+      REST_ADDRESS,
+      '',
+    ],
+    [
+      'without a formatted address: an address made of its parts',
+      {
+        address_components: [
+          { long_name: '26-20', types: ['street_number'] },
+          { long_name: 'Carrera 7', types: ['route'] },
+          { long_name: 'Santa Fe', types: ['neighborhood', 'political'] },
+          { long_name: 'Bogotá', types: ['locality', 'political'] },
+          { long_name: 'Bogotá', types: ['administrative_area_level_2', 'political'] },
+          { long_name: 'Colombia', types: ['country', 'political'] },
+          { long_name: '110311', types: ['postal_code'] },
+        ],
+      },
+      'Carrera 7 #26-20, Santa Fe, Bogotá, Colombia',
+      'Bogotá',
+    ],
+  ])('a result %s is confirmed', async (_case, reply, address, city) => {
+    const view = await openForm();
+    // As Google may send it: the app reads it field by field.
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      reply as unknown as GeocodingResult,
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: address,
+      currentOriginCity: city,
+    });
+    expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue(address);
+  });
+});
+
+describe('a refused maps key', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const refusal = (message: string) => new GoogleServiceError(message, 200, { keyRefused: true });
+  const UNAVAILABLE = {
+    title: 'Advertencia',
+    message:
+      'El servicio de mapas no está disponible en este momento. Por favor intente más tarde.',
+  };
+
+  it('is told once however many requests it refuses, and again for a confirmation, never as "Precisión"', async () => {
+    const view = await openForm();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const denied = refusal('La consulta de la dirección fue rechazada (REQUEST_DENIED).');
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, denied);
+    view.services.geocoder.answers.set('4.62,-74.0817', denied);
+    view.services.places.suggestions.set(
+      'Aeropuerto',
+      refusal('La búsqueda de lugares fue rechazada (403): PERMISSION_DENIED'),
+    );
+    const map = await openPicker('origin-field');
+    await fireEvent.changeText(screen.getByTestId('place-search'), 'Aeropuerto');
+    await act(() => jest.advanceTimersByTime(200));
+    await rest(map, { ...REST, latitude: 4.62 });
+    await rest(map, REST);
+    await waitFor(() => expect(view.services.geocoder.asked).toContain('4.6097,-74.0817'));
+    expect(view.services.alerts.shown).toEqual([UNAVAILABLE]);
+
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.services.alerts.shown).toEqual([UNAVAILABLE, UNAVAILABLE]));
+    expect(view.at()).toEqual(['Map']);
+  });
+
+  it('a failure that is no refusal is told with its reason, not as "Precisión"', async () => {
+    const view = await openForm();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    view.services.geocoder.answers.set(
+      `${REST.latitude},${REST.longitude}`,
+      new GoogleServiceError(
+        'La consulta de la dirección no obtuvo respuesta: Network request failed',
+        null,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() =>
+      expect(view.services.alerts.shown).toEqual([
+        {
+          title: 'Advertencia',
+          message: 'La consulta de la dirección no obtuvo respuesta: Network request failed',
+        },
+      ]),
+    );
+    expect(view.at()).toEqual(['Map']);
   });
 });
