@@ -430,6 +430,37 @@ describe('confirming what the pin shows', () => {
     });
   });
 
+  it('waits 8 s at most for a map that never says it stopped, then takes its latest centre', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await act(() => jest.advanceTimersByTime(7_999));
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places.currentOriginAddress).toBe(REST_ADDRESS);
+  });
+
+  it('left with the back arrow while it waits, stores nothing', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await fireEvent.press(screen.getByTestId('map-back'));
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(view.at()).toEqual(['SendPackages']);
+    expect(view.store.getState().places.currentOriginAddress).toBeUndefined();
+  });
+
   it("confirms the device's own position where the map opened, before any move", async () => {
     const view = await openForm();
     await openPicker('origin-field');
