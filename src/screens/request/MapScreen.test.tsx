@@ -400,9 +400,18 @@ describe('confirming what the pin shows', () => {
     view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
       geocoded(REST_ADDRESS, 'Bogotá'),
     ]);
-    await rest(map, nearly(AIRPORT));
+    const landed = nearly(AIRPORT);
+    view.services.geocoder.answers.set(`${landed.latitude},${landed.longitude}`, [
+      geocoded(AIRPORT_STREET, 'Bogotá'),
+    ]);
+    await rest(map, landed);
+    // On the place, the box names the place, not the street it lies on.
+    expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
     await fireEvent(map, 'regionChange', REST, { isGesture: true });
     await rest(map, REST);
+    await waitFor(() =>
+      expect(screen.getByTestId('place-search')).toHaveDisplayValue(REST_ADDRESS),
+    );
     await fireEvent.press(screen.getByTestId('confirm-location'));
     await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
     expect(view.store.getState().places).toMatchObject({

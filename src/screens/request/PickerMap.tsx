@@ -73,10 +73,16 @@ export function PickerMap({
     moveTo(state.relocation);
   }, [map, state.relocation, moveTo]);
 
-  // The centre is recorded at once, for a confirmation; the address under it when it answers.
+  // The centre is recorded at once, for a confirmation; the address under it when it answers,
+  // or, on a place chosen in the search, that place's.
   const onRest = async (region: MapRegion) => {
     rest(region);
     const asked = ++latestRest.current;
+    const choice = state.chosenAt(region);
+    if (choice) {
+      setAddress(choice.address);
+      return;
+    }
     const outcome = await dispatch(reverseGeocode(region));
     // Only the last move counts: an older answer arriving late would show another address.
     if (asked !== latestRest.current) return;

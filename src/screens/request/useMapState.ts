@@ -31,9 +31,13 @@ export type MapState = Readonly<{
   settledRegion: () => Promise<RecordedRegion | null>;
   /** The last search choice, and its city once known. */
   chosen: () => SearchChoice | null;
+  /** The search choice while the map shows it there: the end is that place, not the street. */
+  chosenAt: (centre: Coordinates | null) => SearchChoice | null;
   choose: (place: SearchChoice) => void;
 }>;
 
+/** A search choice is still what the pin shows while the map rests this close to it. */
+export const CHOICE_RADIUS_M = 10;
 /** A move of ours has arrived when the map rests this close to where it was sent. */
 export const ARRIVAL_M = 5;
 /** The longest a confirmation waits for the map to rest; then it takes the latest centre. */
@@ -102,6 +106,12 @@ export function useMapState(
       rest: movement.rest,
       settledRegion: movement.settled,
       chosen: () => chosen.current,
+      chosenAt: (centre) => {
+        const choice = chosen.current;
+        // No centre known yet: the map has only ever been asked to show the choice.
+        if (!choice || !centre) return choice;
+        return metresBetween(choice.location, centre) <= CHOICE_RADIUS_M ? choice : null;
+      },
       choose: (place) => {
         chosen.current = place;
       },

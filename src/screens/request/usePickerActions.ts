@@ -7,15 +7,12 @@ import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { GeocodingResult } from '../../platform/geocoder/types';
 import { useAppDispatch } from '../../state/hooks';
 import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
-import { cityOfPlace, type Coordinates, metresBetween } from '../../state/places/place';
+import { cityOfPlace, type Coordinates } from '../../state/places/place';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
 import type { MapsRefusalNotice } from './useMapsRefusalNotice';
 import type { MapState } from './useMapState';
 import type { ChosenPlace } from './usePlaceSuggestions';
-
-/** A search choice is still what the pin shows while the map rests this close to it. */
-export const CHOICE_RADIUS_M = 10;
 
 const NO_ADDRESS = 'Por favor ubique el marcador sobre via que pueda trazar una ruta.';
 const NOT_FOUND = 'No se pudo consultar la dirección del punto. Intente de nuevo.';
@@ -82,17 +79,14 @@ export function usePickerActions(
   // map is still.
   const placeToConfirm = async (): Promise<ConfirmedPlace | null> => {
     const centre = await state.settledRegion();
-    const chosen = state.chosen();
-    if (
-      chosen &&
-      (!hasCoordinates(centre) || metresBetween(chosen.location, centre) <= CHOICE_RADIUS_M)
-    ) {
+    const point = hasCoordinates(centre) ? pointOf(centre) : null;
+    const chosen = state.chosenAt(point);
+    if (chosen) {
       const { location, address, city } = chosen;
       if (city !== undefined) return { location, address, city };
       const outcome = await dispatch(reverseGeocode(location));
       return placeOf(outcome, (result) => ({ location, address, city: cityOfPlace(result) }));
     }
-    const point = hasCoordinates(centre) ? pointOf(centre) : null;
     if (!point) {
       alerts.alert('Precisión', NO_ADDRESS);
       return null;
