@@ -79,6 +79,7 @@ export function usePickerActions(
   // map is still.
   const placeToConfirm = async (): Promise<ConfirmedPlace | null> => {
     const centre = await state.settledRegion();
+    if (!shown.current) return null;
     const point = hasCoordinates(centre) ? pointOf(centre) : null;
     const chosen = state.chosenAt(point);
     if (chosen) {
