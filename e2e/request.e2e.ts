@@ -77,7 +77,9 @@ test.describe('requesting a service', () => {
     await expect(page.getByTestId('map-route')).toBeAttached();
     await expect(page.getByTestId('trip-label')).toHaveText(/^\d+,\d km · (\d+ h )?\d+ min$/);
     await expect(page.getByTestId('map-marker-origin')).toBeAttached();
-    await expect(page.getByTestId('map-marker-destination')).toBeVisible();
+    // The end being picked is marked by the fixed centre pin alone.
+    await expect(page.getByTestId('map-marker-destination')).toHaveCount(0);
+    await expect(page.getByTestId('centre-pin')).toBeVisible();
     await streetsDrawn(page);
     await shot(page, 'picker-with-route');
     await page.getByTestId('map-back').click();

@@ -51,8 +51,16 @@ export async function choosePlace(page: Page, typed: string, name: RegExp): Prom
   return wording;
 }
 
-/** Waits until the pin of an end lies inside the map's box: the map has moved to show it. */
+/**
+ * Waits until the map shows an end: its pin inside the map's box, or, for the end being picked,
+ * which only the fixed centre pin marks, the map at rest under that pin.
+ */
 export async function pinInView(page: Page, key: 'origin' | 'destination'): Promise<void> {
+  if ((await page.getByTestId(`map-marker-${key}`).count()) === 0) {
+    await expect(page.getByTestId('centre-pin')).toBeVisible();
+    await settledAddress(page);
+    return;
+  }
   const inside = async () => {
     const map = await page.getByTestId('picker-map').boundingBox();
     const pin = await page.getByTestId(`map-marker-${key}`).boundingBox();

@@ -2,6 +2,7 @@ import { encode } from '@googlemaps/polyline-codec';
 
 import { loadSettings } from '../../settings';
 import { fakeBackend, type ScriptedReply } from '../../test/fakeBackend';
+import { isKeyRefusal } from '../places/googleRequest';
 import { createDirections } from './index';
 
 const PICKUP = { latitude: 10.4631, longitude: -73.2532 };
@@ -92,9 +93,9 @@ describe('the routes', () => {
     await expect(directions.route(PICKUP, DELIVERY)).resolves.toBeNull();
   });
 
-  it.each<[string, ScriptedReply, RegExp]>([
+  it.each<[string, ScriptedReply, RegExp, boolean]>([
     [
-      "a refusal, with its status and Google's message",
+      "a refusal of the request, with its status and Google's message",
       {
         httpStatus: 400,
         raw: JSON.stringify({
@@ -105,17 +106,41 @@ describe('the routes', () => {
           },
         }),
       },
-      /\(400\): API key not valid/,
+      /^El cálculo de la ruta fue rechazado \(400\): API key not valid/,
+      false,
+    ],
+    [
+      'a refused key (403 PERMISSION_DENIED)',
+      {
+        httpStatus: 403,
+        raw: JSON.stringify({
+          error: {
+            code: 403,
+            message: 'Routes API has not been used in project 123 before or it is disabled.',
+            status: 'PERMISSION_DENIED',
+          },
+        }),
+      },
+      /^El cálculo de la ruta fue rechazado \(403\): Routes API has not been used/,
+      true,
     ],
     [
       'a failed connection, with its reason',
       { fail: new TypeError('Failed to fetch') },
       /Failed to fetch/,
+      false,
     ],
-    ['a route without its line', routeReply({ distanceMeters: 5, duration: '3s' }), /trazado/],
-  ])('rejects on %s', async (_case, reply, reason) => {
+    [
+      'a route without its line',
+      routeReply({ distanceMeters: 5, duration: '3s' }),
+      /trazado/,
+      false,
+    ],
+  ])('rejects on %s', async (_case, reply, reason, keyRefused) => {
     const { backend, directions } = directionsAt({});
     backend.reply(LOCAL, reply);
-    await expect(directions.route(PICKUP, DELIVERY)).rejects.toThrow(reason);
+    const failure = directions.route(PICKUP, DELIVERY);
+    await expect(failure).rejects.toThrow(reason);
+    expect(isKeyRefusal(await failure.catch((error: unknown) => error))).toBe(keyRefused);
   });
 });

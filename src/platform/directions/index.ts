@@ -59,6 +59,7 @@ export function createDirections(settings: Settings, fetch: Fetch): Directions {
     async route(origin, destination) {
       const reply = await googleRequest(fetch, service, {
         purpose: 'El cálculo de la ruta',
+        refused: 'rechazado',
         path: '/directions/v2:computeRoutes',
         fieldMask: ROUTE_FIELDS,
         body: { origin: waypoint(origin), destination: waypoint(destination), travelMode: 'DRIVE' },

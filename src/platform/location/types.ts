@@ -1,3 +1,8 @@
+import type * as ExpoLocation from 'expo-location';
+
+/** expo-location, as the facility loads it on demand. */
+export type Library = typeof ExpoLocation;
+
 /** A position as the device reports it. */
 export type DeviceLocation = Readonly<{
   latitude: number;
@@ -26,6 +31,15 @@ export class LocationUnavailableError extends Error {
     this.name = 'LocationUnavailableError';
   }
 }
+
+/**
+ * One position, asked for now: a recent one (no older than `maximumAgeMs`) may stand in for it.
+ * The library is loaded only by the forms that use it.
+ */
+export type CurrentPosition = (
+  options: OneShotOptions,
+  library: () => Promise<Library>,
+) => Promise<DeviceLocation>;
 
 export type Location = Readonly<{
   /**

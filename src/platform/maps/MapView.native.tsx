@@ -21,6 +21,7 @@ export function MapView({
   routeLine,
   zoomEnabled,
   onRegionChangeComplete,
+  onMoveStart,
   testID,
 }: MapViewFormProps) {
   const map = useRef<NativeMapView>(null);
@@ -56,6 +57,7 @@ export function MapView({
       zoomControlEnabled={zoomEnabled}
       toolbarEnabled={false}
       onMapReady={onMapReady}
+      onRegionChange={(_region, details) => onMoveStart?.(details?.isGesture === true)}
       onRegionChangeComplete={(region) => onRegionChangeComplete(plainRegion(region))}
     >
       {markers.map((marker) => (

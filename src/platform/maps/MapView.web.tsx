@@ -44,19 +44,49 @@ function fly(map: LeafletMap, { region, padding }: Move) {
   });
 }
 
-/** Reports each rest of the map, and the first view, as the phones' maps do. */
-function RestReporter({ onRest }: Readonly<{ onRest: (region: MapRegion) => void }>) {
+const GESTURE_MS = 500;
+
+type Reports = Readonly<{
+  onRest: (region: MapRegion) => void;
+  onMoveStart?: (byUser: boolean) => void;
+}>;
+
+/**
+ * Reports each rest of the map, and the first view, as the phones' maps do; and each start of a
+ * move, telling the user's (a drag, the wheel, a pinch) from the program's.
+ */
+function MoveReporter(reports: Reports) {
   const map = useMap();
-  const latest = useRef(onRest);
+  const latest = useRef(reports);
   useEffect(() => {
-    latest.current = onRest;
+    latest.current = reports;
   });
   useEffect(() => {
-    const report = () => latest.current(regionOf(map));
+    // Leaflet starts a wheel or pinch zoom a moment after the event, and a wheel at the last
+    // zoom level moves nothing: only a move that begins soon after one is the user's.
+    let gestureAt = -Infinity;
+    const gesture = () => {
+      gestureAt = Date.now();
+    };
+    const pinch = (event: TouchEvent) => {
+      if (event.touches.length > 1) gesture();
+    };
+    const report = () => latest.current.onRest(regionOf(map));
+    const moving = () => latest.current.onMoveStart?.(Date.now() - gestureAt < GESTURE_MS);
+    const dragging = () => latest.current.onMoveStart?.(true);
+    const container = map.getContainer();
     map.whenReady(report);
     map.on('moveend', report);
+    map.on('movestart', moving);
+    map.on('dragstart', dragging);
+    container.addEventListener('wheel', gesture, { passive: true });
+    container.addEventListener('touchstart', pinch, { passive: true });
     return () => {
       map.off('moveend', report);
+      map.off('movestart', moving);
+      map.off('dragstart', dragging);
+      container.removeEventListener('wheel', gesture);
+      container.removeEventListener('touchstart', pinch);
     };
   }, [map]);
   return null;
@@ -106,6 +136,7 @@ export function MapView({
   routeLine,
   zoomEnabled,
   onRegionChangeComplete,
+  onMoveStart,
   testID,
 }: MapViewFormProps) {
   const { settings, fetch } = useServices();
@@ -164,7 +195,7 @@ export function MapView({
         ) : null}
         {zoomEnabled ? <ZoomControl position="topright" /> : null}
         <ZoomGestures enabled={zoomEnabled} />
-        <RestReporter onRest={onRegionChangeComplete} />
+        <MoveReporter onRest={onRegionChangeComplete} onMoveStart={onMoveStart} />
         <SizeWatcher />
       </MapContainer>
       {streetFailure === null ? null : (

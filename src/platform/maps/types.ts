@@ -36,6 +36,11 @@ export type MapViewProps = Readonly<{
   zoomEnabled: boolean;
   /** Called when the map comes to rest after a move, by the user or by the program. */
   onRegionChangeComplete: (region: MapRegion) => void;
+  /**
+   * Called as the map begins to move (and may be called again while it moves): `byUser` when
+   * the user drags or zooms it, false when the program moves it or the platform cannot tell.
+   */
+  onMoveStart?: (byUser: boolean) => void;
   testID?: string;
 }>;
 

@@ -1,22 +1,37 @@
 import type { WebService } from '../../settings';
 import type { Fetch } from '../http/types';
 
-/** A Google web service (Places, Routes) did not answer, or answered with a refusal. */
+/** A Google web service (Geocoding, Places, Routes) did not answer, or answered with a refusal. */
 export class GoogleServiceError extends Error {
   override name = 'GoogleServiceError';
+  readonly keyRefused: boolean;
+
   constructor(
     message: string,
     /** The HTTP status of the refusal; null when no reply arrived. */
     readonly status: number | null,
-    options?: ErrorOptions,
+    options?: ErrorOptions & {
+      /**
+       * Google refused the key itself (not enabled for the service, restricted, billing off):
+       * every request will be refused alike until the key is mended, so asking again is no use.
+       */
+      keyRefused?: boolean;
+    },
   ) {
     super(message, options);
+    this.keyRefused = options?.keyRefused ?? false;
   }
 }
+
+/** Whether a failure is Google refusing the app's key: the maps service cannot be used now. */
+export const isKeyRefusal = (error: unknown): boolean =>
+  error instanceof GoogleServiceError && error.keyRefused;
 
 export type GoogleRequest = Readonly<{
   /** What the request is for, as the failure names it ("La búsqueda de lugares"). */
   purpose: string;
+  /** "refused" agreeing with the purpose: "La búsqueda … rechazada", "El cálculo … rechazado". */
+  refused: 'rechazada' | 'rechazado';
   path: string;
   /** Only the fields the app reads: Google bills by the fields asked for. */
   fieldMask: string;
@@ -24,12 +39,25 @@ export type GoogleRequest = Readonly<{
   body?: unknown;
 }>;
 
-/** Google's error reply: `{ error: { code, message, status } }`. */
-function googleMessage(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null || !('error' in reply)) return null;
+type GoogleError = { message?: unknown; status?: unknown; details?: { reason?: unknown }[] };
+
+/** Google's error reply: `{ error: { code, message, status, details } }`. */
+function googleError(reply: unknown): GoogleError {
+  if (typeof reply !== 'object' || reply === null || !('error' in reply)) return {};
   const { error } = reply;
-  if (typeof error !== 'object' || error === null || !('message' in error)) return null;
+  return typeof error === 'object' && error !== null ? (error as GoogleError) : {};
+}
+
+function googleMessage(error: GoogleError): string | null {
   return typeof error.message === 'string' && error.message !== '' ? error.message : null;
+}
+
+// A key that is wrong, restricted or not enabled for the service: 403 PERMISSION_DENIED, 401
+// UNAUTHENTICATED, or 400 with the reason API_KEY_INVALID.
+function refusesKey(status: number, error: GoogleError): boolean {
+  if (status === 401 || status === 403) return true;
+  if (error.status === 'PERMISSION_DENIED' || error.status === 'UNAUTHENTICATED') return true;
+  return Array.isArray(error.details) && error.details.some((d) => d?.reason === 'API_KEY_INVALID');
 }
 
 /**
@@ -40,7 +68,7 @@ function googleMessage(reply: unknown): string | null {
 export async function googleRequest(
   fetch: Fetch,
   service: WebService,
-  { purpose, path, fieldMask, body }: GoogleRequest,
+  { purpose, refused, path, fieldMask, body }: GoogleRequest,
 ): Promise<unknown> {
   const headers: Record<string, string> = { 'X-Goog-FieldMask': fieldMask };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -70,10 +98,12 @@ export async function googleRequest(
     }
   }
   if (!response.ok) {
-    const message = googleMessage(reply);
+    const error = googleError(reply);
+    const message = googleMessage(error);
     throw new GoogleServiceError(
-      `${purpose} fue rechazada (${response.status})${message === null ? '.' : `: ${message}`}`,
+      `${purpose} fue ${refused} (${response.status})${message === null ? '.' : `: ${message}`}`,
       response.status,
+      { keyRefused: refusesKey(response.status, error) },
     );
   }
   return reply;

@@ -73,6 +73,7 @@ export function createPlaces(
           token ??= makeToken();
           const reply = await googleRequest(fetch, service, {
             purpose: 'La búsqueda de lugares',
+            refused: 'rechazada',
             path: '/places:autocomplete',
             fieldMask: SUGGESTION_FIELDS,
             body: {
@@ -89,6 +90,7 @@ export function createPlaces(
           token = null;
           const reply = await googleRequest(fetch, service, {
             purpose: 'La consulta del lugar',
+            refused: 'rechazada',
             path: `/places/${encodeURIComponent(placeId)}?sessionToken=${encodeURIComponent(sessionToken)}`,
             fieldMask: DETAILS_FIELDS,
           });

@@ -120,9 +120,9 @@ describe('the place search', () => {
     await expect(places.startSession().suggest('zzz')).resolves.toEqual([]);
   });
 
-  it.each<[string, Parameters<ReturnType<typeof fakeBackend>['reply']>[1], RegExp]>([
+  it.each<[string, Parameters<ReturnType<typeof fakeBackend>['reply']>[1], RegExp, boolean]>([
     [
-      "a refusal, with its status and Google's message",
+      "a refusal of the key, with its status and Google's message",
       {
         httpStatus: 403,
         raw: JSON.stringify({
@@ -133,17 +133,55 @@ describe('the place search', () => {
           },
         }),
       },
-      /\(403\): Places API \(New\) has not been used in project 123/,
+      /^La búsqueda de lugares fue rechazada \(403\): Places API \(New\) has not been used in project 123/,
+      true,
     ],
-    ['a refusal that is not JSON, with its status', { httpStatus: 502, raw: '<html>' }, /\(502\)/],
+    [
+      'a key Google does not know (400 API_KEY_INVALID)',
+      {
+        httpStatus: 400,
+        raw: JSON.stringify({
+          error: {
+            code: 400,
+            message: 'API key not valid. Please pass a valid API key.',
+            status: 'INVALID_ARGUMENT',
+            details: [
+              { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID' },
+            ],
+          },
+        }),
+      },
+      /\(400\): API key not valid/,
+      true,
+    ],
+    [
+      'a refusal of the request, not of the key',
+      {
+        httpStatus: 400,
+        raw: JSON.stringify({
+          error: { code: 400, message: 'Invalid input', status: 'INVALID_ARGUMENT' },
+        }),
+      },
+      /\(400\): Invalid input/,
+      false,
+    ],
+    [
+      'a refusal that is not JSON, with its status',
+      { httpStatus: 502, raw: '<html>' },
+      /\(502\)/,
+      false,
+    ],
     [
       'a failed connection, with its reason',
       { fail: new TypeError('Network request failed') },
       /Network request failed/,
+      false,
     ],
-  ])('rejects on %s', async (_case, reply, reason) => {
+  ])('rejects on %s', async (_case, reply, reason, keyRefused) => {
     const { backend, places } = placesAt({});
     backend.reply('http://127.0.0.1:8080/local/places/v1/places:autocomplete', reply);
-    await expect(places.startSession().suggest('aeropuerto')).rejects.toThrow(reason);
+    const failure = places.startSession().suggest('aeropuerto');
+    await expect(failure).rejects.toThrow(reason);
+    await expect(failure).rejects.toMatchObject({ keyRefused });
   });
 });

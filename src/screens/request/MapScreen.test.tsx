@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RouteMap } from '../../app/navigation/RouteMap';
 import type { GeocodingResult } from '../../platform/geocoder/types';
 import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from '../../platform/maps';
+import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
 import type { Place } from '../../state/places/place';
@@ -110,7 +111,8 @@ describe('the map picker opening', () => {
     await waitFor(() => expect(view.services.location.active.size).toBe(1));
     await act(async () => view.services.location.emit([DEVICE]));
     await waitFor(() => expect(mapMoves).toHaveLength(1));
-    expect(mapMoves[0]?.edgePadding).toEqual({ top: 150, right: 50, bottom: 50, left: 50 });
+    // Equal margins: the point lands at the centre, under the fixed pin.
+    expect(mapMoves[0]?.edgePadding).toEqual({ top: 50, right: 50, bottom: 50, left: 50 });
     expect(mapMoves[0]?.region.latitude).toBeCloseTo(DEVICE.latitude, 10);
     expect(mapMoves[0]?.region.latitudeDelta).toBeCloseTo(0.00522, 10);
     expect(mapMoves[0]?.region.longitudeDelta).toBeCloseTo((0.00522 * fullWidth) / fullHeight, 10);
@@ -149,7 +151,7 @@ describe('searching a place', () => {
     ]);
   });
 
-  it('a choice moves the map, pins it, and stores it at once, in the suggestion words', async () => {
+  it('a choice moves the map under the pin and stores it at once, in the suggestion words', async () => {
     const view = await openForm();
     view.services.places.suggestions.set('Aeropuerto', [
       { placeId: 'eldorado', description: AIRPORT_NAME },
@@ -170,12 +172,10 @@ describe('searching a place', () => {
         currentOriginCity: 'Bogotá',
       }),
     );
-    expect(screen.getByTestId(mapMarkerTestID('origin')).props).toMatchObject({
-      coordinate: AIRPORT,
-      pinColor: 'green',
-      title: AIRPORT_NAME,
-    });
+    // The centre pin marks the end being picked: no second pin of its own.
+    expect(screen.queryByTestId(mapMarkerTestID('origin'))).toBeNull();
     expect(mapMoves.at(-1)?.region.latitude).toBeCloseTo(AIRPORT.latitude, 10);
+    expect(mapMoves.at(-1)?.region.longitude).toBeCloseTo(AIRPORT.longitude, 10);
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
     expect(view.services.places.requests.map((r) => r.session)).toEqual(['session-1', 'session-1']);
 
@@ -184,7 +184,7 @@ describe('searching a place', () => {
     expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue(AIRPORT_NAME);
   });
 
-  it('a choice the geocoder finds nothing at is pinned and routed, but not stored', async () => {
+  it('a choice the geocoder finds nothing at is routed, but not stored', async () => {
     const view = await openForm();
     await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
     view.services.places.suggestions.set('Aeropuerto', [
@@ -206,10 +206,7 @@ describe('searching a place', () => {
       AIRPORT,
     ]);
     expect(screen.getByTestId('trip-label')).toHaveTextContent('9,1 km · 1 h 15 min');
-    expect(screen.getByTestId(mapMarkerTestID('destination')).props).toMatchObject({
-      coordinate: AIRPORT,
-      pinColor: 'blue',
-    });
+    expect(screen.getByTestId(mapMarkerTestID('origin')).props.pinColor).toBe('green');
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
     expect(view.services.geocoder.asked).toContain(`${AIRPORT.latitude},${AIRPORT.longitude}`);
     expect(view.store.getState().places.currentDestinyAddress).toBeUndefined();
@@ -311,7 +308,7 @@ describe('confirming the point under the pin', () => {
 });
 
 describe('the delivery end', () => {
-  it('shows the pickup in green and, once both are set, the route and its length', async () => {
+  it('shows the pickup in green, the delivery by the centre pin alone, and the route', async () => {
     const services = fakeServices();
     const view = await openForm(services);
     await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
@@ -335,11 +332,251 @@ describe('the delivery end', () => {
     await openPicker('destination-field');
     // The picker starts with the end's address in its box, before the map has rested.
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(REST_ADDRESS);
-    expect(screen.getByTestId(mapMarkerTestID('destination')).props.pinColor).toBe('blue');
+    expect(screen.getByTestId(mapMarkerTestID('origin')).props.pinColor).toBe('green');
+    expect(screen.queryByTestId(mapMarkerTestID('destination'))).toBeNull();
     expect((await screen.findByTestId(MAP_ROUTE_TEST_ID)).props.coordinates).toEqual([
       PICKUP.location,
       REST,
     ]);
     expect(screen.getByTestId('trip-label')).toHaveTextContent('12,4 km · 28 min');
+  });
+});
+
+describe('confirming what the pin shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const AIRPORT_STREET = 'Av. El Dorado #103-9, Fontibón, Bogotá, Colombia';
+  const DEVICE_STREET = 'Cl. 93 #11-26, Chicó, Bogotá, Colombia';
+  const SPANS = { latitudeDelta: 0.00522, longitudeDelta: 0.0024 };
+  // About 2 m north: where a map comes to rest is never the exact point it was sent to.
+  const nearly = (point: { latitude: number; longitude: number }) => ({
+    ...point,
+    ...SPANS,
+    latitude: point.latitude + 0.00002,
+  });
+
+  /** Opens the pickup's picker resting on the device, then chooses the airport in the search. */
+  async function searchedAirport(services: FakeServices = fakeServices()) {
+    const view = await openForm(services);
+    view.services.places.suggestions.set('Aeropuerto', [
+      { placeId: 'eldorado', description: AIRPORT_NAME },
+    ]);
+    view.services.places.details.set('eldorado', { location: AIRPORT, displayName: 'El Dorado' });
+    view.services.geocoder.answers.set(`${AIRPORT.latitude},${AIRPORT.longitude}`, [
+      geocoded(AIRPORT_STREET, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, { ...DEVICE, ...SPANS });
+    await fireEvent.changeText(screen.getByTestId('place-search'), 'Aeropuerto');
+    await act(() => jest.advanceTimersByTime(200));
+    await fireEvent.press(await screen.findByTestId('suggestion-eldorado'));
+    await waitFor(() => expect(view.store.getState().places.currentOriginCoords).toEqual(AIRPORT));
+    return { view, map };
+  }
+
+  it('a search choice confirmed at once waits, busy, for the map to arrive and stores the place', async () => {
+    const { view, map } = await searchedAirport();
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    expect(screen.getByLabelText('Confirmando ubicación')).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirm-location')).toBeNull();
+    expect(view.at()).toEqual(['Map']);
+    // A view the map reports on its way there is not where it was sent.
+    await rest(map, { latitude: 4.69, longitude: -74.1, ...SPANS });
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+
+    await rest(map, nearly(AIRPORT));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: AIRPORT_NAME,
+      currentOriginCoords: AIRPORT,
+      currentOriginCity: 'Bogotá',
+    });
+    expect(view.services.alerts.shown).toEqual([]);
+  });
+
+  it('a search choice the customer then moved away from confirms the street under the pin', async () => {
+    const { view, map } = await searchedAirport();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const landed = nearly(AIRPORT);
+    view.services.geocoder.answers.set(`${landed.latitude},${landed.longitude}`, [
+      geocoded(AIRPORT_STREET, 'Bogotá'),
+    ]);
+    await rest(map, landed);
+    // On the place, the box names the place, not the street it lies on.
+    expect(screen.getByTestId('place-search')).toHaveDisplayValue(AIRPORT_NAME);
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await rest(map, REST);
+    await waitFor(() =>
+      expect(screen.getByTestId('place-search')).toHaveDisplayValue(REST_ADDRESS),
+    );
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: REST_ADDRESS,
+      currentOriginCoords: { latitude: REST.latitude, longitude: REST.longitude },
+    });
+  });
+
+  it('pressed while the map still glides after a drag, takes the point where it stops', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, { ...DEVICE, ...SPANS });
+    await fireEvent(map, 'regionChange', { ...DEVICE, ...SPANS }, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+
+    await rest(map, REST);
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places.currentOriginCoords).toEqual({
+      latitude: REST.latitude,
+      longitude: REST.longitude,
+    });
+  });
+
+  it('waits 8 s at most for a map that never says it stopped, then takes its latest centre', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await act(() => jest.advanceTimersByTime(7_999));
+    expect(screen.getByTestId('confirm-location-busy')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places.currentOriginAddress).toBe(REST_ADDRESS);
+  });
+
+  it('left with the back arrow while it waits, stores nothing', async () => {
+    const view = await openForm();
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      geocoded(REST_ADDRESS, 'Bogotá'),
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent(map, 'regionChange', REST, { isGesture: true });
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await fireEvent.press(screen.getByTestId('map-back'));
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(view.at()).toEqual(['SendPackages']);
+    expect(view.store.getState().places.currentOriginAddress).toBeUndefined();
+  });
+
+  it("confirms the device's own position where the map opened, before any move", async () => {
+    const view = await openForm();
+    await openPicker('origin-field');
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: DEVICE_STREET,
+      currentOriginCoords: DEVICE,
+    });
+  });
+
+  it.each<[string, object, string, string]>([
+    [
+      'without its parts: its address, and no city',
+      { formatted_address: REST_ADDRESS },
+      REST_ADDRESS,
+      '',
+    ],
+    [
+      'without a formatted address: an address made of its parts',
+      {
+        address_components: [
+          { long_name: '26-20', types: ['street_number'] },
+          { long_name: 'Carrera 7', types: ['route'] },
+          { long_name: 'Santa Fe', types: ['neighborhood', 'political'] },
+          { long_name: 'Bogotá', types: ['locality', 'political'] },
+          { long_name: 'Bogotá', types: ['administrative_area_level_2', 'political'] },
+          { long_name: 'Colombia', types: ['country', 'political'] },
+          { long_name: '110311', types: ['postal_code'] },
+        ],
+      },
+      'Carrera 7 #26-20, Santa Fe, Bogotá, Colombia',
+      'Bogotá',
+    ],
+  ])('a result %s is confirmed', async (_case, reply, address, city) => {
+    const view = await openForm();
+    // As Google may send it: the app reads it field by field.
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, [
+      reply as unknown as GeocodingResult,
+    ]);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: address,
+      currentOriginCity: city,
+    });
+    expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue(address);
+  });
+});
+
+describe('a refused maps key', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const refusal = (message: string) => new GoogleServiceError(message, 200, { keyRefused: true });
+  const UNAVAILABLE = {
+    title: 'Advertencia',
+    message:
+      'El servicio de mapas no está disponible en este momento. Por favor intente más tarde.',
+  };
+
+  it('is told once however many requests it refuses, and again for a confirmation, never as "Precisión"', async () => {
+    const view = await openForm();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const denied = refusal('La consulta de la dirección fue rechazada (REQUEST_DENIED).');
+    view.services.geocoder.answers.set(`${REST.latitude},${REST.longitude}`, denied);
+    view.services.geocoder.answers.set('4.62,-74.0817', denied);
+    view.services.places.suggestions.set(
+      'Aeropuerto',
+      refusal('La búsqueda de lugares fue rechazada (403): PERMISSION_DENIED'),
+    );
+    const map = await openPicker('origin-field');
+    await fireEvent.changeText(screen.getByTestId('place-search'), 'Aeropuerto');
+    await act(() => jest.advanceTimersByTime(200));
+    await rest(map, { ...REST, latitude: 4.62 });
+    await rest(map, REST);
+    await waitFor(() => expect(view.services.geocoder.asked).toContain('4.6097,-74.0817'));
+    expect(view.services.alerts.shown).toEqual([UNAVAILABLE]);
+
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.services.alerts.shown).toEqual([UNAVAILABLE, UNAVAILABLE]));
+    expect(view.at()).toEqual(['Map']);
+  });
+
+  it('a failure that is no refusal is told with its reason, not as "Precisión"', async () => {
+    const view = await openForm();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const map = await openPicker('origin-field');
+    await rest(map, REST);
+    view.services.geocoder.answers.set(
+      `${REST.latitude},${REST.longitude}`,
+      new GoogleServiceError(
+        'La consulta de la dirección no obtuvo respuesta: Network request failed',
+        null,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() =>
+      expect(view.services.alerts.shown).toEqual([
+        {
+          title: 'Advertencia',
+          message: 'La consulta de la dirección no obtuvo respuesta: Network request failed',
+        },
+      ]),
+    );
+    expect(view.at()).toEqual(['Map']);
   });
 });

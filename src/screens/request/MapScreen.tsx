@@ -5,11 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
-import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts } from '../../ui/theme';
+import { ConfirmLocationButton } from './ConfirmLocationButton';
 import { MapBackArrow } from './MapBackArrow';
 import { PickerMap } from './PickerMap';
 import { PlaceSearchBox } from './PlaceSearchBox';
+import { useMapsRefusalNotice } from './useMapsRefusalNotice';
 import { useMapState } from './useMapState';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
@@ -20,9 +21,15 @@ const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 export function MapScreen() {
   const { params } = useRoute<RouteProp<RootParamList, 'Map'>>();
   const initialRegion = useOneShotRegion();
-  const state = useMapState(params.data);
+  const notice = useMapsRefusalNotice();
+  const state = useMapState(params.data, notice.report);
   const [address, setAddress] = useState(params.data.address ?? '');
-  const { chooseSuggestion, confirm, back } = usePickerActions(params, state, setAddress);
+  const { chooseSuggestion, confirm, confirming, back } = usePickerActions(
+    params,
+    state,
+    setAddress,
+    notice,
+  );
 
   if (!initialRegion) {
     // Also after the position failed: the arrow is then the only way back to the form.
@@ -44,6 +51,8 @@ export function MapScreen() {
         configuration={PICKER_MAP}
         initialRegion={initialRegion}
         setAddress={setAddress}
+        editedEnd={params.data.key}
+        onServiceFailure={notice.report}
       />
       <SafeAreaView style={styles.top} edges={['top']} pointerEvents="box-none">
         <MapBackArrow onPress={back} />
@@ -51,16 +60,13 @@ export function MapScreen() {
           <PlaceSearchBox
             address={address}
             onChoose={(place) => void chooseSuggestion(place)}
+            onServiceFailure={notice.report}
             left={<Ionicons name="search" size={20} color={colors.textPrimaryColor} aria-hidden />}
           />
         </View>
       </SafeAreaView>
       <SafeAreaView style={styles.bottom} edges={['bottom']} pointerEvents="box-none">
-        <GradientButton
-          title="Confirmar ubicación"
-          onPress={() => void confirm()}
-          testID="confirm-location"
-        />
+        <ConfirmLocationButton confirming={confirming} onPress={() => void confirm()} />
       </SafeAreaView>
     </View>
   );

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TripEnd } from '../../navigation/routes';
 import type { MapMarker, MapRegion, MapViewFormProps, MapViewHandle } from '../../platform/maps';
 import { useAppDispatch } from '../../state/hooks';
-import { getPlaceFromLocation } from '../../state/places/geocoding';
+import { reverseGeocode } from '../../state/places/geocoding';
 import type { Coordinates } from '../../state/places/place';
 import { lazyComponent } from '../../ui/lazy/lazyComponent';
 import { colors, fonts } from '../../ui/theme';
-import { closeUp, hasCoordinates, RELOCATION_MARGINS } from './mapState';
+import { closeUp, hasCoordinates, pointOf, RELOCATION_MARGINS } from './mapState';
 import type { MapState } from './useMapState';
 import { tripLabel, useTripRoute } from './useTripRoute';
 
@@ -28,6 +29,10 @@ type Props = Readonly<{
   configuration: PickerMapConfiguration;
   initialRegion: MapRegion;
   setAddress: (address: string) => void;
+  /** The end being picked: the centre pin marks it, so its own pin is not drawn as well. */
+  editedEnd?: TripEnd;
+  /** A maps request failed (an address, the route); the reason is kept. */
+  onServiceFailure?: (error: unknown) => void;
 }>;
 
 /**
@@ -35,13 +40,26 @@ type Props = Readonly<{
  * time it comes to rest, the address under that pin. It moves to the relocation target each
  * time that changes, and to the device with the my-location button.
  */
-export function PickerMap({ state, configuration, initialRegion, setAddress }: Props) {
+export function PickerMap({
+  state,
+  configuration,
+  initialRegion,
+  setAddress,
+  editedEnd,
+  onServiceFailure,
+}: Props) {
   const { showCenterMarker = true, showCurrentLocationMarker = true } = configuration;
   const dispatch = useAppDispatch();
   const [map, setMap] = useState<MapViewHandle | null>(null);
-  const route = useTripRoute(state.routeEnds);
+  const route = useTripRoute(state.routeEnds, onServiceFailure);
   const latestRest = useRef(0);
   const shownTarget = useRef<Coordinates | null>(null);
+  const { rest, startMove } = state;
+
+  // The map starts there: the pin is on that point before the map first reports a rest.
+  useEffect(() => {
+    rest(initialRegion);
+  }, [rest, initialRegion]);
 
   const moveTo = useCallback(
     (point: Coordinates) => map?.animateToRegion(closeUp(point), RELOCATION_MARGINS),
@@ -55,23 +73,31 @@ export function PickerMap({ state, configuration, initialRegion, setAddress }: P
     moveTo(state.relocation);
   }, [map, state.relocation, moveTo]);
 
+  // The centre is recorded at once, for a confirmation; the address under it when it answers,
+  // or, on a place chosen in the search, that place's.
   const onRest = async (region: MapRegion) => {
-    const rest = ++latestRest.current;
-    const result = await dispatch(getPlaceFromLocation(region));
-    // Only the last move counts: an older answer arriving late would move the centre back.
-    if (rest !== latestRest.current) return;
-    state.changeRegion(region);
-    if (result) setAddress(result.formatted_address);
+    rest(region);
+    const asked = ++latestRest.current;
+    const choice = state.chosenAt(region);
+    if (choice) {
+      setAddress(choice.address);
+      return;
+    }
+    const outcome = await dispatch(reverseGeocode(region));
+    // Only the last move counts: an older answer arriving late would show another address.
+    if (asked !== latestRest.current) return;
+    if (outcome.kind === 'found') setAddress(outcome.result.formatted_address);
+    if (outcome.kind === 'failed') onServiceFailure?.(outcome.error);
   };
 
   const markers = useMemo(
     () =>
       Object.entries(state.markers).flatMap(([key, marker]): MapMarker[] =>
-        marker && hasCoordinates(marker.location)
+        marker && hasCoordinates(marker.location) && !(showCenterMarker && key === editedEnd)
           ? [{ key, location: marker.location, color: marker.color, title: marker.title }]
           : [],
       ),
-    [state.markers],
+    [state.markers, showCenterMarker, editedEnd],
   );
   const device = state.devicePosition?.location;
 
@@ -85,6 +111,7 @@ export function PickerMap({ state, configuration, initialRegion, setAddress }: P
         routeLine={route?.points ?? null}
         zoomEnabled={configuration.zoom}
         onRegionChangeComplete={(region) => void onRest(region)}
+        onMoveStart={startMove}
       />
       {showCenterMarker ? (
         <View style={styles.centre} pointerEvents="none" testID="centre-pin">
@@ -100,7 +127,7 @@ export function PickerMap({ state, configuration, initialRegion, setAddress }: P
       ) : null}
       {showCurrentLocationMarker && device ? (
         <Pressable
-          onPress={() => moveTo(device)}
+          onPress={() => state.setRelocation(pointOf(device))}
           style={styles.myLocation}
           accessibilityRole="button"
           accessibilityLabel="Mi ubicación"

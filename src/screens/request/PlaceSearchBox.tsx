@@ -10,13 +10,15 @@ type Props = Readonly<{
   onChoose: (place: ChosenPlace) => void;
   /** Drawn at the left of the text. */
   left?: ReactNode;
+  /** A search request failed; the reason is kept. */
+  onServiceFailure?: (error: unknown) => void;
 }>;
 
 /** A text box with Colombian place suggestions under it; choosing one hands its place on. */
-export function PlaceSearchBox({ address, onChoose, left }: Props) {
+export function PlaceSearchBox({ address, onChoose, left, onServiceFailure }: Props) {
   const [text, setText] = useState(address);
   const [followed, setFollowed] = useState(address);
-  const { suggestions, ask, choose } = usePlaceSuggestions();
+  const { suggestions, ask, choose } = usePlaceSuggestions(onServiceFailure);
 
   // A new address from outside replaces whatever was typed.
   if (address !== followed) {

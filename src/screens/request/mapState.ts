@@ -36,5 +36,9 @@ export const closeUp = (point: Coordinates): MapRegion => ({
   longitudeDelta: (CLOSE_UP_SPAN * fullWidth) / fullHeight,
 });
 
-/** Room kept at the edges when the map moves: the search bar lies over the top. */
-export const RELOCATION_MARGINS = { top: 150, right: 50, bottom: 50, left: 50 } as const;
+/**
+ * Room kept at the edges when the map moves. Equal on every side, so that the point shown lands
+ * at the centre, under the fixed pin: a wider top margin would leave it below the pin, and the
+ * pin on another street.
+ */
+export const RELOCATION_MARGINS = { top: 50, right: 50, bottom: 50, left: 50 } as const;

@@ -5,8 +5,8 @@ import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { useLocationWatcher } from './useLocationWatcher';
 
-function Watcher() {
-  const place = useLocationWatcher();
+function Watcher({ onFailure }: Readonly<{ onFailure?: (error: unknown) => void }>) {
+  const place = useLocationWatcher(onFailure);
   return <Text testID="place">{place ? `${place.address} | ${place.city}` : 'nada'}</Text>;
 }
 
@@ -83,6 +83,30 @@ describe('the location watcher', () => {
       await act(async () => services.location.emit([at(4.6767 + 0.000216)]));
       await act(async () => services.location.emit([at(4.6767 + 0.000234)]));
       expect(services.geocoder.asked).toEqual(['4.6767,-74.0483', '4.676934,-74.0483']);
+    });
+
+    it('does not count a failed geocode as done: it tries again within seconds, update or not', async () => {
+      const services = fakeServices();
+      const failure = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      services.geocoder.answers.set('4.6767,-74.0483', new TypeError('Network request failed'));
+      const reasons: unknown[] = [];
+      await renderWithProviders(<Watcher onFailure={(error) => reasons.push(error)} />, {
+        services,
+      });
+      await waitFor(() => expect(services.location.active.size).toBe(1));
+      await act(async () => services.location.emit([at(4.6767)]));
+      expect(reasons).toEqual([expect.objectContaining({ message: 'Network request failed' })]);
+      expect(failure).toHaveBeenCalled();
+
+      // Within the pause after a failure, an update asks nothing…
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => services.location.emit([at(4.6767 + STEP)]));
+      expect(services.geocoder.asked).toHaveLength(1);
+      // …and once it has passed the latest position is asked for, although no update came.
+      services.geocoder.answers.set(`${4.6767 + STEP},-74.0483`, [BOGOTA]);
+      await act(async () => jest.advanceTimersByTime(4000));
+      expect(services.geocoder.asked).toEqual(['4.6767,-74.0483', `${4.6767 + STEP},-74.0483`]);
+      await waitFor(() => expect(screen.getByTestId('place')).toHaveTextContent(/Bogotá$/));
     });
 
     it('drops the reply of an older update that arrives after the latest one', async () => {

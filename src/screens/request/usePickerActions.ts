@@ -1,24 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+
 import { useGoTo } from '../../navigation/useGoTo';
 import type { MapParams } from '../../navigation/routes';
 import { useServices } from '../../platform';
+import { GoogleServiceError } from '../../platform/places/googleRequest';
+import type { GeocodingResult } from '../../platform/geocoder/types';
 import { useAppDispatch } from '../../state/hooks';
-import { getPlaceFromLocation } from '../../state/places/geocoding';
+import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
 import { cityOfPlace, type Coordinates } from '../../state/places/place';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
+import type { MapsRefusalNotice } from './useMapsRefusalNotice';
 import type { MapState } from './useMapState';
 import type { ChosenPlace } from './usePlaceSuggestions';
+
+const NO_ADDRESS = 'Por favor ubique el marcador sobre via que pueda trazar una ruta.';
+const NOT_FOUND = 'No se pudo consultar la dirección del punto. Intente de nuevo.';
+
+type ConfirmedPlace = Readonly<{ location: Coordinates; address: string; city: string }>;
 
 /** What the picker's controls do: a search choice, a confirmation, the way back. */
 export function usePickerActions(
   { handleEvent, data }: MapParams,
   state: MapState,
   setAddress: (address: string) => void,
+  notice: MapsRefusalNotice,
 ) {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts } = useServices();
   const color = data.configuration.locationIcon.color ?? colors.accentColor;
+  const [confirming, setConfirming] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const showEnd = (location: Coordinates, address: string) => {
     state.addMarker(data.key, { location, title: address, color });
@@ -29,32 +49,80 @@ export function usePickerActions(
   const chooseSuggestion = async ({ location, address }: ChosenPlace) => {
     showEnd(location, address);
     state.setRelocation(location);
-    const result = await dispatch(getPlaceFromLocation(location));
-    if (!result) return;
-    handleEvent({ location, address, city: cityOfPlace(result) });
+    state.choose({ location, address });
+    const outcome = await dispatch(reverseGeocode(location));
+    if (outcome.kind === 'failed') notice.report(outcome.error);
+    // A later choice wins, whichever answer arrives last.
+    if (outcome.kind !== 'found' || state.chosen()?.location !== location) return;
+    const city = cityOfPlace(outcome.result);
+    state.choose({ location, address, city });
+    handleEvent({ location, address, city });
     setAddress(address);
   };
 
-  const confirm = async () => {
-    const region = state.region();
-    const point = hasCoordinates(region) ? pointOf(region) : null;
-    const result = point ? await dispatch(getPlaceFromLocation(point)) : null;
-    if (!point || !result) {
-      alerts.alert(
-        'Precisión',
-        'Por favor ubique el marcador sobre via que pueda trazar una ruta.',
-      );
-      return;
+  /** The place of an answer, or null once the customer has been told why there is none. */
+  const placeOf = (
+    outcome: GeocodeOutcome,
+    make: (result: GeocodingResult) => ConfirmedPlace,
+  ): ConfirmedPlace | null => {
+    if (outcome.kind === 'found') return make(outcome.result);
+    if (outcome.kind === 'none') alerts.alert('Precisión', NO_ADDRESS);
+    else if (outcome.keyRefused) notice.tell();
+    else {
+      const { error } = outcome;
+      alerts.alert('Advertencia', error instanceof GoogleServiceError ? error.message : NOT_FOUND);
     }
-    const address = result.formatted_address;
-    showEnd(point, address);
-    handleEvent({ location: point, address, city: cityOfPlace(result) });
-    setAddress(address);
-    goTo('SendPackages');
+    return null;
+  };
+
+  // The searched place while the map still shows it; else the point under the pin, once the
+  // map is still.
+  const placeToConfirm = async (): Promise<ConfirmedPlace | null> => {
+    const centre = await state.settledRegion();
+    if (!shown.current) return null;
+    const point = hasCoordinates(centre) ? pointOf(centre) : null;
+    const chosen = state.chosenAt(point);
+    if (chosen) {
+      const { location, address, city } = chosen;
+      if (city !== undefined) return { location, address, city };
+      const outcome = await dispatch(reverseGeocode(location));
+      return placeOf(outcome, (result) => ({ location, address, city: cityOfPlace(result) }));
+    }
+    if (!point) {
+      alerts.alert('Precisión', NO_ADDRESS);
+      return null;
+    }
+    const outcome = await dispatch(reverseGeocode(point));
+    return placeOf(outcome, (result) => ({
+      location: point,
+      address: result.formatted_address,
+      city: cityOfPlace(result),
+    }));
+  };
+
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setConfirming(true);
+    try {
+      const place = await placeToConfirm();
+      // Left with the back arrow meanwhile: the customer chose not to confirm.
+      if (!place || !shown.current) return;
+      showEnd(place.location, place.address);
+      handleEvent(place);
+      setAddress(place.address);
+      goTo('SendPackages');
+    } catch (error) {
+      console.warn('the point could not be confirmed', error);
+      alerts.alert('Advertencia', NOT_FOUND);
+    } finally {
+      busy.current = false;
+      if (shown.current) setConfirming(false);
+    }
   };
 
   // The form lays itself out by the stored service type, so either request route shows it.
   const back = () => goTo('SendPackages');
 
-  return { chooseSuggestion, confirm, back };
+  return { chooseSuggestion, confirm, confirming, back };
 }

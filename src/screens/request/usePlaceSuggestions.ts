@@ -13,9 +13,10 @@ export type ChosenPlace = Readonly<{ location: Coordinates; address: string }>;
 
 /**
  * Suggestions for what is typed, asked for sparingly (above); only the reply for the latest
- * text is shown. One search session runs from the first keystroke to a chosen suggestion.
+ * text is shown. One search session runs from the first keystroke to a chosen suggestion. A
+ * failed request shows no suggestions and hands its reason to `onFailure`.
  */
-export function usePlaceSuggestions() {
+export function usePlaceSuggestions(onFailure?: (error: unknown) => void) {
   const { places } = useServices();
   const session = useMemo(() => places.startSession(), [places]);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
@@ -36,7 +37,10 @@ export function usePlaceSuggestions() {
         (found) => {
           if (asked === latest.current) setSuggestions(found);
         },
-        (error: unknown) => console.warn('place suggestions could not be had', error),
+        (error: unknown) => {
+          console.warn('place suggestions could not be had', error);
+          onFailure?.(error);
+        },
       );
     }, SEARCH_PAUSE_MS);
   };
@@ -51,6 +55,7 @@ export function usePlaceSuggestions() {
       return { location: { ...location }, address: suggestion.description };
     } catch (error) {
       console.warn('the details of a place could not be had', error);
+      onFailure?.(error);
       return null;
     }
   };

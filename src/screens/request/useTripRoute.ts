@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../platform';
 import type { TripRoute } from '../../platform/directions/types';
@@ -10,11 +10,15 @@ type Ends = Readonly<Partial<Record<TripEnd, Coordinates>>>;
 
 /**
  * The route between the two ends while both have coordinates, or null. Only the reply for the
- * ends shown now is applied; a failed request draws no route and says nothing, as the map
- * still shows both pins.
+ * ends shown now is applied; a failed request draws no route, as the map still shows both
+ * ends, and hands its reason to `onFailure`.
  */
-export function useTripRoute(ends: Ends) {
+export function useTripRoute(ends: Ends, onFailure?: (error: unknown) => void) {
   const { directions } = useServices();
+  const failureHandler = useRef(onFailure);
+  useEffect(() => {
+    failureHandler.current = onFailure;
+  });
   const [found, setFound] = useState<Readonly<{ ends: Ends; route: TripRoute | null }> | null>(
     null,
   );
@@ -27,7 +31,10 @@ export function useTripRoute(ends: Ends) {
       (route) => {
         if (current) setFound({ ends: { origin, destination }, route });
       },
-      (error: unknown) => console.warn('the route between the two ends could not be had', error),
+      (error: unknown) => {
+        console.warn('the route between the two ends could not be had', error);
+        if (current) failureHandler.current?.(error);
+      },
     );
     return () => {
       current = false;

@@ -205,7 +205,7 @@ describe('getPlaceFromLocation', () => {
 
     await expect(
       store.dispatch(getPlaceFromLocation({ latitude: 4.6767, longitude: -74.0483 })),
-    ).resolves.toBe(first);
+    ).resolves.toEqual(first);
     await expect(
       store.dispatch(getPlaceFromLocation({ latitude: 12.5, longitude: -76 })),
     ).resolves.toBeNull();
