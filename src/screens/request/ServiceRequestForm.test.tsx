@@ -342,6 +342,28 @@ describe('the draft of the request', () => {
     expect(screen.getByTestId('origin-field-text')).toHaveDisplayValue('');
   };
 
+  it.each([
+    ['with a cargo draft continues it', true, ['SendPackages']],
+    ['with nothing to continue goes to the dashboard', false, ['Dashboard', 'Dashboard']],
+  ])('the form opened with no category chosen (an address), %s', async (_case, drafted, path) => {
+    const services = fakeServices();
+    services.storage.entries.set('user', JSON.stringify(USER));
+    if (drafted) {
+      const cargo = await openForm(1, services);
+      await fillGoods(cargo);
+      await waitFor(() => expect(stored(cargo.services)?.lastType).toBe(1));
+      await cargo.unmount();
+    }
+    const device = sameDevice(services);
+    const ref = createNavigationContainerRef<RootParamList>();
+    const view = await renderWithProviders(<RouteMap navigationRef={ref} />, { services: device });
+    await screen.findByTestId(CARD[1]);
+    await act(() => ref.navigate('SendPackages'));
+    await waitFor(() => expect(shownPath(ref.getRootState())).toEqual(path));
+    if (drafted) await waitFor(expectGoods);
+    expect(view.store.getState().offer.typeService).toBe(drafted ? 1 : null);
+  });
+
   it('keeps a cargo request across the map picker and a reload, with both places', async () => {
     const view = await openForm(1);
     await fillGoods(view);

@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useGoTo } from '../../navigation/useGoTo';
 import { useAppSelector } from '../../state/hooks';
 import { BackBar } from '../../ui/BackBar';
 import { GradientButton } from '../../ui/GradientButton';
@@ -26,9 +28,17 @@ import { useRequestDraft } from './useRequestDraft';
  */
 export function ServiceRequestForm() {
   const route = useRoute();
-  const goods = carriesGoods(useAppSelector((state) => state.offer.typeService));
+  const goTo = useGoTo();
+  const typeService = useAppSelector((state) => state.offer.typeService);
+  const goods = carriesGoods(typeService);
   const { entries, change, ready, discard } = useRequestDraft();
   const { sending, back, send } = useRequestActions(entries, discard);
+
+  // Reopened by its address with no category chosen and no draft to continue: there is no
+  // request to show, so the customer chooses one on the dashboard.
+  useEffect(() => {
+    if (ready && typeService === null) goTo('Dashboard');
+  }, [ready, typeService, goTo]);
 
   return (
     <SheetArea>
