@@ -8,18 +8,19 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { RouteMap } from './RouteMap';
 import { type RouteName, resolveRoute, type RootParamList } from '../../navigation/routes';
 import { goToRoute, shownPath } from '../../navigation/useGoTo';
+import { setTypeService } from '../../state/offer/offerSlice';
 
 const COMPLETE_USER = JSON.stringify({ userID: 7, userName: 'Ana', userIsNew: 0 });
 
 async function renderMapOnDashboard() {
   const ref = createNavigationContainerRef<RootParamList>();
   const services = fakeServices({ storage: { user: COMPLETE_USER } });
-  await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+  const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
   await screen.findByTestId('route-Dashboard');
   const top = { getState: () => ref.getRootState(), dispatch: ref.dispatch };
   const goTo = (name: RouteName) => act(() => goToRoute(top, name));
   const path = () => shownPath(ref.getRootState());
-  return { goTo, path };
+  return { goTo, path, store };
 }
 
 describe('going to a route by name', () => {
@@ -90,8 +91,10 @@ describe('the route map', () => {
   });
 
   it('leaving the tab area discards it: coming back starts at its first tab', async () => {
-    const { goTo, path } = await renderMapOnDashboard();
+    const { goTo, path, store } = await renderMapOnDashboard();
     await goTo('ShowOffer');
+    // The request form shows a request of the category chosen on the dashboard.
+    await act(() => store.dispatch(setTypeService(1)));
     await goTo('SendPackages');
     expect(path()).toEqual(['SendPackages']);
     expect(screen.queryByText('Servicios')).toBeNull();
@@ -153,6 +156,7 @@ describe('going back', () => {
     await app.goTo('Services');
     await app.goTo('ShowOffer');
     await app.goTo('Profile');
+    await act(() => app.store.dispatch(setTypeService(1)));
     await app.goTo('SendPackages');
     expect(app.path()).toEqual(['SendPackages']);
 
