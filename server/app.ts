@@ -25,8 +25,9 @@ import { registerDocumentRoutes } from './images/documentRoutes';
 import { createPictureStore } from './images/pictures';
 import { loggerSettings } from './logging';
 import type { LoggerOptions } from './logging';
+import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
-import { registerOperatorRoutes } from './operator/operatorRoutes';
+import { OPERATOR_PREFIX, registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
 import { createMarketplacePushes } from './push/marketplacePushes';
@@ -77,6 +78,19 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'La solicitud no trae datos.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'La solicitud no es un JSON válido.',
 };
+
+// What the operator's, the push and the maps stand-ins' routes say of a body they cannot read,
+// as their own refusals say what is wrong.
+const BODY_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo no es JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo no es JSON válido.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Se espera application/json.',
+};
+const BODY_ERROR_ROUTES = [`${OPERATOR_PREFIX}/`];
+const GOOGLE_ROUTES = ['/local/places/', '/local/routes/'];
+const under = (url: string, prefixes: readonly string[]) =>
+  prefixes.some((prefix) => url.startsWith(prefix));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -146,6 +160,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
+  // A body of another type would reach these routes as text (Fastify reads text/plain too)
+  // and be refused as a wrong shape; it is refused as what it is. After the operator's key.
+  app.addHook('preParsing', async (request, reply) => {
+    const url = request.url;
+    if (!under(url, GOOGLE_ROUTES) && !under(url, BODY_ERROR_ROUTES)) return;
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (!hasBody || type === 'application/json') return;
+    const message = BODY_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE as string;
+    if (under(url, GOOGLE_ROUTES)) return sendGoogleError(reply, 'INVALID_ARGUMENT', message);
+    return reply.code(400).send({ error: message });
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     // A client error's message can quote the body it failed on (JSON parse errors do),
@@ -167,6 +196,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             : (CLIENT_ERRORS[error.code] ?? MALFORMED);
       return sendEnvelope(reply, refused(message));
     }
+    const bodyError = BODY_ERRORS[error.code];
+    if (bodyError && under(request.url, GOOGLE_ROUTES))
+      return sendGoogleError(reply, 'INVALID_ARGUMENT', bodyError);
+    if (bodyError && under(request.url, BODY_ERROR_ROUTES))
+      return reply.code(400).send({ error: bodyError });
     return reply
       .code(status >= 500 ? 500 : status)
       .send({ error: status >= 500 ? 'Internal error' : 'Bad request' });
