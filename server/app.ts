@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const database = await openDatabase({
     ...options,
-    onIdleError: (error) => app.log.warn({ err: error }, 'idle database connection lost'),
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
