@@ -28,6 +28,11 @@ export function runPrimary({
   say = (line) => process.stderr.write(`${line}\n`),
   now = Date.now,
 }: PrimaryOptions): Promise<number> {
+  // Each worker accepts its connections itself from the one listening socket. Handed out by
+  // the primary instead (Node's default on Linux), a connection sent to a worker as it is
+  // killed is held by the primary for good, unanswered, until the client gives up; taken from
+  // the socket, it is either accepted by a live worker or reset with the dead one.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: join(__dirname, 'worker.ts') });
   // Every worker must accept the operator key that the notice shows, generated or set.
   const env = { TREVANO_OPERATOR_KEY: settings.operatorKey };
