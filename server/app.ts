@@ -69,6 +69,8 @@ export type ServerOptions = {
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 
+const STOPPING = 'El servidor se está deteniendo. Intenta de nuevo en unos momentos.';
+
 const TOO_LARGE_WITH_PICTURES =
   'La solicitud es demasiado grande. Cada foto debe pesar menos de 4 MB.';
 
@@ -100,10 +102,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = loggerSettings(options.logger);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Requests that come while the server stops are refused below, each in its route's form.
+    return503OnClosing: false,
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     logger: log.logger,
   });
   app.addHook('onClose', async () => log.flush());
+
+  // From the moment the server begins to stop, the requests in flight finish and new ones
+  // (on connections kept open) are refused, the app's in its envelope; each connection then
+  // closes. Added first, so it holds before any other part begins to close.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    if (request.url.startsWith('/api/')) return sendEnvelope(reply, refused(STOPPING));
+    return reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
+  });
 
   const database = await openDatabase({
     ...options,

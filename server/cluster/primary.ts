@@ -2,10 +2,11 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { Settings } from '../config';
+import { STOP_LIMIT_MS as WORKER_STOP_LIMIT_MS } from '../stopLimit';
 import { createRestartDelay } from './restartDelay';
 
-/** How long the workers have to close before the primary ends them. */
-const STOP_LIMIT_MS = 15_000;
+/** How long the workers have to close before the primary ends them: a moment after their own limit. */
+const STOP_LIMIT_MS = WORKER_STOP_LIMIT_MS + 1_000;
 
 export type PrimaryOptions = {
   settings: Settings;
