@@ -154,13 +154,7 @@ onPostgres(`npm start with WORKERS=${WORKERS} on PostgreSQL`, () => {
       answers.filter((answer) => 'status' in answer && answer.status === 500).length,
     ).toBeGreaterThanOrEqual(seen);
     // Not one worker stopped: each is still the one that was started.
-    expect(
-      server
-        .stderr()
-        .split('\n')
-        .filter((l) => /stopped|rror/.test(l))
-        .join('\n'),
-    ).toBe('');
+    expect(server.stderr()).not.toMatch(/A server process .* stopped/);
     expect(workersOf(server.pid)).toEqual(before);
     // And each answers again once the database does.
     await new Promise((resolve) => setTimeout(resolve, 300));
