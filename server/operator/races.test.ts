@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { subtotalOf } from '../payment/amounts';
 import { api, createOffer, operator, startTestServer, validatedCustomer } from '../test/harness';
 import type { Customer, Envelope, TestServer } from '../test/harness';
 import { pushOutbox, registerDevice, webDevice } from '../test/devices';
@@ -21,10 +23,25 @@ afterEach(async () => {
   await server.close();
 });
 
-type Move = 'cancel' | 'approve-driver' | 'finish' | 'driver';
+type Move = 'cancel' | 'approve-driver' | 'finish' | 'driver' | 'price' | 'pay';
 type Outcome = { move: Move; ok: boolean; said: string };
 
 const CANCELLED = 'Tu servicio fue cancelado.';
+const PRICE = 40000;
+const INSURANCE = 100;
+
+/** The payment page's button, as the customer's browser presses it. */
+const pay = (offerID: number) =>
+  server.app.inject({
+    method: 'POST',
+    url: `/payment-proccess/${offerID}/pay`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      total: String(subtotalOf(PRICE) + INSURANCE),
+      digest: createHash('sha1').update(`cliente${customer.phone}@correo.co`).digest('hex'),
+      comicion: String(INSURANCE),
+    }).toString(),
+  });
 
 async function send(offerID: number, move: Move): Promise<Outcome> {
   if (move === 'cancel') {
@@ -36,7 +53,18 @@ async function send(offerID: number, move: Move): Promise<Outcome> {
     );
     return { move, ok: reply.status === 200, said: reply.message };
   }
-  const body = move === 'driver' ? { ...TRANSPORTER, driverName: 'Luis Torres' } : {};
+  if (move === 'pay') {
+    const reply = await pay(offerID);
+    if (reply.statusCode !== 200 && reply.statusCode !== 409)
+      throw new Error(`pay: ${reply.statusCode} ${reply.body}`);
+    return { move, ok: reply.statusCode === 200, said: '' };
+  }
+  const body =
+    move === 'driver'
+      ? { ...TRANSPORTER, driverName: 'Luis Torres' }
+      : move === 'price'
+        ? { offerPrice: PRICE, isPaymentAvailable: true }
+        : {};
   const reply = await operator(server.app, 'POST', `/offers/${offerID}/${move}`, body);
   if (reply.statusCode !== 200 && reply.statusCode !== 409)
     throw new Error(`${move}: ${reply.statusCode} ${reply.body}`);
@@ -48,9 +76,10 @@ async function send(offerID: number, move: Move): Promise<Outcome> {
 }
 
 /** A service at `step`, then every move at once; what each answered, the end and the pushes. */
-async function race(step: Step | null, moves: Move[]) {
+async function race(step: Step | 'priced' | null, moves: Move[]) {
   const offerID = await createOffer(server.app, customer);
-  if (step) await moveOffer(server, customer, offerID, step);
+  if (step === 'priced') expect((await send(offerID, 'price')).ok).toBe(true);
+  else if (step) await moveOffer(server, customer, offerID, step, PRICE);
   const before = (await pushOutbox(server.app)).length;
   const outcomes = await Promise.all(moves.map((move) => send(offerID, move)));
   const all = await pushOutbox(server.app);
@@ -98,6 +127,21 @@ test('20 cancellations at once cancel once; the others say it was cancelled alre
     new Set(['Este servicio ya fue cancelado.']),
   );
   expect(record).toMatchObject({ offerStatus: 5 });
+});
+
+// A requested service can always be cancelled, also once paid (its transporter not approved):
+// each price found and the payment before the cancellation are stored and told, none after.
+test.each<[string, 'priced' | null, Move[], Move]>([
+  ['prices found and cancellations', null, mixed(10, 'price', 'cancel'), 'price'],
+  ['payments and cancellations', 'priced', mixed(10, 'pay', 'cancel'), 'pay'],
+])('%s at once end cancelled, each stored move told once', async (_case, step, moves, other) => {
+  const { wins, told, record } = await race(step, moves);
+  expect(wins('cancel')).toBe(1);
+  if (other === 'pay') expect(wins('pay')).toBeLessThanOrEqual(1);
+  expect(record).toMatchObject({ offerStatus: 5 });
+  expect(record.paymentTotal !== undefined).toBe(wins('pay') === 1);
+  const message = other === 'pay' ? MARKETPLACE_MESSAGES.paid : MARKETPLACE_MESSAGES.offerFound;
+  expect(told).toEqual(Array(wins(other)).fill(message));
 });
 
 test.each<[string, Step, Move[]]>([
