@@ -25,8 +25,9 @@ import { registerDocumentRoutes } from './images/documentRoutes';
 import { createPictureStore } from './images/pictures';
 import { loggerSettings } from './logging';
 import type { LoggerOptions } from './logging';
+import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
-import { registerOperatorRoutes } from './operator/operatorRoutes';
+import { OPERATOR_PREFIX, registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
 import { createMarketplacePushes } from './push/marketplacePushes';
@@ -68,6 +69,8 @@ export type ServerOptions = {
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 
+const STOPPING = 'El servidor se está deteniendo. Intenta de nuevo en unos momentos.';
+
 const TOO_LARGE_WITH_PICTURES =
   'La solicitud es demasiado grande. Cada foto debe pesar menos de 4 MB.';
 
@@ -78,6 +81,19 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'La solicitud no es un JSON válido.',
 };
 
+// What the operator's, the push and the maps stand-ins' routes say of a body they cannot read,
+// as their own refusals say what is wrong.
+const BODY_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo no es JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo no es JSON válido.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Se espera application/json.',
+};
+const BODY_ERROR_ROUTES = [`${OPERATOR_PREFIX}/`];
+const GOOGLE_ROUTES = ['/local/places/', '/local/routes/'];
+const under = (url: string, prefixes: readonly string[]) =>
+  prefixes.some((prefix) => url.startsWith(prefix));
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const fallbackOrigin = options.fallbackOrigin ?? 'http://127.0.0.1:8080';
@@ -86,14 +102,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = loggerSettings(options.logger);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Requests that come while the server stops are refused below, each in its route's form.
+    return503OnClosing: false,
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     logger: log.logger,
   });
   app.addHook('onClose', async () => log.flush());
 
+  // From the moment the server begins to stop, the requests in flight finish and new ones
+  // (on connections kept open) are refused, the app's in its envelope; each connection then
+  // closes. Added first, so it holds before any other part begins to close.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    if (request.url.startsWith('/api/')) return sendEnvelope(reply, refused(STOPPING));
+    return reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
+  });
+
   const database = await openDatabase({
     ...options,
-    onIdleError: (error) => app.log.warn({ err: error }, 'idle database connection lost'),
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
@@ -146,6 +178,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
+  // A body of another type would reach these routes as text (Fastify reads text/plain too)
+  // and be refused as a wrong shape; it is refused as what it is. After the operator's key.
+  app.addHook('preParsing', async (request, reply) => {
+    const url = request.url;
+    if (!under(url, GOOGLE_ROUTES) && !under(url, BODY_ERROR_ROUTES)) return;
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (!hasBody || type === 'application/json') return;
+    const message = BODY_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE as string;
+    if (under(url, GOOGLE_ROUTES)) return sendGoogleError(reply, 'INVALID_ARGUMENT', message);
+    return reply.code(400).send({ error: message });
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     // A client error's message can quote the body it failed on (JSON parse errors do),
@@ -167,6 +214,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             : (CLIENT_ERRORS[error.code] ?? MALFORMED);
       return sendEnvelope(reply, refused(message));
     }
+    const bodyError = BODY_ERRORS[error.code];
+    if (bodyError && under(request.url, GOOGLE_ROUTES))
+      return sendGoogleError(reply, 'INVALID_ARGUMENT', bodyError);
+    if (bodyError && under(request.url, BODY_ERROR_ROUTES))
+      return reply.code(400).send({ error: bodyError });
     return reply
       .code(status >= 500 ? 500 : status)
       .send({ error: status >= 500 ? 'Internal error' : 'Bad request' });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { runPrimary } from './cluster/primary';
 import { readSettings } from './config';
+import { STOP_LIMIT_MS } from './stopLimit';
 import type { Settings } from './config';
 
 // Where the database is, without the user and password the address may carry.
@@ -64,12 +65,14 @@ export async function startServer(
   });
 
   // A terminal's Ctrl-C reaches the workers and their primary, which passes it on: the second
-  // signal must not cut short the close that the first began.
+  // signal must not cut short the close that the first began. The requests in flight finish;
+  // should the close itself hang, the process ends all the same.
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

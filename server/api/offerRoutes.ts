@@ -196,13 +196,12 @@ export function registerOfferRoutes(app: FastifyInstance, context: ApiContext): 
     body: userOfferBody,
     handle: async ({ body, account }) => {
       const offer = await ownedOffer(account, body.offerID);
-      const cancellable =
-        offer.status === OfferStatus.requested ||
-        (offer.status === OfferStatus.inCourse && !offer.is_approved_driver);
-      if (offer.status === OfferStatus.cancelled) refuse('Este servicio ya fue cancelado.');
-      if (!cancellable) refuse('Este servicio ya no se puede cancelar. Comunícate con soporte.');
-      await offers.setStatus(offer.offer_id, OfferStatus.cancelled);
-      return { message: 'Tu servicio fue cancelado.' };
+      // The update holds the states a cancellation may leave; when it loses a race (an
+      // approval, a finish, another cancellation) the state it lost to is what is told.
+      if (await offers.cancel(offer.offer_id)) return { message: 'Tu servicio fue cancelado.' };
+      const current = await offers.findById(offer.offer_id);
+      if (current?.status === OfferStatus.cancelled) refuse('Este servicio ya fue cancelado.');
+      refuse('Este servicio ya no se puede cancelar. Comunícate con soporte.');
     },
   });
 

@@ -64,15 +64,21 @@ onPostgres('npm start with WORKERS=2', () => {
 
   test('both processes answer, each with the generated key the notice shows once; SIGTERM ends them all', async () => {
     const key = /Operator key:\s+(\S+)/.exec(server.stderr())?.[1] ?? '';
-    const statuses = [];
-    for (let n = 0; n < 12; n += 1)
+    // Each worker takes connections from the shared socket as it is free: requests at once
+    // reach more than one. A few rounds, should one worker take every connection of a round.
+    const statuses: number[] = [];
+    for (let round = 0; round < 5; round += 1)
       statuses.push(
-        await answer(`${server.origin}/local/operator/users`, { 'x-operator-key': key }),
+        ...(await Promise.all(
+          Array.from({ length: 12 }, () =>
+            answer(`${server.origin}/local/operator/users`, { 'x-operator-key': key }),
+          ),
+        )),
       );
     const exitCode = await server.stop();
     const log = await server.stdoutAtExit();
 
-    expect(statuses).toEqual(Array(12).fill(200));
+    expect(statuses).toEqual(Array(60).fill(200));
     const workers = answeredBy(log, '/local/operator/users');
     expect(workers.size).toBe(2);
     expect(server.stderr().match(/Trevano is running/g)).toHaveLength(1);

@@ -2,10 +2,11 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { Settings } from '../config';
+import { STOP_LIMIT_MS as WORKER_STOP_LIMIT_MS } from '../stopLimit';
 import { createRestartDelay } from './restartDelay';
 
-/** How long the workers have to close before the primary ends them. */
-const STOP_LIMIT_MS = 15_000;
+/** How long the workers have to close before the primary ends them: a moment after their own limit. */
+const STOP_LIMIT_MS = WORKER_STOP_LIMIT_MS + 1_000;
 
 export type PrimaryOptions = {
   settings: Settings;
@@ -28,6 +29,11 @@ export function runPrimary({
   say = (line) => process.stderr.write(`${line}\n`),
   now = Date.now,
 }: PrimaryOptions): Promise<number> {
+  // Each worker accepts its connections itself from the one listening socket. Handed out by
+  // the primary instead (Node's default on Linux), a connection sent to a worker as it is
+  // killed is held by the primary for good, unanswered, until the client gives up; taken from
+  // the socket, it is either accepted by a live worker or reset with the dead one.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: join(__dirname, 'worker.ts') });
   // Every worker must accept the operator key that the notice shows, generated or set.
   const env = { TREVANO_OPERATOR_KEY: settings.operatorKey };

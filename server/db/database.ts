@@ -29,7 +29,10 @@ export type DatabaseTarget = {
   databaseUrl?: string | null;
   /** A SQLite file, or ":memory:". */
   dbPath: string;
-  /** Told when PostgreSQL ends a connection the pool holds idle (a restart, a fail-over). */
+  /**
+   * Told when PostgreSQL ends a connection (a restart, a fail-over), idle in the pool or in
+   * use; a query in use on it fails by itself.
+   */
   onIdleError?: (error: Error) => void;
 };
 
@@ -109,8 +112,12 @@ async function openPostgres(
     },
   });
   // The pool drops such a connection and opens another when next asked; unheard, its 'error'
-  // would end the process.
-  pool.on('error', onIdleError);
+  // would end the process. The pool listens to a connection only while it lies idle: one
+  // that a query (or a transaction) holds reports the end on itself, with its query failed,
+  // so each connection gets a listener of its own, for as long as it lives. An idle one's end
+  // reaches both; the pool's is only there to keep the process up.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', onIdleError));
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -40,7 +40,7 @@ const PAYMENT = { paymentUser: 113, paymentSecure: 100, paymentTotal: 213 };
 // between: the statement itself must hold every condition.
 test.each([
   ['already paid', () => offers.recordPayment(offerId, 100, PAYMENT)],
-  ['cancelled', () => offers.setStatus(offerId, OfferStatus.cancelled)],
+  ['cancelled', () => offers.cancel(offerId)],
   ['priced anew', () => offers.setPrice(offerId, 200, true)],
   ['no longer payable', () => offers.setPrice(offerId, 100, false)],
 ])('a payment of a service %s in the meantime records nothing', async (_case, meanwhile) => {

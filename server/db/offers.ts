@@ -116,12 +116,30 @@ export function createOfferRepository(db: Db, now: () => number) {
       return row.offer_id;
     },
 
-    async setStatus(offerId: number, status: number): Promise<void> {
-      await offer(offerId).set({ status, updated_at: now() }).execute();
-    },
-
     // The state is part of each condition below, so a change that lost a race to another one
-    // (a cancellation, a second payment) changes nothing and says so.
+    // (a cancellation, a second payment) changes nothing and says so. One statement each:
+    // PostgreSQL checks the condition again on the row as the winner left it, and SQLite runs
+    // one statement at a time.
+
+    /**
+     * Cancels a requested service, or one in course whose transporter is not approved yet;
+     * false when it was in no such state (cancelled already, approved, finished).
+     */
+    cancel: async (offerId: number) =>
+      changedOne(
+        await offer(offerId)
+          .set({ status: OfferStatus.cancelled, updated_at: now() })
+          .where((where) =>
+            where.or([
+              where('status', '=', OfferStatus.requested),
+              where.and([
+                where('status', '=', OfferStatus.inCourse),
+                where('is_approved_driver', '=', 0),
+              ]),
+            ]),
+          )
+          .executeTakeFirst(),
+      ),
 
     /** Records the receipt of a finished service once; false when it was not so. */
     confirmReceipt: async (offerId: number) =>
@@ -143,7 +161,10 @@ export function createOfferRepository(db: Db, now: () => number) {
           .executeTakeFirst(),
       ),
 
-    /** Assigns (or replaces) the transporter of a service in course; false otherwise. */
+    /**
+     * Assigns (or replaces) the transporter of a service in course whose transporter is not
+     * approved yet; false otherwise. An approved one is who the customer was told is coming.
+     */
     assignDriver: async (offerId: number, driver: Driver) =>
       changedOne(
         await offer(offerId)
@@ -155,16 +176,29 @@ export function createOfferRepository(db: Db, now: () => number) {
             updated_at: now(),
           })
           .where('status', '=', OfferStatus.inCourse)
+          .where('is_approved_driver', '=', 0)
           .executeTakeFirst(),
       ),
 
-    /** Approves the transporter of a service in course that has one; false otherwise. */
+    /** Approves, once, the transporter of a service in course that has one; false otherwise. */
     approveDriver: async (offerId: number) =>
       changedOne(
         await offer(offerId)
           .set({ is_approved_driver: 1, updated_at: now() })
           .where('status', '=', OfferStatus.inCourse)
           .where('driver_name', 'is not', null)
+          .where('is_approved_driver', '=', 0)
+          .executeTakeFirst(),
+      ),
+
+    /** Finishes a service in course whose transporter is approved; false otherwise. */
+    finish: async (offerId: number) =>
+      changedOne(
+        await offer(offerId)
+          .set({ status: OfferStatus.finished, updated_at: now() })
+          .where('status', '=', OfferStatus.inCourse)
+          .where('driver_name', 'is not', null)
+          .where('is_approved_driver', '=', 1)
           .executeTakeFirst(),
       ),
 

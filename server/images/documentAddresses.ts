@@ -39,10 +39,14 @@ export function createDocumentAddresses(
     check(fileName, { expires, signature: given }) {
       if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires)) return 'forged';
       if (typeof given !== 'string') return 'forged';
-      const expected = signature(fileName, Number(expires));
-      const received = Buffer.from(given, 'base64url');
+      // Only as it was written: a decoder would also take the same bytes in other spellings
+      // (padded, in plain Base64, with stray characters), and one address has one form.
+      const expected = Buffer.from(signature(fileName, Number(expires)).toString('base64url'));
+      const received = Buffer.from(given);
       if (received.length !== expected.length || !timingSafeEqual(received, expected))
         return 'forged';
+      // No address is ever signed for longer than the lifetime from now.
+      if (Number(expires) > Math.floor(now() / 1000) + lifetimeSeconds) return 'forged';
       return Number(expires) * 1000 <= now() ? 'expired' : 'valid';
     },
   };

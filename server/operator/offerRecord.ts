@@ -23,9 +23,13 @@ export function describeState(offer: OfferRow | null): string {
   if (!offer) return 'gone';
   const name = STATE_NAMES[offer.status] ?? 'in an unknown state';
   const driver =
-    offer.status === OfferStatus.inCourse && offer.driver_name === null
-      ? ', with no transporter'
-      : '';
+    offer.status !== OfferStatus.inCourse
+      ? ''
+      : offer.driver_name === null
+        ? ', with no transporter'
+        : offer.is_approved_driver
+          ? ', with its transporter approved'
+          : ', with a transporter not yet approved';
   return `${name} (state ${offer.status})${driver}`;
 }
 

@@ -93,7 +93,11 @@ test.each([
   ['approve-driver', 'finished (state 3)', 'finished'],
   ['finish', 'requested (state 1)', null],
   ['finish', 'finished (state 3)', 'finished'],
-  ['close', 'in course (state 2)', 'approved'],
+  ['close', 'in course (state 2), with its transporter approved', 'approved'],
+  ['finish', 'in course (state 2), with no transporter', 'paid'],
+  ['finish', 'in course (state 2), with a transporter not yet approved', 'driver'],
+  ['driver', 'in course (state 2), with its transporter approved', 'approved'],
+  ['approve-driver', 'in course (state 2), with its transporter approved', 'approved'],
   ['close', 'closed (state 4)', 'closed'],
 ] as const)('%s on a service %s is refused with 409', async (move, state, step) => {
   const offerID = await at(step);

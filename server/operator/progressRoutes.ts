@@ -73,7 +73,7 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
       return conflict(
         reply,
         offer.offer_id,
-        'only a paid service in course (state 2) can be given a transporter.',
+        'only a paid service in course (state 2) whose transporter is not approved yet can be given a transporter.',
       );
     return updated(offer.offer_id);
   });
@@ -85,7 +85,7 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
       return conflict(
         reply,
         offer.offer_id,
-        'only a service in course (state 2) with a transporter can have it approved.',
+        'only a service in course (state 2) with a transporter not yet approved can have it approved.',
       );
     // Approved, the transporter is the one who comes: the customer is told then, not while
     // the operator may still replace them.
@@ -93,32 +93,29 @@ export function registerOperatorProgressRoutes(app: FastifyInstance, deps: Deps)
     return updated(offer.offer_id);
   });
 
+  // Each move is one conditional update: of moves that race, only the stored one is told.
   const move = (
     path: string,
-    from: number,
-    to: number,
+    store: (offerId: number) => Promise<boolean>,
     rule: string,
     announced: MarketplaceMove | null,
   ) =>
     app.post(`/offers/:offerID/${path}`, async (request, reply) => {
       const offer = await found(request.params, reply);
       if (!offer) return reply;
-      if (!(await offers.moveStatus(offer.offer_id, from, to)))
-        return conflict(reply, offer.offer_id, rule);
+      if (!(await store(offer.offer_id))) return conflict(reply, offer.offer_id, rule);
       if (announced) await marketplace.announce(offer.offer_id, announced);
       return updated(offer.offer_id);
     });
   move(
     'finish',
-    OfferStatus.inCourse,
-    OfferStatus.finished,
-    'only a service in course (state 2) can be finished.',
+    offers.finish,
+    'only a service in course (state 2) with an approved transporter can be finished.',
     'finished',
   );
   move(
     'close',
-    OfferStatus.finished,
-    OfferStatus.closed,
+    (offerId) => offers.moveStatus(offerId, OfferStatus.finished, OfferStatus.closed),
     'only a finished service (state 3) can be closed.',
     // A closed service opens no screen of the app.
     null,

@@ -53,7 +53,8 @@ function moves(session: Session, service: Service): HTMLElement[] {
           service.driver && !service.isAprovedDriver
             ? moveButton(session, service, MOVES.approve)
             : null,
-          moveButton(session, service, MOVES.finish),
+          // Only a service whose transporter is approved can be finished.
+          approved ? moveButton(session, service, MOVES.finish) : null,
         ),
       ];
     }
