@@ -13,6 +13,7 @@ import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
 import { OfflineBand } from './OfflineBand';
 import { RouteMap } from './navigation/RouteMap';
+import { UpdatePrompt } from './UpdatePrompt';
 import { useStartupChores } from './useStartupChores';
 
 export type RootProps = Readonly<{ services: Services; store: AppStore }>;
@@ -37,6 +38,7 @@ export function Root({ services, store }: RootProps) {
           <View style={styles.fill}>
             <AppFrame>
               <OfflineBand />
+              <UpdatePrompt />
               <AppBackground testID="app-background">
                 {ready ? <LocationPermissionPrompt /> : null}
                 {ready ? <RouteMap /> : null}
