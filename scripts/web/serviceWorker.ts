@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { HASHED_FILE, SERVICE_PATHS } from '../../server/web/servicePaths';
@@ -23,11 +23,20 @@ function pictures(webDir: string): string[] {
     .map((name) => `assets/assets/images/${name}`);
 }
 
-const escapeGlob = (path: string) => path.replace(/[[\]{}()*?!+@]/g, '\\$&');
+/** The icon fonts the libraries ship (the offline band's icon among them): hashed, one each. */
+function iconFonts(webDir: string): string[] {
+  const root = join(webDir, 'assets', 'node_modules');
+  if (!existsSync(root)) return [];
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.(ttf|otf|woff2?)$/i.test(path))
+    .map((path) => relative(webDir, join(root, path)).split('\\').join('/'));
+}
+
+const escapeGlob = (path: string) => path.replace(/[[\]{}()*?!]/g, '\\$&');
 
 /**
  * The service worker of the export, made by Workbox. It precaches the shell (the page, its
- * scripts, the fonts, the app's pictures, the manifest) and keeps every other hashed file the
+ * scripts, the fonts and icon fonts, the app's pictures, the manifest) and keeps every other hashed file the
  * app loads once it has loaded it. The page answers every navigation of the app, offline too;
  * the service's own paths (API, local services and push channel, payment page, settings) are
  * never answered from a cache. A new build waits until the page asks it to take over (the
@@ -43,11 +52,14 @@ export async function writeServiceWorker(webDir: string, fontUrls: string[]) {
     ...pageScripts(html),
     ...fontUrls.map((url) => url.replace(/^\//, '')),
     ...pictures(webDir),
+    ...iconFonts(webDir),
   ].filter((path) => existsSync(join(webDir, path)));
   const hashedUnder = new RegExp(`^[^?#]*/(_expo|assets|fonts)/[^?#]*${HASHED_FILE.source}`);
   return generateSW({
     globDirectory: webDir,
     globPatterns: shell.map(escapeGlob),
+    // The exact files above; Workbox would otherwise skip whatever sits under node_modules.
+    globIgnores: [],
     swDest: join(webDir, SERVICE_WORKER),
     mode: 'production',
     sourcemap: false,

@@ -45,7 +45,11 @@ test.each([
   ],
   [
     'a screen changed after the export',
-    () => (touch('dist/index.html', 200), touch('dist/sw.js', 200), touch('src/screens/A.tsx', 300)),
+    () => (
+      touch('dist/index.html', 200),
+      touch('dist/sw.js', 200),
+      touch('src/screens/A.tsx', 300)
+    ),
     true,
   ],
   [
