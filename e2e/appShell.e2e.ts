@@ -44,6 +44,11 @@ test('a second visit with the network cut opens the app to its start and says "S
   await page.getByTestId('phone-input').fill('3001234567');
   await expect(page.getByTestId('phone-input')).toHaveValue('3001234567');
   await shot(page, 'app-shell-offline');
+
+  // Any address of the app is answered with the app's page, which opens to its start.
+  await page.goto('/Services');
+  await expect(signInTitle(page)).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'Sin conexión' })).toBeVisible();
 });
 
 test('the caches hold the shell and the files the app loaded, never the API, the settings, the local services or the payment page', async ({
