@@ -1,5 +1,10 @@
 /** What the first page's delivery must show: its script compressed, a hashed file immutable. */
-export type DeliveryCheck = { script: string; encoding: string; vary: string; immutable: string };
+export type DeliveryCheck = {
+  script: string;
+  encoding: string;
+  vary: string;
+  cacheControl: string;
+};
 
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/[^"]+)"/gi)].map((match) => match[1] ?? '');
@@ -26,14 +31,14 @@ export async function checkDelivery(
     script: largest.path,
     encoding: largest.reply.headers.get('content-encoding') ?? 'none',
     vary: largest.reply.headers.get('vary') ?? 'none',
-    immutable: largest.reply.headers.get('cache-control') ?? 'none',
+    cacheControl: largest.reply.headers.get('cache-control') ?? 'none',
   };
   const problems: string[] = [];
   if (!['br', 'gzip'].includes(seen.encoding))
     problems.push(`${seen.script} came with Content-Encoding ${seen.encoding}, not br or gzip`);
   if (!/accept-encoding/i.test(seen.vary))
     problems.push(`${seen.script} came without Vary: Accept-Encoding (${seen.vary})`);
-  if (!/\bimmutable\b/.test(seen.immutable) || !/max-age=31536000/.test(seen.immutable))
-    problems.push(`${seen.script} came with Cache-Control ${seen.immutable}, not immutable`);
+  if (!/\bimmutable\b/.test(seen.cacheControl) || !/max-age=31536000/.test(seen.cacheControl))
+    problems.push(`${seen.script} came with Cache-Control ${seen.cacheControl}, not immutable`);
   return { problems, seen };
 }

@@ -23,7 +23,7 @@ async function main(): Promise<number> {
   const { seen } = delivery;
   console.log(
     `npm start sends ${seen.script} with Content-Encoding ${seen.encoding}, ` +
-      `Vary ${seen.vary}, Cache-Control ${seen.immutable}`,
+      `Vary ${seen.vary}, Cache-Control ${seen.cacheControl}`,
   );
   const verdict = sizeVerdict(js);
   for (const [name, figures] of Object.entries(js)) {
