@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { addWebFonts } from './web/fonts';
 import { precompress } from './web/precompress';
+import { writeServiceWorker } from './web/serviceWorker';
 
 const REPO_ROOT = resolve(__dirname, '..');
 
@@ -17,8 +18,6 @@ export type BuildLog = (line: string) => void;
 /** What follows Expo's export: fonts, service worker, then compression of everything. */
 export async function finishWebBuild(webDir: string, log: BuildLog = () => undefined) {
   const fontUrls = addWebFonts(webDir);
-  // Workbox is loaded only when a build is made, not on every start.
-  const { writeServiceWorker } = await import('./web/serviceWorker');
   const worker = await writeServiceWorker(webDir, fontUrls);
   for (const warning of worker.warnings) log(`service worker: ${warning}`);
   // Last, so that index.html (with its fonts) and the service worker are compressed too.

@@ -1,6 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { generateSW } from 'workbox-build';
 
 import { HASHED_FILE, SERVICE_PATHS } from '../../server/web/servicePaths';
 
@@ -54,6 +53,8 @@ export async function writeServiceWorker(webDir: string, fontUrls: string[]) {
     ...pictures(webDir),
     ...iconFonts(webDir),
   ].filter((path) => existsSync(join(webDir, path)));
+  // Loaded only when a build is made, not on every start of the server.
+  const { generateSW } = await import('workbox-build');
   const hashedUnder = new RegExp(`^[^?#]*/(_expo|assets|fonts)/[^?#]*${HASHED_FILE.source}`);
   return generateSW({
     globDirectory: webDir,
