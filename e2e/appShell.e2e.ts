@@ -65,6 +65,14 @@ test('the caches hold the shell and the files the app loaded, never the API, the
   await expect(route(page, 'Auth')).toBeVisible();
   await called;
 
+  // The page declares the app's three faces, none of which holds up the text.
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
+  );
+  expect(faces).toEqual(
+    expect.arrayContaining(['Poppins-Regular swap', 'Quicksand swap', 'Quicksand-Bold swap']),
+  );
+
   const paths = await cachedPaths(page);
   expect(paths).toContain('/index.html');
   expect(paths.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
