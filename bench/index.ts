@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { cpus, platform, release } from 'node:os';
 import { join } from 'node:path';
 
+import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
 import {
@@ -17,9 +18,11 @@ import {
 } from './firstPage';
 import { firstPageLibraries, LIBRARIES_SHOWN, librariesTable } from './firstPageLibraries';
 import { VIEWPORT } from './pageLoad';
+import { measurePhoneProfile, PHONE, PHONE_GOALS, PHONE_LOADS, phoneTable } from './phoneProfile';
 import { loadsTable, runDate, sizeLine, writeResults } from './report';
 import { withScope } from './scope';
 import { runServicesListBench } from './servicesList';
+import { serveStatic } from './staticServer';
 import { buildWebApps, serveWebApps } from './webApps';
 
 const log = (line: string) => console.info(line);
@@ -60,6 +63,23 @@ async function main(): Promise<void> {
         log(`  ${label} asked outside its server (refused): ${foreign.join(', ')}`);
     }
 
+    log(
+      `the phone profile (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps down, ` +
+        `${PHONE.uploadBitsPerSecond / 1e3} kbps up, CPU ${PHONE.cpuSlowdown}× slower): this app from ` +
+        `npm start's server, the baseline from a plain gzip static server ...`,
+    );
+    const gzipBaseline = await serveStatic(dirs.baseline, 'gzip');
+    scope.defer('stop the gzip server of the baseline', gzipBaseline.close);
+    const appServer = await startAppServer(scope, dirs.app);
+    const phoneBrowser = await launchChromium();
+    scope.defer('close Chromium', () => phoneBrowser.close());
+    const phone = await measurePhoneProfile(
+      phoneBrowser,
+      { baseline: gzipBaseline.url, app: appServer },
+      log,
+    );
+    await phoneBrowser.close();
+
     log('what each library costs on the first page (this app, estimated from source maps):');
     const libraries = await firstPageLibraries(scope);
     for (const line of librariesTable(libraries, LIBRARIES_SHOWN)) log(`  ${line}`);
@@ -72,7 +92,7 @@ async function main(): Promise<void> {
 
     const backend = await runBackend();
     const cityFilter = runCityFilterBench(log);
-    return { chromium, loads, libraries, servicesList, backend, cityFilter };
+    return { chromium, loads, phone, libraries, servicesList, backend, cityFilter };
   });
 
   const { loads } = figures;
@@ -80,6 +100,9 @@ async function main(): Promise<void> {
   log('');
   for (const line of loadsTable(loads)) log(line);
   log(sizeLine(size));
+  log('');
+  log(`on the phone profile, median of ${PHONE_LOADS}:`);
+  for (const line of phoneTable(figures.phone)) log(line);
 
   const file = await writeResults(at, {
     date: runDate(at),
@@ -108,6 +131,18 @@ async function main(): Promise<void> {
       app: loads.appDashboard,
       ratioToBaselineFirstScreen: loads.appDashboard.medianMs / loads.baselineFirst.medianMs,
       goal: DASHBOARD_GOAL,
+    },
+    phoneProfile: {
+      profile: PHONE,
+      loads: PHONE_LOADS,
+      goals: PHONE_GOALS,
+      scenarios: figures.phone,
+      ratios: {
+        cold: figures.phone.appSignIn.coldMs / figures.phone.baseline.coldMs,
+        repeat: figures.phone.appSignIn.repeatMs / figures.phone.baseline.repeatMs,
+        coldBytes: figures.phone.appSignIn.coldBytes / figures.phone.baseline.coldBytes,
+        dashboardCold: figures.phone.appDashboard.coldMs / figures.phone.baseline.coldMs,
+      },
     },
     firstPageLibraries: figures.libraries,
     servicesList: figures.servicesList,

@@ -53,11 +53,17 @@ export function inPageWatch(screen: Screen): string {
     const check = () => {
       if (window.__benchShown !== undefined || !shown()) return;
       const shownAt = performance.now();
-      const received = performance
+      const arrived = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= shownAt)
-        .map((entry) => entry.name);
-      window.__benchShown = { shownAt, received };
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= shownAt);
+      const received = arrived.map((entry) => entry.name);
+      // Bytes on the wire: headers and encoded bodies; nothing for what a cache answered.
+      const page = performance.getEntriesByType('navigation')[0];
+      const wireBytes = arrived.reduce(
+        (sum, entry) => sum + (entry.transferSize || 0),
+        page ? page.transferSize || 0 : 0,
+      );
+      window.__benchShown = { shownAt, received, wireBytes };
       if (observer) observer.disconnect();
     };
     observer = new MutationObserver(check);

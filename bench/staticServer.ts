@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,11 +49,49 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-function send(response: ServerResponse, file: string, method: string): void {
+export type Serving = 'raw' | 'gzip';
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
+
+/**
+ * 'raw': no compression and no caching, every load carries the raw bytes, as a cold load would.
+ * 'gzip': as a plain static server sends a site: gzip on the fly for text, an ETag the browser
+ * revalidates each time (304 when unchanged), no lifetime of its own.
+ */
+async function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+  serving: Serving,
+): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // No compression and no caching: every load carries the raw bytes, as a cold load would.
-  response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-  if (method === 'HEAD') {
+  if (serving === 'raw') {
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+  } else {
+    const { size, mtimeMs } = await stat(file);
+    const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
+      return;
+    }
+    const gzip =
+      COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']));
+    response.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      etag,
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    if (gzip && request.method !== 'HEAD') {
+      createReadStream(file)
+        .on('error', (error) => response.destroy(error))
+        .pipe(createGzip())
+        .pipe(response);
+      return;
+    }
+  }
+  if (request.method === 'HEAD') {
     response.end();
     return;
   }
@@ -66,7 +105,10 @@ function send(response: ServerResponse, file: string, method: string): void {
  * files as they are, and the page itself for any path without an extension (a route of the
  * single-page app). A missing file with an extension is a 404.
  */
-export async function serveStatic(directory: string): Promise<StaticServer> {
+export async function serveStatic(
+  directory: string,
+  serving: Serving = 'raw',
+): Promise<StaticServer> {
   const root = resolve(directory);
   const index = join(root, 'index.html');
   const server = createServer((request, response) => {
@@ -78,8 +120,8 @@ export async function serveStatic(directory: string): Promise<StaticServer> {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = fileFor(root, path);
     void (async () => {
-      if (file && (await isFile(file))) return send(response, file, method);
-      if (file && extname(path) === '') return send(response, index, method);
+      if (file && (await isFile(file))) return send(request, response, file, serving);
+      if (file && extname(path) === '') return send(request, response, index, serving);
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     })().catch((error: unknown) => {
       response.destroy(error instanceof Error ? error : new Error(String(error)));

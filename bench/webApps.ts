@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebBuild } from '../scripts/buildWeb';
 import { BASELINE_DIR, REPO_ROOT } from './paths';
 import type { Scope } from './scope';
 import { serveStatic } from './staticServer';
@@ -57,6 +58,8 @@ export async function buildWebApps(scope: Scope): Promise<Record<AppName, string
     APPS.map(async ({ name, projectDir }) => {
       const outputDir = join(work, name);
       await exportWeb(projectDir, outputDir, scope);
+      // This app as `npm start` builds it: fonts, service worker, compressed forms.
+      if (name === 'app') await finishWebBuild(outputDir);
       return [name, outputDir] as const;
     }),
   );

@@ -1,9 +1,10 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SCREENSHOTS_DIR } from './support/screenshots';
+import { buildWeb } from '../scripts/buildWeb';
 import { freePort } from '../server/test/freePort';
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -13,20 +14,10 @@ const LOG_LIMIT = 2_000_000;
 
 const tail = (text: string, lines = 40) => text.trimEnd().split('\n').slice(-lines).join('\n');
 
-function buildWebExport(outputDir: string): void {
+async function buildWebExport(outputDir: string): Promise<void> {
   const started = Date.now();
   console.info(`e2e: building the web export into ${outputDir} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: REPO_ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0 || !existsSync(join(outputDir, 'index.html'))) {
-    throw new Error(
-      `The web export failed (expo export exited with ${result.status ?? result.signal}):\n` +
-        tail(`${result.stdout ?? ''}\n${result.stderr ?? ''}`),
-    );
-  }
+  await buildWeb(outputDir);
   console.info(`e2e: web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -114,7 +105,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       console.info(`e2e: using the web export in ${webDir}`);
     } else {
       if (given) console.info(`e2e: E2E_WEB_DIR=${given} holds no export; building one.`);
-      buildWebExport(webDir);
+      await buildWebExport(webDir);
     }
 
     // Journeys that start servers of their own (several processes) serve the same export.

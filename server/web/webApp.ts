@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from './origin';
+import { HASHED_FILE, SERVICE_PATHS } from './servicePaths';
 import { settingsScript, withSettingsScript } from './settingsScript';
 
 export const MISSING_BUILD_TEXT = [
@@ -14,8 +16,7 @@ export const MISSING_BUILD_TEXT = [
   '',
 ].join('\n');
 
-// Paths that belong to the service itself: they never fall back to the app's page.
-const SERVICE_PATHS = /^\/(api|local|payment-proccess|settings\.js)(\/|$|\?)/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export type WebApp = {
   /** Answers a GET that matched no route with the app's page; false when it is not one. */
@@ -30,11 +31,15 @@ export async function registerWebApp(
   const indexPath = webDir ? join(webDir, 'index.html') : null;
   const built = indexPath !== null && existsSync(indexPath);
 
+  // The export is compressed when it is built (Brotli and gzip beside each file); only what is
+  // made per request, the page and the settings, is compressed here, through reply.compress.
+  await app.register(fastifyCompress, { global: false, encodings: ['br', 'gzip'] });
+
   app.get('/settings.js', async (request, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(settingsScript(requestOrigin(request, fallbackOrigin))),
+      .compress(settingsScript(requestOrigin(request, fallbackOrigin))),
   );
 
   // Re-read only when the export changes, so a rebuild shows without a restart.
@@ -52,7 +57,10 @@ export async function registerWebApp(
     if (html === null) {
       return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD_TEXT);
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    // The page also answers app routes from the not-found handler, which reaches here through
+    // the static files' route (which set reply.compress) or, without a build, not at all.
+    return typeof reply.compress === 'function' ? reply.compress(html) : reply.send(html);
   };
 
   app.get('/', async (_request, reply) => sendPage(reply));
@@ -64,10 +72,16 @@ export async function registerWebApp(
       prefix: '/',
       index: false,
       decorateReply: false,
-      // Expo names bundles by content hash, so they may be cached for long.
+      // The .br and .gz files the build wrote beside each text file, as the browser accepts them.
+      preCompressed: true,
+      // The cache-control below replaces the plugin's own; the ETag stays for revalidation.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.includes('/_expo/'))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.setHeader('vary', 'accept-encoding');
+        // A hashed name changes with the content; anything else (the service worker, the
+        // manifest, the icons) is asked again each time, so a new build shows at once.
+        const sent = path.replace(/\.(br|gz)$/, '');
+        res.setHeader('cache-control', HASHED_FILE.test(sent) ? IMMUTABLE : 'no-cache');
       },
     });
   }

@@ -20,17 +20,41 @@ test.each([
   ['no export yet', () => touch('src/screens/A.tsx', 100), true],
   [
     'an export newer than every source',
-    () => (touch('src/screens/A.tsx', 100), touch('index.ts', 100), touch('dist/index.html', 200)),
+    () => (
+      touch('src/screens/A.tsx', 100),
+      touch('index.ts', 100),
+      touch('dist/index.html', 200),
+      touch('dist/sw.js', 200)
+    ),
     false,
   ],
   [
+    'an export without its service worker (made before the finishing steps)',
+    () => (touch('src/screens/A.tsx', 100), touch('dist/index.html', 200)),
+    true,
+  ],
+  [
+    'a build step changed after the export',
+    () => (
+      mkdirSync(join(root, 'scripts/web'), { recursive: true }),
+      touch('dist/index.html', 200),
+      touch('dist/sw.js', 200),
+      touch('scripts/web/fonts.ts', 300)
+    ),
+    true,
+  ],
+  [
     'a screen changed after the export',
-    () => (touch('dist/index.html', 200), touch('src/screens/A.tsx', 300)),
+    () => (
+      touch('dist/index.html', 200),
+      touch('dist/sw.js', 200),
+      touch('src/screens/A.tsx', 300)
+    ),
     true,
   ],
   [
     'the app configuration changed after the export',
-    () => (touch('dist/index.html', 200), touch('app.config.ts', 300)),
+    () => (touch('dist/index.html', 200), touch('dist/sw.js', 200), touch('app.config.ts', 300)),
     true,
   ],
 ])('%s: stale is %s', (_case, arrange, stale) => {

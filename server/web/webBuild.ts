@@ -1,8 +1,19 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// What the web export is built from; a change to any of these makes it stale.
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
+// What the web build is made from; a change to any of these makes it stale.
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'assets',
+  'public',
+  'scripts/buildWeb.ts',
+  'scripts/web',
+];
+
+/** Written last but one by the build; an export without it was made before these steps. */
+const SERVICE_WORKER = 'sw.js';
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -15,7 +26,7 @@ function newestChange(path: string): number {
 
 export function webBuildIsStale(repoRoot: string, webDir: string): boolean {
   const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return true;
+  if (!existsSync(index) || !existsSync(join(webDir, SERVICE_WORKER))) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newestChange(join(repoRoot, source)) > built);
 }

@@ -15,6 +15,7 @@ import { FONT_FILES } from '../ui/theme/fonts';
 import { ScreenErrorBoundary } from '../ui/lazy/ScreenErrorBoundary';
 import { OfflineBand } from './OfflineBand';
 import { RouteMap } from './navigation/RouteMap';
+import { UpdatePrompt } from './UpdatePrompt';
 import { useStartupChores } from './useStartupChores';
 
 export type RootProps = Readonly<{ services: Services; store: AppStore }>;
@@ -43,6 +44,7 @@ export function Root({ services, store }: RootProps) {
           <View style={styles.fill}>
             <AppFrame>
               <OfflineBand />
+              <UpdatePrompt />
               <AppBackground testID="app-background">
                 <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
                   {ready ? <LocationPermissionPrompt /> : null}

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeServiceWorker } from '../scripts/web/serviceWorker';
+import { buildServer } from '../server/app';
+import { expect, test } from './support/fixtures';
+import { shot } from './support/screenshots';
+import { route, signIn } from './support/signIn';
+import { newPhone } from './support/server';
+
+/** Waits until the app's service worker has precached the shell and controls the page. */
+async function shellInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every address held in the page's caches, as paths. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+
+const signInTitle = (page: Page) => page.getByText('Ingresar', { exact: true });
+
+test('a second visit with the network cut opens the app to its start and says "Sin conexión"', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(signInTitle(page)).toBeVisible();
+  await shellInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(signInTitle(page)).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'Sin conexión' })).toBeVisible();
+  await page.getByTestId('phone-input').fill('3001234567');
+  await expect(page.getByTestId('phone-input')).toHaveValue('3001234567');
+  await shot(page, 'app-shell-offline');
+
+  // Any address of the app is answered with the app's page, which opens to its start.
+  await page.goto('/Services');
+  await expect(signInTitle(page)).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'Sin conexión' })).toBeVisible();
+});
+
+test('the caches hold the shell and the files the app loaded, never the API, the settings, the local services or the payment page', async ({
+  page,
+}) => {
+  await signIn(page, newPhone());
+  await expect(route(page, 'Auth')).toBeVisible();
+  await shellInstalled(page);
+  // Signed in, the app calls the API at every start: now through a page the worker controls.
+  const called = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.startsWith('/api/'),
+  );
+  await page.reload();
+  await expect(route(page, 'Auth')).toBeVisible();
+  await called;
+
+  // The page declares the app's three faces, none of which holds up the text.
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
+  );
+  expect(faces).toEqual(
+    expect.arrayContaining(['Poppins-Regular swap', 'Quicksand swap', 'Quicksand-Bold swap']),
+  );
+
+  const paths = await cachedPaths(page);
+  expect(paths).toContain('/index.html');
+  expect(paths.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
+  expect(paths.some((path) => /^\/_expo\/static\/js\/web\/index-/.test(path))).toBe(true);
+  expect(
+    paths.filter((path) => /^\/(api|local|payment-proccess|settings\.js)(\/|$)/.test(path)),
+  ).toEqual([]);
+});
+
+test.describe('a new build', () => {
+  let server: FastifyInstance;
+  let work: string;
+  let webDir: string;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    const exported = process.env.E2E_WEB_EXPORT;
+    if (!exported)
+      throw new Error('E2E_WEB_EXPORT is not set: run the journeys through their setup.');
+    work = mkdtempSync(join(tmpdir(), 'trevano-shell-'));
+    webDir = join(work, 'web');
+    cpSync(exported, webDir, { recursive: true });
+    server = await buildServer({
+      dbPath: ':memory:',
+      dataDir: work,
+      webDir,
+      operatorKey: 'shell-journey',
+      logger: false,
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  /** Another build of the same app: a changed page, and the service worker made for it. */
+  async function deployNewBuild(): Promise<void> {
+    const indexPath = join(webDir, 'index.html');
+    const html = readFileSync(indexPath, 'utf8');
+    writeFileSync(indexPath, html.replace('</head>', '<meta name="app-build" content="2"></head>'));
+    const fonts = readdirSync(join(webDir, 'fonts'))
+      .filter((name) => name.endsWith('.woff2'))
+      .map((name) => `/fonts/${name}`);
+    for (const stale of ['sw.js.br', 'sw.js.gz', 'index.html.br', 'index.html.gz'])
+      rmSync(join(webDir, stale), { force: true });
+    await writeServiceWorker(webDir, fonts);
+  }
+
+  test('is offered with "Hay una nueva versión" and taken up with "Actualizar"', async ({
+    page,
+  }) => {
+    await page.goto(`${origin}/`);
+    await expect(signInTitle(page)).toBeVisible();
+    await shellInstalled(page);
+    await page.reload();
+    await expect(signInTitle(page)).toBeVisible();
+    await expect(page.getByTestId('update-band')).toHaveCount(0);
+
+    await deployNewBuild();
+    // The shell of the build it has still opens at once; the new one is offered beside it.
+    await page.reload();
+    await expect(signInTitle(page)).toBeVisible();
+    const band = page.getByTestId('update-band');
+    await expect(band).toContainText('Hay una nueva versión', { timeout: 20_000 });
+    expect(await page.locator('meta[name="app-build"]').count()).toBe(0);
+    await shot(page, 'app-shell-update');
+
+    await band.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.locator('meta[name="app-build"]')).toHaveCount(1);
+    await expect(signInTitle(page)).toBeVisible();
+    await expect(page.getByTestId('update-band')).toHaveCount(0);
+  });
+});
