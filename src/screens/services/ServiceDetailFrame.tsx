@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useGoTo } from '../../navigation/useGoTo';
 import { BackBar } from '../../ui/BackBar';
 import { colors, normalizeLength } from '../../ui/theme';
-import { DetailFailed } from './DetailFailed';
+import { LoadFailed } from './LoadFailed';
 
 /**
  * What a detail screen shows under its bar: the page; the indicator in place of it; the
@@ -42,7 +42,9 @@ export function ServiceDetailFrame({
           testID={busyTestID}
         />
       ) : null}
-      {status === 'failed' ? <DetailFailed onRetry={onRetry} /> : null}
+      {status === 'failed' ? (
+        <LoadFailed message="No se pudo cargar el servicio." onRetry={onRetry} testID="detail" />
+      ) : null}
       {status === 'page' || status === 'busyOverPage' ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}

@@ -9,7 +9,7 @@ import { saveTripSelected } from '../../state/travels/travelsActions';
 import { BackBar } from '../../ui/BackBar';
 import { colors } from '../../ui/theme';
 import { EmptyServices } from './EmptyServices';
-import { ServicesFailed } from './ServicesFailed';
+import { LoadFailed } from './LoadFailed';
 import { SERVICE_CARD_HEIGHT, ServiceCard } from './ServiceCard';
 import { ServiceTabs } from './ServiceTabs';
 import { routeOfTab, type ServiceTab, servicesOfTab } from './serviceTabs';
@@ -65,7 +65,18 @@ export function ServicesScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={layoutOf}
-          ListEmptyComponent={failed ? <ServicesFailed onRetry={retry} /> : EmptyServices}
+          ListEmptyComponent={
+            failed ? (
+              <LoadFailed
+                message="No se pudo cargar la lista de servicios."
+                onRetry={retry}
+                testID="services"
+                iconSize={80}
+              />
+            ) : (
+              EmptyServices
+            )
+          }
           initialNumToRender={12}
           windowSize={7}
           removeClippedSubviews

@@ -4,19 +4,31 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 
-/** In place of a service that could not be loaded: the reason was told, a retry is offered. */
-export function DetailFailed({ onRetry }: Readonly<{ onRetry: () => void }>) {
+type Props = Readonly<{
+  /** What could not be loaded, said in a sentence. */
+  message: string;
+  onRetry: () => void;
+  /** Names the box (`<testID>-failed`) and its button (`<testID>-retry`). */
+  testID: string;
+  iconSize?: number;
+}>;
+
+/**
+ * In place of what could not be loaded (a service, the list): the reason was told, a retry is
+ * offered; never the look of an empty result.
+ */
+export function LoadFailed({ message, onRetry, testID, iconSize = 64 }: Props) {
   return (
-    <View style={styles.box} testID="detail-failed">
+    <View style={styles.box} testID={`${testID}-failed`}>
       <Ionicons
         name="cloud-offline-outline"
-        size={64}
+        size={iconSize}
         color={colors.appcolor}
         style={styles.icon}
         aria-hidden
       />
-      <Text style={styles.text}>No se pudo cargar el servicio.</Text>
-      <GradientButton title="Reintentar" onPress={onRetry} testID="detail-retry" />
+      <Text style={styles.text}>{message}</Text>
+      <GradientButton title="Reintentar" onPress={onRetry} testID={`${testID}-retry`} />
     </View>
   );
 }
