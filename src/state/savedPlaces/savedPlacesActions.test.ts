@@ -108,15 +108,16 @@ describe('"Casa" and "Trabajo"', () => {
 });
 
 describe('leaving', () => {
-  it.each([
-    ['sign-out', () => logout()],
-    ['account deletion', () => deleteAccount(7)],
+  type Store = ReturnType<typeof setUp>['store'];
+  it.each<[string, (store: Store) => Promise<unknown>]>([
+    ['sign-out', (store) => store.dispatch(logout())],
+    ['account deletion', (store) => store.dispatch(deleteAccount(7))],
   ])('%s removes them from the device', async (_name, leave) => {
     const { store, services } = setUp();
     services.backend.ok('/user/delete-account', null, 'Cuenta eliminada');
     await confirmAll(store, [placeAt('A')]);
     await store.dispatch(labelPlace(7, 'home', placeAt('A')));
-    await store.dispatch(leave());
+    await leave(store);
     // The storage is cleared without being waited for; its turn comes next.
     await Promise.resolve();
     expect(services.storage.entries.has(savedPlacesKey(7))).toBe(false);
