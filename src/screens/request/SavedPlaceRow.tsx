@@ -7,8 +7,6 @@ import { colors, fonts } from '../../ui/theme';
 type Props = Readonly<{
   title: string;
   detail: string;
-  /** The row's name for a screen reader: what choosing it does. */
-  label: string;
   onPress: () => void;
   /** A long press removes the place, as its remove button does. */
   onRemove: () => void;
@@ -18,9 +16,12 @@ type Props = Readonly<{
   testID: string;
 }>;
 
-/** One remembered place in the search box: a tap chooses it; beside it, its small buttons. */
+/**
+ * One remembered place in the search box, named by its visible text: a tap chooses it; beside
+ * it, its small buttons.
+ */
 export function SavedPlaceRow(props: Props) {
-  const { title, detail, label, onPress, onRemove, removeLabel, actions, testID } = props;
+  const { title, detail, onPress, onRemove, removeLabel, actions, testID } = props;
   return (
     <View style={styles.row}>
       <Pressable
@@ -28,7 +29,6 @@ export function SavedPlaceRow(props: Props) {
         onLongPress={onRemove}
         style={styles.place}
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityHint="Mantén presionado para quitarlo"
         testID={testID}
       >

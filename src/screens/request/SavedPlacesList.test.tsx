@@ -46,6 +46,17 @@ async function openPicker(stored?: object, services: FakeServices = fakeServices
   return { ...view, services, map };
 }
 
+/** The texts of a row, or null when it is not shown. */
+const textsOf = (testID: string) => {
+  const row = screen.queryByTestId(testID);
+  return row
+    ? within(row)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children))
+        .join(' | ')
+    : null;
+};
+
 const stored = (services: FakeServices) => JSON.parse(services.storage.entries.get(KEY) ?? '{}');
 
 describe('the remembered places in the picker', () => {
@@ -73,15 +84,13 @@ describe('the remembered places in the picker', () => {
 
   it('"Casa" and "Trabajo" come first; a tap sets the end at once and moves the map there', async () => {
     const view = await openPicker({ home: null, work: OFFICE, recent: [MALL, OFFICE] });
-    const rows = within(await screen.findByTestId('saved-places'));
-    expect(
-      rows
-        .getAllByRole('button', { name: /^(Trabajo|Cra|Cl)/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual([
-      'Trabajo: Cl. 72 #10-34, Chapinero, Bogotá',
-      'Cra. 43A #1-50, El Poblado, Medellín',
-      'Cl. 72 #10-34, Chapinero, Bogotá',
+    await screen.findByTestId('saved-places');
+    const rows = ['saved-place-home', 'saved-place-work', 'recent-place-0', 'recent-place-1'];
+    expect(rows.map(textsOf)).toEqual([
+      null,
+      'Trabajo | Cl. 72 #10-34, Chapinero, Bogotá',
+      'Cra. 43A #1-50, El Poblado | Medellín',
+      'Cl. 72 #10-34, Chapinero | Bogotá',
     ]);
     const asked = view.services.geocoder.asked.length;
     await fireEvent.press(screen.getByTestId('recent-place-0'));
@@ -99,10 +108,8 @@ describe('the remembered places in the picker', () => {
   it('saves a recent place as "Casa", and removes it by a long press or its button', async () => {
     const view = await openPicker({ recent: [MALL, OFFICE] });
     await fireEvent.press(await screen.findByTestId('recent-place-1-home'));
-    expect(await screen.findByTestId('saved-place-home')).toHaveProp(
-      'accessibilityLabel',
-      'Casa: Cl. 72 #10-34, Chapinero, Bogotá',
-    );
+    await screen.findByTestId('saved-place-home');
+    expect(textsOf('saved-place-home')).toBe('Casa | Cl. 72 #10-34, Chapinero, Bogotá');
     expect(stored(view.services).home).toEqual(OFFICE);
 
     await fireEvent(screen.getByTestId('saved-place-home'), 'longPress');
@@ -111,10 +118,7 @@ describe('the remembered places in the picker', () => {
 
     await fireEvent.press(screen.getByTestId('recent-place-0-remove'));
     await waitFor(() => expect(stored(view.services).recent).toEqual([OFFICE]));
-    expect(screen.getByTestId('recent-place-0')).toHaveProp(
-      'accessibilityLabel',
-      'Cl. 72 #10-34, Chapinero, Bogotá',
-    );
+    expect(textsOf('recent-place-0')).toBe('Cl. 72 #10-34, Chapinero | Bogotá');
   });
 
   it('a moved map puts them away', async () => {

@@ -34,7 +34,6 @@ export function SavedPlacesList({ saved, onChoose, onLabel, onForget }: Props) {
             key={label}
             title={name}
             detail={wording(place)}
-            label={`${name}: ${wording(place)}`}
             onPress={() => onChoose(place)}
             onRemove={() => onLabel(label, null)}
             removeLabel={`Quitar ${name}`}
@@ -47,7 +46,6 @@ export function SavedPlacesList({ saved, onChoose, onLabel, onForget }: Props) {
           key={`${place.location.latitude},${place.location.longitude}`}
           title={place.address}
           detail={place.city}
-          label={wording(place)}
           onPress={() => onChoose(place)}
           onRemove={() => onForget(place)}
           removeLabel={`Quitar de recientes: ${place.address}`}
