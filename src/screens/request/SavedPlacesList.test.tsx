@@ -83,12 +83,12 @@ describe('the remembered places in the picker', () => {
   });
 
   it('"Casa" and "Trabajo" come first; a tap sets the end at once and moves the map there', async () => {
-    const view = await openPicker({ home: null, work: OFFICE, recent: [MALL, OFFICE] });
-    await screen.findByTestId('saved-places');
-    const rows = ['saved-place-home', 'saved-place-work', 'recent-place-0', 'recent-place-1'];
-    expect(rows.map(textsOf)).toEqual([
-      null,
-      'Trabajo | Cl. 72 #10-34, Chapinero, Bogotá',
+    const view = await openPicker({ home: OFFICE, work: MALL, recent: [MALL, OFFICE] });
+    const list = await screen.findByTestId('saved-places');
+    const rows = within(list).getAllByTestId(/^(saved|recent)-place-[a-z0-9]+$/);
+    expect(rows.map((row) => textsOf(row.props.testID))).toEqual([
+      'Casa | Cl. 72 #10-34, Chapinero, Bogotá',
+      'Trabajo | Cra. 43A #1-50, El Poblado, Medellín',
       'Cra. 43A #1-50, El Poblado | Medellín',
       'Cl. 72 #10-34, Chapinero | Bogotá',
     ]);

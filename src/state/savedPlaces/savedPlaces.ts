@@ -84,9 +84,5 @@ export function parseSavedPlaces(stored: string | null): SavedPlaces {
   const recent = Array.isArray(value.recent)
     ? value.recent.map(readPlace).filter((place): place is SavedPlace => place !== null)
     : [];
-  return {
-    home: readPlace(value.home),
-    work: readPlace(value.work),
-    recent: recent.slice(0, RECENT_LIMIT),
-  };
+  return { home: readPlace(value.home), work: readPlace(value.work), recent };
 }
