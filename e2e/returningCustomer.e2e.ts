@@ -98,6 +98,22 @@ test('a returning customer finds the last places in the picker and offers the su
   await expect(page.getByTestId('suggested-price-note')).toHaveCount(0);
   await shot(page, 'request-form-suggested-price');
   await fillGoods(page);
+
+  // No day before today can be chosen in the browser's date input.
+  const shownDay = await page.getByTestId('pickup-date-text').innerText();
+  await page.getByTestId('pickup-date').click();
+  const picker = page.getByTestId('pickup-date-picker');
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  await expect(picker).toHaveAttribute('min', today);
+  await picker.fill('2020-01-01');
+  await expect(page.getByTestId('pickup-date-text')).toHaveText(shownDay);
+  await picker.press('Escape');
+  await expect(picker).toHaveCount(0);
+
   const body = await send(page);
   expect(body).toMatchObject({
     offerUserValue: price.replace(/,/g, ''),
