@@ -165,6 +165,10 @@ test.describe('requesting a service', () => {
     await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
     await page.getByTestId('offered-value').pressSequentially('45000');
     await expect(page.getByTestId('offered-value')).toHaveValue('45,000');
+    // The slot starts at the next one of the day that has not passed: whichever that is now.
+    const slot = /Recoger en la (mañana|tarde|noche)/.exec(
+      await page.getByTestId('time-slot').innerText(),
+    )?.[0];
     await sendAndConfirm(page);
 
     const [service] = await servicesOf(phone, userID);
@@ -179,7 +183,7 @@ test.describe('requesting a service', () => {
       contactName: '',
       contactPhone: '',
       offerUserValue: '45000',
-      timezoneOffer: 'Recoger en la mañana',
+      timezoneOffer: slot,
     });
   });
 });

@@ -51,9 +51,19 @@ export type Settings = Readonly<{
   /** How long a backend call may take before the app gives up on it. */
   REQUEST_TIMEOUT_MS: number;
   firebase: FirebaseConfig;
-}>;
+}> &
+  /**
+   * The tariff the request form suggests a price from, per service type, in whole pesos: a
+   * base fare, a price per km of the route, and a minimum. Set by the operator.
+   */
+  Readonly<Record<TariffKey, number>>;
 
-type Kind = 'url' | 'tiles' | 'text' | 'phone57' | 'email' | 'milliseconds';
+/** The service types that have a tariff of their own. */
+export type TariffService = 'CARGO' | 'PARCELS' | 'SHARED';
+export type TariffPart = 'BASE' | 'PER_KM' | 'MINIMUM';
+export type TariffKey = `TARIFF_${TariffService}_${TariffPart}`;
+
+type Kind = 'url' | 'tiles' | 'text' | 'phone57' | 'email' | 'milliseconds' | 'pesos';
 type FlatKey = Exclude<keyof Settings, 'firebase'>;
 type FirebaseKey = keyof FirebaseConfig;
 
@@ -91,7 +101,21 @@ const FIELDS: Readonly<Record<FlatKey, { kind: Kind; fallback: string }>> = {
   SUPPORT_EMAIL: { kind: 'email', fallback: 'soporte@trevano.example' },
   SIC_URL: { kind: 'url', fallback: `${LOCAL_ORIGIN}/local/sic` },
   REQUEST_TIMEOUT_MS: { kind: 'milliseconds', fallback: '30000' },
+  // Examples for city trips, to be set by the operator: 9.2 km of cargo come to 48,000 pesos.
+  TARIFF_CARGO_BASE: { kind: 'pesos', fallback: '25000' },
+  TARIFF_CARGO_PER_KM: { kind: 'pesos', fallback: '2500' },
+  TARIFF_CARGO_MINIMUM: { kind: 'pesos', fallback: '40000' },
+  TARIFF_PARCELS_BASE: { kind: 'pesos', fallback: '6000' },
+  TARIFF_PARCELS_PER_KM: { kind: 'pesos', fallback: '1000' },
+  TARIFF_PARCELS_MINIMUM: { kind: 'pesos', fallback: '10000' },
+  TARIFF_SHARED_BASE: { kind: 'pesos', fallback: '8000' },
+  TARIFF_SHARED_PER_KM: { kind: 'pesos', fallback: '1500' },
+  TARIFF_SHARED_MINIMUM: { kind: 'pesos', fallback: '12000' },
 };
+
+const TARIFF_KEYS = (Object.keys(FIELDS) as FlatKey[]).filter(
+  (key): key is TariffKey => FIELDS[key].kind === 'pesos',
+);
 
 // Placeholders of a demo project: the real values come from the build environment.
 const FIREBASE_FIELDS: Readonly<Record<FirebaseKey, { fallback: string }>> = {
@@ -118,6 +142,7 @@ const CHECKS: Readonly<Record<Kind, { test: (value: string) => boolean; expected
   phone57: { test: (v) => /^57\d{10}$/.test(v), expected: '57 seguido de diez dígitos' },
   email: { test: (v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), expected: 'un correo electrónico' },
   milliseconds: { test: (v) => /^[1-9]\d{0,6}$/.test(v), expected: 'un número de milisegundos' },
+  pesos: { test: (v) => /^\d{1,9}$/.test(v), expected: 'un número entero de pesos' },
 };
 
 /** A setting that was given but cannot be used; the app does not start with it. */
@@ -136,7 +161,7 @@ export type SettingsSources = {
 };
 
 /** Kinds whose value may also be given as a JSON number, as people write numbers. */
-const NUMERIC: ReadonlySet<Kind> = new Set<Kind>(['milliseconds']);
+const NUMERIC: ReadonlySet<Kind> = new Set<Kind>(['milliseconds', 'pesos']);
 
 function pick(
   name: string,
@@ -217,6 +242,10 @@ export function loadSettings({ override = {}, env = {} }: SettingsSources): Sett
   return Object.freeze({
     ...flat,
     REQUEST_TIMEOUT_MS: Number(flat.REQUEST_TIMEOUT_MS),
+    ...(Object.fromEntries(TARIFF_KEYS.map((key) => [key, Number(flat[key])])) as Record<
+      TariffKey,
+      number
+    >),
     firebase: Object.freeze(firebase),
   });
 }

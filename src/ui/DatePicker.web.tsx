@@ -22,7 +22,8 @@ function chosenDay(text: string, start: Date): Date | null {
  * The browser's own date input (the native picker draws nothing on the web). A chosen day is
  * the answer and Escape a dismissal; a second tap on the date box closes it too.
  */
-export function DatePicker({ value, onAnswer, testID }: DatePickerProps) {
+export function DatePicker({ value, onAnswer, minimumDate, testID }: DatePickerProps) {
+  const min = minimumDate ? inputDay(minimumDate) : undefined;
   return (
     <View style={styles.box}>
       <input
@@ -30,8 +31,14 @@ export function DatePicker({ value, onAnswer, testID }: DatePickerProps) {
         aria-label="Fecha recogida"
         data-testid={testID}
         defaultValue={inputDay(value)}
+        min={min}
         autoFocus
-        onChange={(event) => onAnswer(chosenDay(event.currentTarget.value, value))}
+        onChange={(event) => {
+          const text = event.currentTarget.value;
+          // A day typed before the earliest is no answer yet: the input shows it as invalid.
+          if (min !== undefined && text !== '' && text < min) return;
+          onAnswer(chosenDay(text, value));
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onAnswer(null);
         }}

@@ -4,5 +4,7 @@ export type DatePickerProps = Readonly<{
   value: Date;
   /** Called once with the picker's answer: the chosen date, or null when it was dismissed. */
   onAnswer: (date: Date | null) => void;
+  /** The earliest day that can be chosen. */
+  minimumDate?: Date;
   testID?: string;
 }>;

@@ -10,10 +10,13 @@ import { ConfirmLocationButton } from './ConfirmLocationButton';
 import { MapBackArrow } from './MapBackArrow';
 import { PickerMap } from './PickerMap';
 import { PlaceSearchBox } from './PlaceSearchBox';
+import { SavedPlacesList } from './SavedPlacesList';
 import { useMapsRefusalNotice } from './useMapsRefusalNotice';
 import { useMapState } from './useMapState';
+import { useMovesByHand } from './useMovesByHand';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
+import { useSavedPlaces } from './useSavedPlaces';
 
 const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 
@@ -22,7 +25,8 @@ export function MapScreen() {
   const { params } = useRoute<RouteProp<RootParamList, 'Map'>>();
   const initialRegion = useOneShotRegion();
   const notice = useMapsRefusalNotice();
-  const state = useMapState(params.data, notice.report);
+  const { state, moves } = useMovesByHand(useMapState(params.data, notice.report));
+  const remembered = useSavedPlaces();
   const [address, setAddress] = useState(params.data.address ?? '');
   const { chooseSuggestion, confirm, confirming, back } = usePickerActions(
     params,
@@ -61,6 +65,15 @@ export function MapScreen() {
             address={address}
             onChoose={(place) => void chooseSuggestion(place)}
             onServiceFailure={notice.report}
+            dismissals={moves}
+            untyped={(choose) => (
+              <SavedPlacesList
+                saved={remembered.saved}
+                onChoose={choose}
+                onLabel={remembered.label}
+                onForget={remembered.forget}
+              />
+            )}
             left={<Ionicons name="search" size={20} color={colors.textPrimaryColor} aria-hidden />}
           />
         </View>

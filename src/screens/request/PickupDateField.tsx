@@ -6,7 +6,7 @@ import type { DatePickerProps } from '../../ui/datePickerProps';
 import { lazyComponent } from '../../ui/lazy/lazyComponent';
 import { fieldStyles } from '../../ui/fieldStyles';
 import { colors, fonts } from '../../ui/theme';
-import { dayMonthYear } from './requestEntries';
+import { dayMonthYear, startOfDay } from './requestEntries';
 
 // The platform's picker library is fetched the first time the picker opens.
 const DatePicker = lazyComponent<DatePickerProps>(() =>
@@ -19,7 +19,7 @@ type Props = Readonly<{ value: Date; onChange: (date: Date) => void }>;
 export function PickupDateField({ value, onChange }: Props) {
   const [open, setOpen] = useState(false);
 
-  // A chosen date or a dismissal: either closes the picker; no bound is put on the date.
+  // A chosen date or a dismissal: either closes the picker; no earlier day than today is offered.
   const answer = (date: Date | null) => {
     setOpen(false);
     if (date) onChange(date);
@@ -43,7 +43,12 @@ export function PickupDateField({ value, onChange }: Props) {
       {open ? (
         <>
           <Text style={styles.hint}>Seleccione la fecha</Text>
-          <DatePicker value={value} onAnswer={answer} testID="pickup-date-picker" />
+          <DatePicker
+            value={value}
+            minimumDate={startOfDay(new Date())}
+            onAnswer={answer}
+            testID="pickup-date-picker"
+          />
         </>
       ) : null}
     </View>

@@ -12,12 +12,19 @@ type Props = Readonly<{
   left?: ReactNode;
   /** A search request failed; the reason is kept. */
   onServiceFailure?: (error: unknown) => void;
+  /** Offered under the box until something is typed or chosen (the remembered places). */
+  untyped?: (choose: (place: ChosenPlace) => void) => ReactNode;
+  /** Each change puts away what `untyped` offers: the map was moved by hand. */
+  dismissals?: number;
 }>;
 
 /** A text box with Colombian place suggestions under it; choosing one hands its place on. */
-export function PlaceSearchBox({ address, onChoose, left, onServiceFailure }: Props) {
+export function PlaceSearchBox(props: Props) {
+  const { address, onChoose, left, onServiceFailure, untyped, dismissals = 0 } = props;
   const [text, setText] = useState(address);
   const [followed, setFollowed] = useState(address);
+  const [offering, setOffering] = useState(true);
+  const [dismissed, setDismissed] = useState(dismissals);
   const { suggestions, ask, choose } = usePlaceSuggestions(onServiceFailure);
 
   // A new address from outside replaces whatever was typed.
@@ -25,12 +32,20 @@ export function PlaceSearchBox({ address, onChoose, left, onServiceFailure }: Pr
     setFollowed(address);
     setText(address);
   }
+  if (dismissals !== dismissed) {
+    setDismissed(dismissals);
+    setOffering(false);
+  }
+
+  const chosen = (place: ChosenPlace) => {
+    setOffering(false);
+    onChoose(place);
+    setText(place.address);
+  };
 
   const pick = async (suggestion: (typeof suggestions)[number]) => {
     const place = await choose(suggestion);
-    if (!place) return;
-    onChoose(place);
-    setText(place.address);
+    if (place) chosen(place);
   };
 
   return (
@@ -41,6 +56,7 @@ export function PlaceSearchBox({ address, onChoose, left, onServiceFailure }: Pr
           value={text}
           onChangeText={(typed) => {
             setText(typed);
+            setOffering(typed.trim() === '');
             ask(typed);
           }}
           placeholder="Busqueda..."
@@ -52,6 +68,7 @@ export function PlaceSearchBox({ address, onChoose, left, onServiceFailure }: Pr
           style={styles.input}
         />
       </View>
+      {offering && untyped ? untyped(chosen) : null}
       {suggestions.map((suggestion) => (
         <Pressable
           key={suggestion.placeId}

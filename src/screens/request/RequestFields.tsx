@@ -8,6 +8,7 @@ import { PickupDateField } from './PickupDateField';
 import type { RequestEntries } from './requestEntries';
 import { TimeSlotField } from './TimeSlotField';
 import { TripEndFields } from './TripEndFields';
+import { useSuggestedPrice } from './useSuggestedPrice';
 
 type Props = Readonly<{
   goods: boolean;
@@ -17,6 +18,7 @@ type Props = Readonly<{
 
 /** The request's fields, top to bottom, each starting from the entries of the draft. */
 export function RequestFields({ goods, entries, change }: Props) {
+  const suggestion = useSuggestedPrice();
   return (
     <>
       <Text style={styles.section}>Información general de la solicitud</Text>
@@ -31,6 +33,7 @@ export function RequestFields({ goods, entries, change }: Props) {
       <OfferedValueField
         value={entries.offeredValue}
         onChange={(offeredValue) => change({ offeredValue })}
+        suggestion={suggestion}
       />
       {goods ? (
         <GoodsFields entries={entries} change={change} />

@@ -24,10 +24,36 @@ export type RequestEntries = Readonly<{
   offeredValue: string;
 }>;
 
+/** Colombia keeps UTC−5 all year, so its hour and day are found without the device's zone. */
+const COLOMBIA_OFFSET_MS = -5 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Colombian hour at which each slot has passed for the day. */
+export const SLOT_ENDS_AT: Readonly<Record<TimeSlot, number>> = {
+  'Recoger en la mañana': 12,
+  'Recoger en la tarde': 18,
+  'Recoger en la noche': 21,
+};
+
+const colombian = (date: Date) => new Date(date.getTime() + COLOMBIA_OFFSET_MS);
+const colombianDay = (date: Date) => Math.floor(colombian(date).getTime() / DAY_MS);
+const colombianHours = (date: Date) => {
+  const local = colombian(date);
+  return local.getUTCHours() + local.getUTCMinutes() / 60;
+};
+
+/** The first pickup that has not passed: today's next slot, or tomorrow morning late at night. */
+export function defaultPickup(now: Date): Readonly<{ pickupDate: Date; timeSlot: TimeSlot }> {
+  const hours = colombianHours(now);
+  const slot = TIME_SLOTS.find((candidate) => hours < SLOT_ENDS_AT[candidate]);
+  return slot
+    ? { pickupDate: now, timeSlot: slot }
+    : { pickupDate: new Date(now.getTime() + DAY_MS), timeSlot: TIME_SLOTS[0] };
+}
+
 export const freshEntries = (now: Date): RequestEntries => ({
   description: '',
-  timeSlot: 'Recoger en la mañana',
-  pickupDate: now,
+  ...defaultPickup(now),
   receiverName: '',
   receiverPhone: '',
   passengers: 0,
@@ -38,14 +64,26 @@ export const freshEntries = (now: Date): RequestEntries => ({
 const isTimeSlot = (slot: string): slot is TimeSlot =>
   (TIME_SLOTS as readonly string[]).includes(slot);
 
-/** The entries a draft holds; a slot or date it does not hold starts as on a fresh form. */
-export function entriesOfDraft(draft: RequestDraft, now: Date): RequestEntries {
+/**
+ * The pickup a draft holds. A day that has passed moves to the first pickup that has not,
+ * keeping the draft's slot when that slot is still open on the new day; today's slot stays as
+ * the customer chose it. A slot or date the draft does not hold starts as on a fresh form.
+ */
+function pickupOfDraft(draft: RequestDraft, now: Date) {
+  const fresh = defaultPickup(now);
   const date = new Date(draft.pickupDate);
-  const fresh = freshEntries(now);
+  const slot = isTimeSlot(draft.timeSlot) ? draft.timeSlot : fresh.timeSlot;
+  if (Number.isNaN(date.getTime())) return { pickupDate: fresh.pickupDate, timeSlot: slot };
+  if (colombianDay(date) >= colombianDay(now)) return { pickupDate: date, timeSlot: slot };
+  const open = TIME_SLOTS.indexOf(slot) >= TIME_SLOTS.indexOf(fresh.timeSlot);
+  return { pickupDate: fresh.pickupDate, timeSlot: open ? slot : fresh.timeSlot };
+}
+
+/** The entries a draft holds, with a pickup that has not passed. */
+export function entriesOfDraft(draft: RequestDraft, now: Date): RequestEntries {
   return {
     description: draft.description,
-    timeSlot: isTimeSlot(draft.timeSlot) ? draft.timeSlot : fresh.timeSlot,
-    pickupDate: Number.isNaN(date.getTime()) ? fresh.pickupDate : date,
+    ...pickupOfDraft(draft, now),
     receiverName: draft.receiverName,
     receiverPhone: draft.receiverPhone,
     passengers: draft.passengers,
@@ -115,6 +153,10 @@ export function firstRefusedCheck(
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The start of the date's day in the device's time zone: no earlier day can be chosen. */
+export const startOfDay = (date: Date): Date =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /** A date as the form shows it: DD/MM/YYYY, in the device's time zone. */
 export const dayMonthYear = (date: Date): string =>

@@ -5,9 +5,10 @@ import type { MapParams } from '../../navigation/routes';
 import { useServices } from '../../platform';
 import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { GeocodingResult } from '../../platform/geocoder/types';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
 import { cityOfPlace, type Coordinates } from '../../state/places/place';
+import { recordConfirmedPlace } from '../../state/savedPlaces/savedPlacesActions';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
 import type { MapsRefusalNotice } from './useMapsRefusalNotice';
@@ -27,6 +28,7 @@ export function usePickerActions(
   notice: MapsRefusalNotice,
 ) {
   const dispatch = useAppDispatch();
+  const userId = useAppSelector((st) => st.user.id);
   const goTo = useGoTo();
   const { alerts } = useServices();
   const color = data.configuration.locationIcon.color ?? colors.accentColor;
@@ -46,9 +48,16 @@ export function usePickerActions(
   };
 
   // The searched place is stored at once: leaving with the back arrow keeps it.
-  const chooseSuggestion = async ({ location, address }: ChosenPlace) => {
+  const chooseSuggestion = async ({ location, address, city: known }: ChosenPlace) => {
     showEnd(location, address);
     state.setRelocation(location);
+    if (known !== undefined) {
+      // A remembered place: its city is known, so it is the end as it stands.
+      state.choose({ location, address, city: known });
+      handleEvent({ location, address, city: known });
+      setAddress(address);
+      return;
+    }
     state.choose({ location, address });
     const outcome = await dispatch(reverseGeocode(location));
     if (outcome.kind === 'failed') notice.report(outcome.error);
@@ -110,6 +119,8 @@ export function usePickerActions(
       if (!place || !shown.current) return;
       showEnd(place.location, place.address);
       handleEvent(place);
+      // Remembered on this device only; a device that will not keep it still has the end set.
+      void dispatch(recordConfirmedPlace(userId, place));
       setAddress(place.address);
       goTo('SendPackages');
     } catch (error) {

@@ -9,7 +9,8 @@ export const SEARCH_MIN_CHARACTERS = 3;
 /** Suggestions are asked for once the typing has paused this long. */
 export const SEARCH_PAUSE_MS = 200;
 
-export type ChosenPlace = Readonly<{ location: Coordinates; address: string }>;
+/** A place chosen in the search box; a remembered one brings its city along. */
+export type ChosenPlace = Readonly<{ location: Coordinates; address: string; city?: string }>;
 
 /**
  * Suggestions for what is typed, asked for sparingly (above); only the reply for the latest
