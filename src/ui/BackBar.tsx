@@ -12,7 +12,7 @@ export type BackBarProps = Readonly<{
 
 export function BackBar({ texto, accion }: BackBarProps) {
   return (
-    <SafeAreaView edges={['top']}>
+    <SafeAreaView edges={['top']} role="banner">
       <View style={styles.row}>
         {accion ? (
           <>

@@ -1,6 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import { DashboardScreen } from '../../screens/request/DashboardScreen';
 import { colors } from '../../ui/theme';
@@ -95,12 +100,24 @@ function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
   };
 }
 
+/** The tab bar, a navigation landmark on the web. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Secciones">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 /** The main area: four tabs, each icon always in the accent colour. */
 export function TabArea() {
   return (
     <Tab.Navigator
       // Every move between tabs is a step that back (the browser's, Android's) steps back over.
       backBehavior="fullHistory"
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: CHOSEN_LABEL,
