@@ -21,8 +21,8 @@ const GRADIENT_END = { x: 1, y: 0 };
 export function GradientButton({
   title,
   onPress,
-  colorOne = colors.primaryColor,
-  colorTwo = colors.accentColor,
+  colorOne = colors.gradientStart,
+  colorTwo = colors.gradientEnd,
   fontColor,
   testID,
 }: GradientButtonProps) {

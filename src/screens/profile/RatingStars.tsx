@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   comments: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(12),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     marginLeft: normalizeLength(4),
   },
 });

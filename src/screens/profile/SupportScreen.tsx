@@ -48,7 +48,7 @@ export function SupportScreen() {
         <ContactButton
           icon="mail-outline"
           title="CONTACTAR POR EMAIL"
-          color={colors.appcolor}
+          color={colors.appcolorText}
           onPress={() => open(supportMailAddress(settings))}
           testID="support-email"
         />
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   site: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(14),
-    color: colors.appcolor,
+    color: colors.appcolorText,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },

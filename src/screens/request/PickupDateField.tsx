@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   hint: {
     fontFamily: fonts.secondaryFont,
     fontSize: 13,
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     marginTop: 8,
     marginLeft: 4,
   },

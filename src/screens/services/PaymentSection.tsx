@@ -94,7 +94,7 @@ export function PaymentSection({
             onPress={onCancel}
             colorOne={colors.white}
             colorTwo={colors.white}
-            fontColor={colors.appcolor}
+            fontColor={colors.appcolorText}
             testID="offer-cancel"
           />
         </View>

@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   subtitle: {
     fontFamily: fonts.secondaryFont,
     fontSize: 13,
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
   },
 });

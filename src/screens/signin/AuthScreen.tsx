@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   intro: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(13),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(12),
   },

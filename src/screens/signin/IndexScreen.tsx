@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   sentTo: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(14),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginTop: normalizeLength(20),
   },

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: normalizeLength(13),
     lineHeight: normalizeLength(20),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
   },
   link: {
