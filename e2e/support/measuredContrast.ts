@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
  * a gradient or a translucent layer: axe leaves those "incomplete").
  *
  * How: the element's text (and its descendants') is made transparent, without moving anything,
- * and the box of its text lines (the client rects of a range over its contents, so padding and
- * borders stay out) is captured as a screenshot. What the screenshot shows is exactly what the
+ * and the boxes of its text lines (the client rects of ranges over its text nodes, so padding,
+ * borders and child controls stay out) are captured in one screenshot of the box around them;
+ * only the pixels inside the lines count. What the screenshot shows is exactly what the
  * glyphs are drawn over: gradients, pictures, the background decoration, overlays. Each pixel's
  * contrast with the text's colour (blended over that pixel when the colour or an ancestor is
  * translucent) is computed by the WCAG formula, and the text's contrast is the value that 95 %
@@ -21,15 +22,17 @@ export type MeasuredText = Readonly<{
   required: number;
 }>;
 
+type Box = { x: number; y: number; width: number; height: number };
+
 type Probe = Readonly<{
-  rect: { x: number; y: number; width: number; height: number } | null;
+  lines: Box[];
   color: [number, number, number, number];
   large: boolean;
   text: string;
 }>;
 
+// Holds an element's own style while its text is hidden.
 const PROBE_ATTRIBUTE = 'data-contrast-probe';
-const PROBE_STYLE_ID = 'contrast-probe-style';
 // The share of background pixels whose contrast is ignored as noise (see above).
 const NOISE_SHARE = 0.05;
 
@@ -65,7 +68,7 @@ export function contrastOverPixels(
 /** Hides the element's text and returns where it was, its colour and whether it is large. */
 async function hideText(page: Page, selector: string): Promise<Probe | null> {
   return page.evaluate(
-    ({ selector, attribute, styleId }) => {
+    ({ selector, attribute }) => {
       const element = document.querySelector(selector);
       if (!(element instanceof HTMLElement)) return null;
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
@@ -77,19 +80,16 @@ async function hideText(page: Page, selector: string): Promise<Probe | null> {
       }
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      const box =
-        rects.length === 0
-          ? null
-          : {
-              x: Math.min(...rects.map((r) => r.left)),
-              y: Math.min(...rects.map((r) => r.top)),
-              width: Math.max(...rects.map((r) => r.right)) - Math.min(...rects.map((r) => r.left)),
-              height:
-                Math.max(...rects.map((r) => r.bottom)) - Math.min(...rects.map((r) => r.top)),
-            };
+      // The lines of the element's own text: the boxes of child elements (a field inside a
+      // label, with its border) are not behind the text.
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const rects: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+      }
       // Text under another layer (an alert's backdrop) is not what the user reads now: the
       // layer is, and it gets a check of its own.
       const covered = rects.some((r) => {
@@ -97,30 +97,37 @@ async function hideText(page: Page, selector: string): Promise<Probe | null> {
         return !hit || !(element === hit || element.contains(hit) || hit.contains(element));
       });
       if (covered || element.closest('[aria-hidden="true"], [inert]')) return null;
-      if (!document.getElementById(styleId)) {
-        const sheet = document.createElement('style');
-        sheet.id = styleId;
-        sheet.textContent =
-          `[${attribute}], [${attribute}] *, [${attribute}]::placeholder ` +
-          '{ color: transparent !important; text-shadow: none !important; ' +
-          'caret-color: transparent !important; -webkit-text-fill-color: transparent !important; }';
-        document.head.appendChild(sheet);
+      // Through the element's own style (CSSOM), which a page's content security policy allows
+      // where it would refuse a style sheet; the old values are kept to be put back.
+      for (const node of [element, ...element.querySelectorAll('*')]) {
+        if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
+        node.setAttribute(attribute, node.style.cssText);
+        for (const property of ['color', '-webkit-text-fill-color', 'caret-color'])
+          node.style.setProperty(property, 'transparent', 'important');
+        node.style.setProperty('text-shadow', 'none', 'important');
       }
-      element.setAttribute(attribute, '');
       return {
-        rect: box,
+        lines: rects.map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })),
         color: [parsed[0], parsed[1], parsed[2], opacity] as [number, number, number, number],
         large: size >= 24 || (bold && size >= 18.66),
         text: (element.innerText || element.getAttribute('placeholder') || '').trim().slice(0, 60),
       };
     },
-    { selector, attribute: PROBE_ATTRIBUTE, styleId: PROBE_STYLE_ID },
+    { selector, attribute: PROBE_ATTRIBUTE },
   );
 }
 
 const showText = (page: Page, selector: string) =>
   page.evaluate(
-    ({ selector, attribute }) => document.querySelector(selector)?.removeAttribute(attribute),
+    ({ selector, attribute }) => {
+      const element = document.querySelector(selector);
+      if (!element) return;
+      for (const node of [element, ...element.querySelectorAll(`[${attribute}]`)]) {
+        if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
+        node.style.cssText = node.getAttribute(attribute) ?? '';
+        node.removeAttribute(attribute);
+      }
+    },
     { selector, attribute: PROBE_ATTRIBUTE },
   );
 
@@ -136,30 +143,49 @@ const decodePng = (page: Page, png: Buffer) =>
     return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data);
   }, png.toString('base64'));
 
+/** The RGBA bytes of the pixels of `image` (at `origin`) that lie inside one of the lines. */
+function pixelsInLines(image: readonly number[], origin: Box, lines: readonly Box[]): number[] {
+  const inside: number[] = [];
+  for (let row = 0; row < origin.height; row += 1) {
+    for (let column = 0; column < origin.width; column += 1) {
+      const [x, y] = [origin.x + column + 0.5, origin.y + row + 0.5];
+      if (!lines.some((l) => x >= l.x && x <= l.x + l.width && y >= l.y && y <= l.y + l.height))
+        continue;
+      const at = (row * origin.width + column) * 4;
+      inside.push(...image.slice(at, at + 4));
+    }
+  }
+  return inside;
+}
+
 /** Measures one element's text; null when it shows no text to measure or lies covered. */
 export async function measureText(page: Page, selector: string): Promise<MeasuredText | null> {
   const probe = await hideText(page, selector);
   if (!probe) return null;
   try {
     const viewport = page.viewportSize();
-    const { rect } = probe;
-    if (!rect || !viewport) return null;
-    const x = Math.max(0, Math.floor(rect.x));
-    const y = Math.max(0, Math.floor(rect.y));
-    const width = Math.min(viewport.width, Math.ceil(rect.x + rect.width)) - x;
-    const height = Math.min(viewport.height, Math.ceil(rect.y + rect.height)) - y;
-    if (width < 1 || height < 1) return null;
+    const { lines } = probe;
+    if (lines.length === 0 || !viewport) return null;
+    const x = Math.max(0, Math.floor(Math.min(...lines.map((l) => l.x))));
+    const y = Math.max(0, Math.floor(Math.min(...lines.map((l) => l.y))));
+    const right = Math.min(viewport.width, Math.ceil(Math.max(...lines.map((l) => l.x + l.width))));
+    const bottom = Math.min(
+      viewport.height,
+      Math.ceil(Math.max(...lines.map((l) => l.y + l.height))),
+    );
+    const origin = { x, y, width: right - x, height: bottom - y };
+    if (origin.width < 1 || origin.height < 1) return null;
     const png = await page.screenshot({
-      clip: { x, y, width, height },
+      clip: origin,
       animations: 'disabled',
       caret: 'hide',
       scale: 'css',
     });
-    const pixels = await decodePng(page, png);
+    const image = await decodePng(page, png);
     return {
       target: selector,
       text: probe.text,
-      ratio: contrastOverPixels(probe.color, pixels),
+      ratio: contrastOverPixels(probe.color, pixelsInLines(image, origin, lines)),
       required: probe.large ? 3 : 4.5,
     };
   } finally {
