@@ -13,7 +13,7 @@ import {
   type ServiceRequest,
 } from './support/services';
 import { route, signIn } from './support/signIn';
-import { newPhone } from './support/server';
+import { latestCode, newPhone } from './support/server';
 
 // Two phones (a common one and a small one) and a desktop window.
 const VIEWPORTS = [
@@ -80,7 +80,17 @@ for (const viewport of VIEWPORTS) {
       await page.goto('/');
       await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
       await look(page, 'sign-in');
-      await signIn(page, newPhone());
+      // The code step: the number grouped, the first cell focused, "Reenviar Código" waiting.
+      const phone = newPhone();
+      await page.getByTestId('phone-input').fill(phone);
+      await page.getByTestId('send-code-button').click();
+      const grouped = `+57 ${phone.slice(0, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`;
+      await expect(page.getByText(`Digita el código enviado a ${grouped}`)).toBeVisible();
+      await expect(page.getByTestId('code-input')).toBeFocused();
+      await expect(page.getByTestId('resend-code')).toHaveText(/^Reenviar Código en (30|29) s$/);
+      await expect(page.getByTestId('resend-code')).toBeDisabled();
+      await look(page, 'code-step');
+      await page.keyboard.type(await latestCode(phone));
       await expect(route(page, 'Auth')).toBeVisible();
       await look(page, 'registration');
       if (desktop) {
