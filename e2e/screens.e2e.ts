@@ -93,6 +93,20 @@ for (const viewport of VIEWPORTS) {
       await page.keyboard.type(await latestCode(phone));
       await expect(route(page, 'Auth')).toBeVisible();
       await look(page, 'registration');
+      // A double tap on a text selects nothing; a focused field shows the ring on its rounded
+      // box, not the browser's square one inside it.
+      await page.getByText('Debes completar todos los campos', { exact: false }).dblclick();
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+      const name = page.getByTestId('userName');
+      await name.focus();
+      expect(await name.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+      const ring = await name.evaluate((input) => {
+        const box = input.parentElement;
+        return box ? [getComputedStyle(box).outlineWidth, getComputedStyle(box).outlineStyle] : [];
+      });
+      expect(ring).toEqual(['2px', 'solid']);
+      await shot(page, 'focused-field');
+      await name.blur();
       if (desktop) {
         // The photo sheet opens within the app's column, not across the window.
         await page.getByTestId('edit-photo').click();
