@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { DashboardScreen } from '../../screens/request/DashboardScreen';
-import { colors } from '../../ui/theme';
+import { colors, textStyles } from '../../ui/theme';
 import { hideInactiveTabs } from './hideInactiveTabs';
 import { serviceInAddress } from './serviceInAddress';
 import type { ProfileParamList, ServicesParamList, TabParamList } from '../../navigation/routes';
@@ -124,6 +124,7 @@ export function TabArea() {
         tabBarInactiveTintColor: OTHER_LABEL,
         tabBarActiveBackgroundColor: CHOSEN_CELL,
         sceneStyle: { backgroundColor: colors.transparent },
+        tabBarLabelStyle: textStyles.tab,
       }}
     >
       <Tab.Screen

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   comments: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(12),
+    fontSize: 12,
     color: colors.textGrey,
     marginLeft: normalizeLength(4),
   },

@@ -40,8 +40,8 @@ export function SupportScreen() {
           icon="logo-whatsapp"
           title="CONTACTAR VIA WHATSAPP"
           color={colors.verdeWhat}
-          // White on this green cannot be read well even when large.
-          captionColor={colors.black}
+          // White on this green cannot be read.
+          captionColor={colors.textOnBright}
           onPress={() => open(supportChatAddress(settings))}
           testID="support-whatsapp"
         />

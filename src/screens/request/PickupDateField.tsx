@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontFamily: fonts.secondaryFont,
-    fontSize: 13,
+    fontSize: 14,
     color: colors.textGrey,
     marginTop: 8,
     marginLeft: 4,

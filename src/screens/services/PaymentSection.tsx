@@ -109,7 +109,7 @@ export function PaymentSection({
 const styles = StyleSheet.create({
   note: {
     fontFamily: fonts.secondaryFont,
-    fontSize: normalizeLength(12),
+    fontSize: 12,
     color: colors.primaryColor,
     marginBottom: normalizeLength(12),
   },

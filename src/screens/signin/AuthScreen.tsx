@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   },
   intro: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(12),

@@ -27,7 +27,7 @@ export function SigninNotice() {
 const styles = StyleSheet.create({
   notice: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     lineHeight: normalizeLength(20),
     color: colors.textGrey,
     textAlign: 'center',

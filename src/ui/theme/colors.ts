@@ -32,6 +32,8 @@ export const colors = {
   // shade of the accent colour (white on it 5.4:1, on the accent colour itself 2.8:1).
   gradientStart: '#1D509E',
   gradientEnd: '#0E7391',
+  // Text on the bright WhatsApp green (6.7:1; the text colour `black` only reaches 4:1).
+  textOnBright: '#1B1B1B',
 } as const;
 
 export type ColorName = keyof typeof colors;
