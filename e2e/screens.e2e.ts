@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { validatedCustomer } from './support/backend';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { choosePhotoFile } from './support/profile';
 import { shot } from './support/screenshots';
 import {
   listServices,
@@ -171,6 +172,22 @@ for (const viewport of VIEWPORTS) {
       await page.getByTestId('tab-Profile').click();
       await expect(route(page, 'Profile')).toBeVisible();
       await look(page, 'profile');
+
+      if (viewport.width === 390) {
+        // A photo of the document keeps its proportions in the preview (900 × 700 here).
+        await page.getByTestId('profile-document-upload').click();
+        await expect(route(page, 'EditDocument')).toBeVisible();
+        await choosePhotoFile(page, 'document-front', 200);
+        const picture = page.getByTestId('document-front-picture');
+        await expect(picture).toBeVisible();
+        const fit = await picture.evaluate((element) =>
+          [element, ...element.querySelectorAll('*')]
+            .map((node) => getComputedStyle(node).backgroundSize)
+            .find((size) => size !== '' && size !== 'auto'),
+        );
+        expect(fit).toBe('contain');
+        await look(page, 'document-preview');
+      }
     });
   });
 }
