@@ -66,6 +66,7 @@ const ShowResumeOffer = serviceInAddress(ShowResumeOfferRoute);
 const ServiceSelected = serviceInAddress(ServiceSelectedRoute);
 
 const ICON_SIZE = 25;
+const TAB_BAR_HEIGHT = 60;
 const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
 // The labels are small: the light blue on the grey cell and the platform's pale grey are too
 // faint to read, so the chosen label takes the brand blue and the others the text colour.
@@ -125,6 +126,8 @@ export function TabArea() {
         tabBarActiveBackgroundColor: CHOSEN_CELL,
         sceneStyle: { backgroundColor: colors.transparent },
         tabBarLabelStyle: textStyles.tab,
+        // Room for the icon and a 12-unit label below it.
+        tabBarStyle: { height: TAB_BAR_HEIGHT },
       }}
     >
       <Tab.Screen
