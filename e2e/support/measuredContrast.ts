@@ -121,12 +121,15 @@ const showText = (page: Page, selector: string) =>
   page.evaluate(
     ({ selector, attribute }) => {
       const element = document.querySelector(selector);
-      if (!element) return;
+      // Drawn anew meanwhile (a live list), the element lost its hidden text: not measured.
+      const steady = element?.hasAttribute(attribute) ?? false;
+      if (!element) return steady;
       for (const node of [element, ...element.querySelectorAll(`[${attribute}]`)]) {
         if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
         node.style.cssText = node.getAttribute(attribute) ?? '';
         node.removeAttribute(attribute);
       }
+      return steady;
     },
     { selector, attribute: PROBE_ATTRIBUTE },
   );
@@ -158,14 +161,17 @@ function pixelsInLines(image: readonly number[], origin: Box, lines: readonly Bo
   return inside;
 }
 
-/** Measures one element's text; null when it shows no text to measure or lies covered. */
-export async function measureText(page: Page, selector: string): Promise<MeasuredText | null> {
+type Attempt = Readonly<{ measured: MeasuredText | null; steady: boolean }>;
+
+async function measureOnce(page: Page, selector: string): Promise<Attempt> {
   const probe = await hideText(page, selector);
-  if (!probe) return null;
+  if (!probe) return { measured: null, steady: true };
+  let measured: MeasuredText | null = null;
+  let steady = true;
   try {
     const viewport = page.viewportSize();
     const { lines } = probe;
-    if (lines.length === 0 || !viewport) return null;
+    if (lines.length === 0 || !viewport) return { measured: null, steady: true };
     const x = Math.max(0, Math.floor(Math.min(...lines.map((l) => l.x))));
     const y = Math.max(0, Math.floor(Math.min(...lines.map((l) => l.y))));
     const right = Math.min(viewport.width, Math.ceil(Math.max(...lines.map((l) => l.x + l.width))));
@@ -174,7 +180,7 @@ export async function measureText(page: Page, selector: string): Promise<Measure
       Math.ceil(Math.max(...lines.map((l) => l.y + l.height))),
     );
     const origin = { x, y, width: right - x, height: bottom - y };
-    if (origin.width < 1 || origin.height < 1) return null;
+    if (origin.width < 1 || origin.height < 1) return { measured: null, steady: true };
     const png = await page.screenshot({
       clip: origin,
       animations: 'disabled',
@@ -182,13 +188,29 @@ export async function measureText(page: Page, selector: string): Promise<Measure
       scale: 'css',
     });
     const image = await decodePng(page, png);
-    return {
+    measured = {
       target: selector,
       text: probe.text,
       ratio: contrastOverPixels(probe.color, pixelsInLines(image, origin, lines)),
       required: probe.large ? 3 : 4.5,
     };
   } finally {
-    await showText(page, selector);
+    steady = await showText(page, selector);
   }
+  return { measured, steady };
+}
+
+const ATTEMPTS = 3;
+
+/**
+ * Measures one element's text; null when it shows no text to measure or lies covered. An
+ * element drawn anew while it was measured is measured again.
+ */
+export async function measureText(page: Page, selector: string): Promise<MeasuredText | null> {
+  let last: Attempt = { measured: null, steady: false };
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+    last = await measureOnce(page, selector);
+    if (last.steady) return last.measured;
+  }
+  return last.measured;
 }
