@@ -140,7 +140,8 @@ for (const viewport of VIEWPORTS) {
         await expect(page.getByTestId('time-slot-1')).toBeInViewport();
         await page.waitForTimeout(400); // the sheet slides in
         await look(page, 'time-slot-sheet');
-        await page.getByTestId('time-slot-1').click();
+        // Escape closes the sheet as its "Cancelar" row does: the slot stays as it was.
+        await page.keyboard.press('Escape');
         await expect(page.getByTestId('time-slot-1')).toBeHidden();
       }
       await page.getByTestId('back-bar-back').click();
