@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 
 import type { AlertButton, Dialog, DialogQueue } from '../platform/alerts/types';
 import { rememberFocus } from './dialogFocus';
-import { colors, fonts } from './theme';
+import { colors, fonts, textStyles } from './theme';
 
 type KeyEvent = { nativeEvent: { key?: string } };
 // react-native-web hands a View the page's key events; the phones' view types do not list them.
@@ -161,8 +161,7 @@ const styles = StyleSheet.create({
     opacity: 0.75,
   },
   caption: {
-    fontWeight: 'bold',
-    fontSize: 14,
+    ...textStyles.button,
     color: colors.textAccentColor,
   },
   cancelCaption: {
