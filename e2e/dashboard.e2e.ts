@@ -28,7 +28,11 @@ test.describe('the dashboard', () => {
     const user = await createCompleteUser(phone);
     await signIn(page, phone);
     await expectDashboard(page);
-    await expect(page.getByTestId('category-4')).toHaveCSS('opacity', '0.5');
+    // A category coming soon keeps readable grey texts beside its half-transparent picture.
+    await expect(page.getByTestId('category-4').getByText('Enviar documentos')).toHaveCSS(
+      'color',
+      'rgb(102, 102, 103)',
+    );
     await shot(page, 'dashboard');
 
     await page.getByTestId('category-1').click();

@@ -1,14 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { measureText } from './measuredContrast';
 
-// WCAG 2.1 A and AA, the 2.2 AA target size, and axe's best practices; only the two worst
-// impacts fail a journey, the rest is noise a phone layout on the web cannot always avoid
-// (landmarks, a page-level heading). Nothing is excluded: the map's tiles and controls pass.
+// WCAG 2.1 A and AA, the 2.2 AA target size, and axe's best practices; the two worst impacts
+// fail a journey, and so does content outside a landmark (`region`, a moderate finding, but
+// the web form has its landmarks and keeps them). Nothing is excluded: the map's tiles and
+// controls pass.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'];
+const ALWAYS_FAILING_RULES: readonly string[] = ['region'];
+// What axe says of an icon glyph: not text, nothing to measure.
+const NOT_TEXT = 'nonBmp';
 
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Violation = Results['violations'][number];
 
 const describe = (violation: Violation): string[] =>
   violation.nodes.map(
@@ -18,16 +24,41 @@ const describe = (violation: Violation): string[] =>
       `${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`.trimEnd(),
   );
 
+const fails = (violation: Violation) =>
+  FAILING_IMPACTS.includes(violation.impact ?? '') || ALWAYS_FAILING_RULES.includes(violation.id);
+
+/** The text axe left undecided for contrast, measured from the pixels behind it. */
+async function measuredContrastFaults(page: Page, results: Results): Promise<string[]> {
+  const undecided = results.incomplete
+    .filter((rule) => rule.id === 'color-contrast')
+    .flatMap((rule) => rule.nodes)
+    .filter((node) => !node.any.some((check) => check.data?.messageKey === NOT_TEXT))
+    .map((node) => node.target)
+    .filter((target) => target.length === 1)
+    .map((target) => String(target[0]));
+  const faults: string[] = [];
+  for (const selector of undecided) {
+    const measured = await measureText(page, selector);
+    if (measured && measured.ratio < measured.required) {
+      faults.push(
+        `measured contrast ${measured.ratio.toFixed(2)}:1 (needs ${measured.required}:1) ` +
+          `at ${measured.target} "${measured.text}"`,
+      );
+    }
+  }
+  return faults;
+}
+
 /**
  * Runs axe over what the page shows now and fails, naming each rule, impact, element and the
- * rule's help, when anything serious or critical is found. Call it once a screen has drawn.
+ * rule's help, when anything serious or critical is found or content lies outside a landmark;
+ * then measures the contrast of the text axe could not judge. Call it once a screen has drawn.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await test.step(`accessibility of ${screenName}`, async () => {
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-    const found = results.violations
-      .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? ''))
-      .flatMap(describe);
+    const found = results.violations.filter(fails).flatMap(describe);
+    found.push(...(await measuredContrastFaults(page, results)));
     expect(found, `accessibility violations on ${screenName}`).toEqual([]);
   });
 }

@@ -8,13 +8,17 @@ export function route(page: Page, name: string): Locator {
   return page.getByTestId(`route-${name}`);
 }
 
-/** Types a code into the six cells and asks for it to be validated. */
+/**
+ * Types a code into the six cells: the sixth digit submits it by itself; a shorter code is
+ * submitted with the button.
+ */
 export async function enterCode(page: Page, code: string): Promise<void> {
   const entry = page.getByTestId('code-input');
   await entry.fill('');
-  await entry.fill(code);
+  await entry.fill(code.slice(0, 5));
   await shot(page, 'sign-in-code');
-  await page.getByTestId('validate-code-button').click();
+  await entry.fill(code);
+  if (code.length < 6) await page.getByTestId('validate-code-button').click();
 }
 
 export type SignInOptions = {

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   text: {
     marginLeft: normalizeLength(6),
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     color: colors.black,
   },
 });

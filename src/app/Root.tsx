@@ -46,10 +46,14 @@ export function Root({ services, store }: RootProps) {
               <OfflineBand />
               <UpdatePrompt />
               <AppBackground testID="app-background">
-                <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
-                  {ready ? <LocationPermissionPrompt /> : null}
-                  {ready ? <RouteMap startAtGate={wentHome} /> : null}
-                </ScreenErrorBoundary>
+                {/* The screen is the page's main content on the web; the tab bar inside it is
+                    its navigation. */}
+                <View role="main" style={styles.fill}>
+                  <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
+                    {ready ? <LocationPermissionPrompt /> : null}
+                    {ready ? <RouteMap startAtGate={wentHome} /> : null}
+                  </ScreenErrorBoundary>
+                </View>
               </AppBackground>
             </AppFrame>
             {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}

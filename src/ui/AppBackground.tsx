@@ -26,8 +26,11 @@ const styles = StyleSheet.create({
   fill: {
     flex: 1,
   },
+  // Faded, so the pin, the dotted road and the waves stay a hint wherever content lies over
+  // them (amounts, labels, buttons) and never cross a text.
   cover: {
     width: '100%',
     height: '100%',
+    opacity: 0.4,
   },
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 import { WEB_COLUMN_MAX_WIDTH } from './theme/screenArea';
+import { addWebPageRules } from './webPageRules.web';
+
+addWebPageRules();
 
 /** In the browser the app is a centred column the size the layout was measured for. */
 export function AppFrame({ children }: Readonly<{ children: ReactNode }>) {

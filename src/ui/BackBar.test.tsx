@@ -13,9 +13,9 @@ describe('BackBar', () => {
     expect(screen.getByRole('header')).toHaveStyle({ fontFamily: 'Poppins-Regular', fontSize: 18 });
   });
 
-  it('without an action draws no arrow and a bold title', async () => {
+  it("without an action draws no arrow and a title in the app's bold face", async () => {
     await renderWithProviders(<BackBar texto="Soporte" />);
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
-    expect(screen.getByRole('header')).toHaveStyle({ fontWeight: 'bold', fontSize: 20 });
+    expect(screen.getByRole('header')).toHaveStyle({ fontFamily: 'Quicksand-Bold', fontSize: 20 });
   });
 });

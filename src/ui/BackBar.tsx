@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, textStyles } from './theme';
 
 export type BackBarProps = Readonly<{
   texto: string;
@@ -12,7 +12,7 @@ export type BackBarProps = Readonly<{
 
 export function BackBar({ texto, accion }: BackBarProps) {
   return (
-    <SafeAreaView edges={['top']}>
+    <SafeAreaView edges={['top']} role="banner">
       <View style={styles.row}>
         {accion ? (
           <>
@@ -79,8 +79,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontWeight: 'bold',
-    fontSize: 20,
+    ...textStyles.barTitle,
     color: colors.black,
     textAlign: 'center',
     marginHorizontal: '5%',

@@ -7,6 +7,8 @@ export type CodeEntryProps = Readonly<{
   value: string;
   onChangeText: (text: string) => void;
   cellCount?: number;
+  /** Takes the focus, on the first cell, when it shows. */
+  autoFocus?: boolean;
   testID?: string;
 }>;
 
@@ -14,7 +16,13 @@ export type CodeEntryProps = Readonly<{
  * A code typed into separate cells. The system may fill it from the SMS: the library asks for
  * "sms-otp" on Android and "one-time-code" elsewhere, and iOS reads textContentType.
  */
-export function CodeEntry({ value, onChangeText, cellCount = 6, testID }: CodeEntryProps) {
+export function CodeEntry({
+  value,
+  onChangeText,
+  cellCount = 6,
+  autoFocus = false,
+  testID,
+}: CodeEntryProps) {
   return (
     <CodeField
       value={value}
@@ -23,7 +31,7 @@ export function CodeEntry({ value, onChangeText, cellCount = 6, testID }: CodeEn
       rootStyle={styles.root}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
-      autoFocus={false}
+      autoFocus={autoFocus}
       accessibilityLabel="Código de verificación"
       testID={testID}
       renderCell={({ index, symbol, isFocused }) => (

@@ -32,6 +32,30 @@ describe('the web dialog host', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  it('takes Escape as its cancel button, and ignores it where there is none', async () => {
+    const queue = await renderHost();
+    const cancel = jest.fn();
+    const accept = jest.fn();
+    await act(() => queue.push('Permisos', 'Por favor acepte los permisos', [{ text: 'OK' }]));
+    const escape = { nativeEvent: { key: 'Escape' } };
+    await fireEvent(screen.getByTestId('alert-overlay'), 'keyDown', escape);
+    expect(screen.getByText('Permisos')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(() =>
+      queue.push('Advertencia', '¿Desea cancelar el servicio?', [
+        { text: 'Cancelar', style: 'cancel', onPress: cancel },
+        { text: 'Aceptar', onPress: accept },
+      ]),
+    );
+    await fireEvent(screen.getByTestId('alert-overlay'), 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(screen.getByText('Advertencia')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('alert-overlay'), 'keyDown', escape);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(accept).not.toHaveBeenCalled();
+  });
+
   it('gives an alert without buttons an OK button', async () => {
     const queue = await renderHost();
     await act(() => queue.push('Enhorabuena', 'Datos actualizados'));

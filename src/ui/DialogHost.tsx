@@ -1,9 +1,13 @@
-import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { AlertButton, Dialog, DialogQueue } from '../platform/alerts/types';
 import { rememberFocus } from './dialogFocus';
-import { colors, fonts } from './theme';
+import { colors, fonts, textStyles } from './theme';
+
+type KeyEvent = { nativeEvent: { key?: string } };
+// react-native-web hands a View the page's key events; the phones' view types do not list them.
+const KeyView = View as unknown as ComponentType<ViewProps & { onKeyDown?: (e: KeyEvent) => void }>;
 
 /** Draws the queued alerts over everything, the newest on top. */
 export function DialogHost({ queue }: Readonly<{ queue: DialogQueue }>) {
@@ -25,8 +29,13 @@ function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQ
     firstButton.current?.focus();
     return giveBack;
   }, []);
+  // Escape answers as the cancel button does, where the alert has one (keyboards on the web).
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const onKeyDown = (event: KeyEvent) => {
+    if (cancel && event.nativeEvent.key === 'Escape') queue.close(dialog.id, cancel);
+  };
   return (
-    <View style={styles.overlay}>
+    <KeyView style={styles.overlay} onKeyDown={onKeyDown} testID="alert-overlay">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => queue.close(dialog.id)}
@@ -55,7 +64,7 @@ function DialogView({ dialog, queue }: Readonly<{ dialog: Dialog; queue: DialogQ
           ))}
         </View>
       </View>
-    </View>
+    </KeyView>
   );
 }
 
@@ -152,8 +161,7 @@ const styles = StyleSheet.create({
     opacity: 0.75,
   },
   caption: {
-    fontWeight: 'bold',
-    fontSize: 14,
+    ...textStyles.button,
     color: colors.textAccentColor,
   },
   cancelCaption: {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, textStyles } from './theme';
 
 export type GradientButtonProps = Readonly<{
   title: string;
@@ -21,8 +21,8 @@ const GRADIENT_END = { x: 1, y: 0 };
 export function GradientButton({
   title,
   onPress,
-  colorOne = colors.primaryColor,
-  colorTwo = colors.accentColor,
+  colorOne = colors.gradientStart,
+  colorTwo = colors.gradientEnd,
   fontColor,
   testID,
 }: GradientButtonProps) {
@@ -64,10 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
+    ...textStyles.button,
     color: colors.textAccentColor,
-    fontWeight: 'bold',
-    fontSize: 14,
-    lineHeight: 18,
     padding: 10,
     textAlign: 'center',
     borderRadius: 10,

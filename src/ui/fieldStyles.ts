@@ -27,7 +27,7 @@ export const fieldStyles = StyleSheet.create({
   error: {
     color: colors.error,
     fontFamily: fonts.secondaryFont,
-    fontSize: 11,
+    fontSize: 12,
     textAlign: 'center',
     marginTop: 4,
   },

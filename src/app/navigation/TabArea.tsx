@@ -1,9 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import { DashboardScreen } from '../../screens/request/DashboardScreen';
-import { colors } from '../../ui/theme';
+import { colors, textStyles } from '../../ui/theme';
 import { hideInactiveTabs } from './hideInactiveTabs';
 import { serviceInAddress } from './serviceInAddress';
 import type { ProfileParamList, ServicesParamList, TabParamList } from '../../navigation/routes';
@@ -61,6 +66,7 @@ const ShowResumeOffer = serviceInAddress(ShowResumeOfferRoute);
 const ServiceSelected = serviceInAddress(ServiceSelectedRoute);
 
 const ICON_SIZE = 25;
+const TAB_BAR_HEIGHT = 60;
 const CHOSEN_CELL = 'rgba(200, 200, 200, 0.5)';
 // The labels are small: the light blue on the grey cell and the platform's pale grey are too
 // faint to read, so the chosen label takes the brand blue and the others the text colour.
@@ -95,18 +101,33 @@ function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
   };
 }
 
+/** The tab bar, a navigation landmark on the web. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Secciones">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 /** The main area: four tabs, each icon always in the accent colour. */
 export function TabArea() {
   return (
     <Tab.Navigator
       // Every move between tabs is a step that back (the browser's, Android's) steps back over.
       backBehavior="fullHistory"
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: CHOSEN_LABEL,
         tabBarInactiveTintColor: OTHER_LABEL,
         tabBarActiveBackgroundColor: CHOSEN_CELL,
         sceneStyle: { backgroundColor: colors.transparent },
+        tabBarLabelStyle: textStyles.tab,
+        // Room for the icon and a 12-unit label below it.
+        tabBarStyle: { height: TAB_BAR_HEIGHT },
       }}
     >
       <Tab.Screen

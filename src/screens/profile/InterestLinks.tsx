@@ -51,7 +51,7 @@ export function InterestLinks() {
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.lightAccent,
-    color: colors.appcolor,
+    color: colors.appcolorText,
     fontFamily: fonts.regular,
     fontWeight: 'bold',
     fontSize: 18,

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontWeight: 'bold',
     fontSize: normalizeLength(19),
-    color: colors.appcolor,
+    color: colors.appcolorText,
   },
   subtitle: {
     fontFamily: fonts.regular,

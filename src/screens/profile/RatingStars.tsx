@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   },
   comments: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(12),
-    color: colors.textPrimaryColor,
+    fontSize: 12,
+    color: colors.textGrey,
     marginLeft: normalizeLength(4),
   },
 });

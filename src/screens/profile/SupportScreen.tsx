@@ -40,15 +40,15 @@ export function SupportScreen() {
           icon="logo-whatsapp"
           title="CONTACTAR VIA WHATSAPP"
           color={colors.verdeWhat}
-          // White on this green cannot be read well even when large.
-          captionColor={colors.black}
+          // White on this green cannot be read.
+          captionColor={colors.textOnBright}
           onPress={() => open(supportChatAddress(settings))}
           testID="support-whatsapp"
         />
         <ContactButton
           icon="mail-outline"
           title="CONTACTAR POR EMAIL"
-          color={colors.appcolor}
+          color={colors.appcolorText}
           onPress={() => open(supportMailAddress(settings))}
           testID="support-email"
         />
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   site: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(14),
-    color: colors.appcolor,
+    color: colors.appcolorText,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },

@@ -8,7 +8,7 @@ import { rateTripSelected } from '../../state/travels/rateActions';
 import type { ServiceRecord } from '../../state/travels/serviceRecord';
 import { BackBar } from '../../ui/BackBar';
 import { GradientButton } from '../../ui/GradientButton';
-import { colors, fonts, normalizeLength } from '../../ui/theme';
+import { colors, fonts, normalizeLength, textStyles } from '../../ui/theme';
 import { DriverPicture } from './DriverPicture';
 import { StarRow } from './StarRow';
 
@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
     marginTop: normalizeLength(12),
   },
   comment: {
+    ...textStyles.field,
     minHeight: normalizeLength(160),
     borderWidth: 1,
     borderColor: colors.inputSepar,

@@ -10,28 +10,27 @@ type Props = Readonly<{
   testID?: string;
 }>;
 
-/** One service category; a category that is not available yet is drawn half transparent. */
+/**
+ * One service category; a category that is not available yet has its picture half transparent
+ * and its texts in grey, still readable.
+ */
 export function CategoryCard({ category, available, onPress, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        !available ? styles.soon : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       accessibilityRole="button"
       accessibilityHint={available ? undefined : 'Disponible próximamente'}
       testID={testID}
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>{category.tittle}</Text>
-        <Text style={styles.name}>{category.name}</Text>
+        <Text style={[styles.title, !available ? styles.soonText : null]}>{category.tittle}</Text>
+        <Text style={[styles.name, !available ? styles.soonText : null]}>{category.name}</Text>
       </View>
       {/* The card is named by its texts; the picture only illustrates them. */}
       <Image
         source={category.avatar_url}
-        style={styles.picture}
+        style={[styles.picture, !available ? styles.soon : null]}
         resizeMode="contain"
         accessible={false}
         aria-hidden
@@ -55,6 +54,9 @@ const styles = StyleSheet.create({
   },
   soon: {
     opacity: 0.5,
+  },
+  soonText: {
+    color: colors.textGrey,
   },
   pressed: {
     backgroundColor: colors.fondoInputs,

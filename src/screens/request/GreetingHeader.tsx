@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   question: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(14),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     marginTop: normalizeLength(2),
   },
   logo: {

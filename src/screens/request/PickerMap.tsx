@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   },
   labelText: {
     fontFamily: fonts.secondaryFontBold,
-    fontSize: 13,
+    fontSize: 14,
     color: colors.black,
   },
   myLocation: {

@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontFamily: fonts.secondaryFont,
-    fontSize: 13,
-    color: colors.textPrimaryColor,
+    fontSize: 14,
+    color: colors.textGrey,
     marginTop: 8,
     marginLeft: 4,
   },

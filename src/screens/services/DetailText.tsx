@@ -59,7 +59,7 @@ export const detailText = StyleSheet.create({
   value: {
     fontFamily: fonts.secondaryFont,
     fontSize: normalizeLength(14),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
   },
   /** A label and an amount on one line. */
   row: {

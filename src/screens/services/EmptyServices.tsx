@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: fonts.secondaryFont,
     fontSize: normalizeLength(15),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginTop: normalizeLength(6),
   },

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: fonts.secondaryFont,
     fontSize: normalizeLength(15),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginVertical: normalizeLength(12),
   },

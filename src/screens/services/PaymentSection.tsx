@@ -94,7 +94,7 @@ export function PaymentSection({
             onPress={onCancel}
             colorOne={colors.white}
             colorTwo={colors.white}
-            fontColor={colors.appcolor}
+            fontColor={colors.appcolorText}
             testID="offer-cancel"
           />
         </View>
@@ -109,7 +109,7 @@ export function PaymentSection({
 const styles = StyleSheet.create({
   note: {
     fontFamily: fonts.secondaryFont,
-    fontSize: normalizeLength(12),
+    fontSize: 12,
     color: colors.primaryColor,
     marginBottom: normalizeLength(12),
   },

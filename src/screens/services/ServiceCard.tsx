@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     fontFamily: fonts.secondaryFont,
-    fontSize: 13,
-    color: colors.textPrimaryColor,
+    fontSize: 14,
+    color: colors.textGrey,
   },
 });

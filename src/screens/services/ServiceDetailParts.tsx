@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   total: {
     fontFamily: fonts.secondaryFontBold,
     fontWeight: 'bold',
-    color: colors.appcolor,
+    color: colors.appcolorText,
   },
 });

@@ -86,7 +86,7 @@ export function ServiceSelectedScreen() {
           onPress={() => openLink(supportChatAddress(settings), LINK_FAILURES.chat)}
           colorOne={colors.white}
           colorTwo={colors.white}
-          fontColor={colors.appcolor}
+          fontColor={colors.appcolorText}
           testID="finished-support"
         />
       </View>

@@ -235,8 +235,8 @@ const styles = StyleSheet.create({
   },
   intro: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
-    color: colors.textPrimaryColor,
+    fontSize: 14,
+    color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(12),
   },

@@ -52,10 +52,13 @@ describe('the phone sign-in screen', () => {
     await sendCodeTo('3001234567');
     expect(services.phone.sentTo).toEqual(['+57 3001234567']);
     expect(await screen.findByText('Ingresar código')).toBeOnTheScreen();
-    expect(screen.getByText('Digita el código enviado a (3001234567)')).toBeOnTheScreen();
+    expect(screen.getByText('Digita el código enviado a +57 300 123 4567')).toBeOnTheScreen();
+    expect(screen.getByTestId('code-input')).toHaveProp('autoFocus', true);
 
+    // Five digits wait; the sixth submits the code with no press of the button.
+    await fireEvent.changeText(screen.getByTestId('code-input'), '12345');
+    expect(screen.getByTestId('validate-code-button')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('code-input'), '123456');
-    await fireEvent.press(screen.getByTestId('validate-code-button'));
 
     await waitFor(() => expect(at()).toEqual(['Auth']));
     const login = services.backend.requests.find((r) => r.path === '/user/login/phone');
@@ -70,7 +73,9 @@ describe('the phone sign-in screen', () => {
     const { services } = await openSignIn();
     await sendCodeTo('3001234567');
     await fireEvent.changeText(await screen.findByTestId('code-input'), code);
-    await fireEvent.press(screen.getByTestId('validate-code-button'));
+    // Six digits submit by themselves; fewer wait for the button.
+    if (code.length < 6) await fireEvent.press(screen.getByTestId('validate-code-button'));
+    await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
     expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'Codigo invalido' });
     expect(screen.getByText('Ingresar código')).toBeOnTheScreen();
     expect(services.backend.requests).toEqual([]);
@@ -104,7 +109,7 @@ describe('the phone sign-in screen', () => {
       await sendCodeTo('3001234567');
       services.phone.confirmFailure = new PhoneAuthError(reason, 'auth/…');
       await fireEvent.changeText(await screen.findByTestId('code-input'), '123456');
-      await fireEvent.press(screen.getByTestId('validate-code-button'));
+      await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
       expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: text });
       expect(screen.getByText('Ingresar código')).toBeOnTheScreen();
       expect(services.backend.requests).toEqual([]);
@@ -119,18 +124,34 @@ describe('the phone sign-in screen', () => {
     const { at } = await openSignIn(services);
     await sendCodeTo('3001234567');
     await fireEvent.changeText(await screen.findByTestId('code-input'), '123456');
-    await fireEvent.press(screen.getByTestId('validate-code-button'));
+    await waitFor(() => expect(lastAlert(services)?.message).toBe('Cuenta bloqueada'));
     expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'Cuenta bloqueada' });
     expect(await screen.findByTestId('phone-input')).toHaveDisplayValue('3001234567');
     expect(at()).toEqual(['Index']);
   });
 
-  it('"Reenviar Código" goes back to an empty number and sends nothing', async () => {
-    const { services } = await openSignIn();
-    await sendCodeTo('3001234567');
-    await fireEvent.press(await screen.findByTestId('resend-code'));
-    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
-    expect(services.phone.sentTo).toHaveLength(1);
+  it('"Reenviar Código" counts 30 s down, then goes back to an empty number and sends nothing', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-01T12:00:00Z') });
+    try {
+      const { services } = await openSignIn();
+      await sendCodeTo('3001234567');
+      const resend = await screen.findByTestId('resend-code');
+      expect(resend).toHaveTextContent('Reenviar Código en 30 s');
+      expect(resend).toBeDisabled();
+      await fireEvent.press(resend);
+      expect(screen.queryByTestId('phone-input')).toBeNull();
+
+      await act(() => jest.advanceTimersByTime(29_000));
+      expect(resend).toHaveTextContent('Reenviar Código en 1 s');
+      await act(() => jest.advanceTimersByTime(1_000));
+      expect(resend).toHaveTextContent('Reenviar Código');
+      expect(resend).toBeEnabled();
+      await fireEvent.press(resend);
+      expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+      expect(services.phone.sentTo).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("opens the customers' terms and the data policy under the web site", async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
@@ -15,6 +15,9 @@ import { FormattedTextInput } from '../../ui/FormattedTextInput';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, fullHeight, normalizeLength } from '../../ui/theme';
 import { ColombianFlag } from './ColombianFlag';
+import { groupedNumber } from './groupedNumber';
+import { ResendCodeButton } from './ResendCodeButton';
+import { useResendCountdown } from './useResendCountdown';
 import { phoneFailureText } from './phoneFailureText';
 import { useLeaveOnSignIn } from './useLeaveOnSignIn';
 import { SigninNotice } from './SigninNotice';
@@ -37,6 +40,8 @@ export function IndexScreen() {
   const code = typed.length === CODE_LENGTH ? typed : '';
 
   useLeaveOnSignIn(pending !== null);
+  const [sentAt, setSentAt] = useState<number | null>(null);
+  const resendIn = useResendCountdown(pending ? sentAt : null);
 
   const sendCode = async () => {
     setReady(false);
@@ -48,14 +53,16 @@ export function IndexScreen() {
     }
     const sent = await dispatch(sendVerificationCode(`+57 ${number}`));
     setReady(true);
-    if (sent.kind === 'sent') setPending(sent.pending);
-    else alerts.alert(WARNING, phoneFailureText('send', sent.reason));
+    if (sent.kind === 'sent') {
+      setPending(sent.pending);
+      setSentAt(Date.now());
+    } else alerts.alert(WARNING, phoneFailureText('send', sent.reason));
   };
 
-  const validateCode = async () => {
+  const validateCode = async (entered = code) => {
     if (!pending) return;
     setReady(false);
-    const outcome = await dispatch(confirmVerificationCode(pending, code));
+    const outcome = await dispatch(confirmVerificationCode(pending, entered));
     if (outcome.kind === 'failed') {
       alerts.alert(WARNING, phoneFailureText('confirm', outcome.reason));
       setReady(true);
@@ -69,6 +76,12 @@ export function IndexScreen() {
     setPending(null);
     setTyped('');
     setReady(true);
+  };
+
+  // The sixth digit submits the code by itself.
+  const typeCode = (text: string) => {
+    setTyped(text);
+    if (text.length === CODE_LENGTH && ready) void validateCode(text);
   };
 
   const resend = () => {
@@ -88,11 +101,14 @@ export function IndexScreen() {
           <>
             <CodeEntry
               value={typed}
-              onChangeText={setTyped}
+              onChangeText={typeCode}
               cellCount={CODE_LENGTH}
+              autoFocus
               testID="code-input"
             />
-            <Text style={styles.sentTo}>{`Digita el código enviado a (${number})`}</Text>
+            <Text
+              style={styles.sentTo}
+            >{`Digita el código enviado a ${groupedNumber(number)}`}</Text>
           </>
         ) : (
           <>
@@ -121,23 +137,14 @@ export function IndexScreen() {
         )}
 
         <View style={styles.gap}>
-          {pending ? (
-            <Pressable
-              onPress={resend}
-              accessibilityRole="button"
-              style={styles.resendTarget}
-              testID="resend-code"
-            >
-              <Text style={styles.resend}>Reenviar Código</Text>
-            </Pressable>
-          ) : null}
+          {pending ? <ResendCodeButton secondsLeft={resendIn} onPress={resend} /> : null}
         </View>
 
         {ready ? (
           <View>
             <GradientButton
               title={pending ? 'VALIDAR CÓDIGO' : 'ENVÍAR CÓDIGO'}
-              onPress={pending ? validateCode : sendCode}
+              onPress={pending ? () => void validateCode() : sendCode}
               testID={pending ? 'validate-code-button' : 'send-code-button'}
             />
             <Text> </Text>
@@ -205,22 +212,12 @@ const styles = StyleSheet.create({
   sentTo: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(14),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginTop: normalizeLength(20),
   },
   gap: {
     height: fullHeight / 4.1,
     justifyContent: 'center',
-  },
-  resendTarget: {
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  resend: {
-    fontFamily: fonts.regular,
-    fontSize: 18,
-    color: colors.textSecondaryColor,
-    textAlign: 'center',
   },
 });

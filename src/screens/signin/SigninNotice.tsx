@@ -27,9 +27,9 @@ export function SigninNotice() {
 const styles = StyleSheet.create({
   notice: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     lineHeight: normalizeLength(20),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
   },
   link: {

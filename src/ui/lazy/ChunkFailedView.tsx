@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(15),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(20),
   },

@@ -40,14 +40,14 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.secondaryFontBold,
     fontSize: normalizeLength(20),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(10),
   },
   message: {
     fontFamily: fonts.regular,
     fontSize: normalizeLength(15),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
     textAlign: 'center',
     marginBottom: normalizeLength(20),
   },

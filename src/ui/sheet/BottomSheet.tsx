@@ -6,6 +6,7 @@ import ActionSheet, {
 } from 'react-native-actions-sheet';
 
 import { colors, fonts } from '../theme';
+import { WEB_COLUMN_MAX_WIDTH } from '../theme/screenArea';
 import { nameDialog } from './nameDialog';
 import { SHEET_ID, type SheetPayload } from './sheetRow';
 
@@ -48,7 +49,11 @@ function BottomSheet({ sheetId, payload }: SheetProps<typeof SHEET_ID>) {
 registerSheet(SHEET_ID, BottomSheet);
 
 const styles = StyleSheet.create({
+  // Within the app's column on a wide window, as the rest of the app.
   sheet: {
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
   },

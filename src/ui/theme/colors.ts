@@ -24,6 +24,16 @@ export const colors = {
   // The accent colour, translucent: the background of the profile's and support's bands.
   lightAccent: 'rgba(24, 167, 200, 0.15)',
   transparent: 'transparent',
+  // Darker shades of the brand's colours for text, so it reads at 4.5:1 or more on white and
+  // on the background picture; the brand colours above stay for fills and icons.
+  textGrey: '#666667',
+  appcolorText: '#116E92',
+  // The stops of the buttons' gradient behind white captions: the brand blue into a deep
+  // shade of the accent colour (white on it 5.4:1, on the accent colour itself 2.8:1).
+  gradientStart: '#1D509E',
+  gradientEnd: '#0E7391',
+  // Text on the bright WhatsApp green (6.7:1; the text colour `black` only reaches 4:1).
+  textOnBright: '#1B1B1B',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -4,6 +4,7 @@ import { readScreenArea } from './screenArea';
 export { colors } from './colors';
 export type { ColorName } from './colors';
 export { fonts } from './fonts';
+export { textStyles } from './typography';
 
 // Read once at start, as the screens' layout assumes a fixed drawing area.
 const area = readScreenArea();

@@ -5,3 +5,6 @@ export function readScreenArea(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
   return { width, height };
 }
+
+/** The phones have no column: the app takes the whole width. */
+export const WEB_COLUMN_MAX_WIDTH: number | undefined = undefined;

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   },
   text: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     color: colors.black,
   },
 });

@@ -34,7 +34,7 @@ export function ValidatedAccount({ stored }: Readonly<{ stored: StoredAccount }>
 const styles = StyleSheet.create({
   validated: {
     fontFamily: fonts.regular,
-    fontSize: normalizeLength(13),
+    fontSize: 14,
     color: colors.textSecondaryColor,
     textAlign: 'center',
     marginTop: normalizeLength(16),

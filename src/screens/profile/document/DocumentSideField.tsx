@@ -32,7 +32,7 @@ export function DocumentSideField({ title, picture, onPick, onRemove, testID }: 
         <View style={styles.preview}>
           <Image
             source={{ uri: previewAddress(picture) }}
-            resizeMode="stretch"
+            resizeMode="contain"
             style={styles.picture}
             accessibilityRole="image"
             accessibilityLabel={`Foto: ${title}`}
@@ -55,6 +55,9 @@ export function DocumentSideField({ title, picture, onPick, onRemove, testID }: 
 }
 
 const BADGE = 26;
+// An identity card's own proportions (85.6 × 54 mm); a photo of another shape is shown whole
+// inside the box, never squashed.
+const CARD_RATIO = 85.6 / 54;
 
 const styles = StyleSheet.create({
   side: {
@@ -79,8 +82,9 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
-    height: normalizeLength(110),
+    aspectRatio: CARD_RATIO,
     borderRadius: 10,
+    backgroundColor: colors.fondoInputs,
   },
   badge: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, normalizeLength } from '../../../ui/theme';
+import { colors, normalizeLength, textStyles } from '../../../ui/theme';
 import type { IconName } from '../ProfileRow';
 
 type Props = Readonly<{
@@ -46,11 +46,8 @@ const styles = StyleSheet.create({
     paddingVertical: normalizeLength(12),
     marginTop: normalizeLength(12),
   },
-  // Large bold text, legible on either button's colour.
   caption: {
-    fontWeight: 'bold',
-    fontSize: normalizeLength(19),
-    lineHeight: normalizeLength(24),
+    ...textStyles.button,
     marginLeft: normalizeLength(8),
   },
 });
