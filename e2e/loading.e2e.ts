@@ -6,6 +6,10 @@ import { route, signIn } from './support/signIn';
 import { newPhone } from './support/server';
 
 test.describe('screens loaded on demand', () => {
+  // A screen's code fetched from the network, as a first visit does: a service worker that has
+  // taken over answers from its cache, past the failing network this journey plays.
+  test.use({ serviceWorkers: 'block' });
+
   test('a screen whose code cannot be fetched offers a retry, which loads it', async ({ page }) => {
     const phone = newPhone();
     await createCompleteUser(phone);

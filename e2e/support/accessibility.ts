@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { measureText } from './measuredContrast';
+import { measureTexts } from './measuredContrast';
 
 // WCAG 2.1 A and AA, the 2.2 AA target size, and axe's best practices; the two worst impacts
 // fail a journey, and so does content outside a landmark (`region`, a moderate finding, but
@@ -36,17 +36,13 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
     .map((node) => node.target)
     .filter((target) => target.length === 1)
     .map((target) => String(target[0]));
-  const faults: string[] = [];
-  for (const selector of undecided) {
-    const measured = await measureText(page, selector);
-    if (measured && measured.ratio < measured.required) {
-      faults.push(
+  return (await measureTexts(page, undecided))
+    .filter((measured) => measured.ratio < measured.required)
+    .map(
+      (measured) =>
         `measured contrast ${measured.ratio.toFixed(2)}:1 (needs ${measured.required}:1) ` +
-          `at ${measured.target} "${measured.text}"`,
-      );
-    }
-  }
-  return faults;
+        `at ${measured.target} "${measured.text}"`,
+    );
 }
 
 /**

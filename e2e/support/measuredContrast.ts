@@ -65,55 +65,70 @@ export function contrastOverPixels(
   return ratios[Math.floor(ratios.length * NOISE_SHARE)] ?? Infinity;
 }
 
-/** Hides the element's text and returns where it was, its colour and whether it is large. */
-async function hideText(page: Page, selector: string): Promise<Probe | null> {
+/**
+ * Hides the text of each element and returns where it was, its colour and whether it is large;
+ * null for an element with nothing to measure. With `inViewOnly`, an element whose lines are not
+ * all inside the viewport is left as it is (`undefined`): it is measured alone, scrolled to.
+ */
+async function hideTexts(
+  page: Page,
+  selectors: readonly string[],
+  inViewOnly: boolean,
+): Promise<(Probe | null | undefined)[]> {
   return page.evaluate(
-    ({ selector, attribute }) => {
-      const element = document.querySelector(selector);
-      if (!(element instanceof HTMLElement)) return null;
-      element.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const style = getComputedStyle(element);
-      const parsed = style.color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
-      let opacity = parsed[3] ?? 1;
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      const size = parseFloat(style.fontSize);
-      const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
-      // The lines of the element's own text: the boxes of child elements (a field inside a
-      // label, with its border) are not behind the text.
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      const rects: DOMRect[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.trim()) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
-      }
-      // Text under another layer (an alert's backdrop) is not what the user reads now: the
-      // layer is, and it gets a check of its own.
-      const covered = rects.some((r) => {
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return !hit || !(element === hit || element.contains(hit) || hit.contains(element));
-      });
-      if (covered || element.closest('[aria-hidden="true"], [inert]')) return null;
-      // Through the element's own style (CSSOM), which a page's content security policy allows
-      // where it would refuse a style sheet; the old values are kept to be put back.
-      for (const node of [element, ...element.querySelectorAll('*')]) {
-        if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
-        node.setAttribute(attribute, node.style.cssText);
-        for (const property of ['color', '-webkit-text-fill-color', 'caret-color'])
-          node.style.setProperty(property, 'transparent', 'important');
-        node.style.setProperty('text-shadow', 'none', 'important');
-      }
-      return {
-        lines: rects.map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })),
-        color: [parsed[0], parsed[1], parsed[2], opacity] as [number, number, number, number],
-        large: size >= 24 || (bold && size >= 18.66),
-        text: (element.innerText || element.getAttribute('placeholder') || '').trim().slice(0, 60),
-      };
-    },
-    { selector, attribute: PROBE_ATTRIBUTE },
+    ({ selectors, attribute, inViewOnly }) =>
+      selectors.map((selector) => {
+        const element = document.querySelector(selector);
+        if (!(element instanceof HTMLElement)) return null;
+        if (!inViewOnly) element.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const style = getComputedStyle(element);
+        const parsed = style.color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+        let opacity = parsed[3] ?? 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        const size = parseFloat(style.fontSize);
+        const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+        // The lines of the element's own text: the boxes of child elements (a field inside a
+        // label, with its border) are not behind the text.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const rects: DOMRect[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+        }
+        const inView = rects.every(
+          (r) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
+        );
+        if (inViewOnly && !inView) return undefined;
+        // Text under another layer (an alert's backdrop) is not what the user reads now: the
+        // layer is, and it gets a check of its own.
+        const covered = rects.some((r) => {
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !hit || !(element === hit || element.contains(hit) || hit.contains(element));
+        });
+        if (covered || element.closest('[aria-hidden="true"], [inert]')) return null;
+        // Through the element's own style (CSSOM), which a page's content security policy allows
+        // where it would refuse a style sheet; the old values are kept to be put back.
+        for (const node of [element, ...element.querySelectorAll('*')]) {
+          if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
+          node.setAttribute(attribute, node.style.cssText);
+          for (const property of ['color', '-webkit-text-fill-color', 'caret-color'])
+            node.style.setProperty(property, 'transparent', 'important');
+          node.style.setProperty('text-shadow', 'none', 'important');
+        }
+        return {
+          lines: rects.map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })),
+          color: [parsed[0], parsed[1], parsed[2], opacity] as [number, number, number, number],
+          large: size >= 24 || (bold && size >= 18.66),
+          text: (element.innerText || element.getAttribute('placeholder') || '')
+            .trim()
+            .slice(0, 60),
+        };
+      }),
+    { selectors: [...selectors], attribute: PROBE_ATTRIBUTE, inViewOnly },
   );
 }
 
@@ -164,7 +179,7 @@ function pixelsInLines(image: readonly number[], origin: Box, lines: readonly Bo
 type Attempt = Readonly<{ measured: MeasuredText | null; steady: boolean }>;
 
 async function measureOnce(page: Page, selector: string): Promise<Attempt> {
-  const probe = await hideText(page, selector);
+  const [probe] = await hideTexts(page, [selector], false);
   if (!probe) return { measured: null, steady: true };
   let measured: MeasuredText | null = null;
   let steady = true;
@@ -213,4 +228,80 @@ export async function measureText(page: Page, selector: string): Promise<Measure
     if (last.steady) return last.measured;
   }
   return last.measured;
+}
+
+/** The RGBA bytes inside each probe's lines, from one screenshot of the viewport. */
+const pixelsOfLines = (page: Page, png: Buffer, probes: readonly Probe[]) =>
+  page.evaluate(
+    async ({ base64, lineSets }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) return lineSets.map(() => []);
+      context.drawImage(bitmap, 0, 0);
+      return lineSets.map((lines) =>
+        lines.flatMap((line) => {
+          const [x, y] = [Math.floor(line.x), Math.floor(line.y)];
+          const width = Math.min(bitmap.width - x, Math.ceil(line.x + line.width) - x);
+          const height = Math.min(bitmap.height - y, Math.ceil(line.y + line.height) - y);
+          return width > 0 && height > 0
+            ? Array.from(context.getImageData(x, y, width, height).data)
+            : [];
+        }),
+      );
+    },
+    { base64: png.toString('base64'), lineSets: probes.map((probe) => probe.lines) },
+  );
+
+/**
+ * Measures many elements' texts: those in view together, from one screenshot (a screen's worth
+ * of texts costs about what one did), the others, and any drawn anew meanwhile, one by one.
+ */
+export async function measureTexts(
+  page: Page,
+  selectors: readonly string[],
+): Promise<MeasuredText[]> {
+  if (selectors.length === 0) return [];
+  const probes = await hideTexts(page, selectors, true);
+  const together = selectors.flatMap((selector, i) => {
+    const probe = probes[i];
+    return probe ? [{ selector, probe }] : [];
+  });
+  let pixels: number[][] = [];
+  try {
+    if (together.length > 0) {
+      const png = await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
+      pixels = await pixelsOfLines(
+        page,
+        png,
+        together.map(({ probe }) => probe),
+      );
+    }
+  } finally {
+    const steady = await Promise.all(together.map(({ selector }) => showText(page, selector)));
+    together.forEach((entry, i) => {
+      if (!steady[i]) pixels[i] = [];
+    });
+  }
+  const measured: MeasuredText[] = [];
+  const alone: string[] = selectors.filter((_, i) => probes[i] === undefined);
+  together.forEach(({ selector, probe }, i) => {
+    const inLines = pixels[i] ?? [];
+    if (inLines.length === 0) {
+      alone.push(selector);
+      return;
+    }
+    measured.push({
+      target: selector,
+      text: probe.text,
+      ratio: contrastOverPixels(probe.color, inLines),
+      required: probe.large ? 3 : 4.5,
+    });
+  });
+  for (const selector of alone) {
+    const one = await measureText(page, selector);
+    if (one) measured.push(one);
+  }
+  return measured;
 }
