@@ -39,7 +39,7 @@ export function createTracker(deps: {
       const moving = speed ?? recentSpeed(previous, { ...fix, at }) ?? TOWN_SPEED;
       const figures = estimate(phase, fix, stops, moving);
       await positions.record(offer.offer_id, { ...fix, at, speed: moving, phase, ...figures });
-      if (phase === 'toPickup' && figures.remainingMeters <= NEAR_METRES) {
+      if (phase === 'toPickup' && figures.remainingMeters < NEAR_METRES) {
         if (await positions.markNearTold(offer.offer_id))
           await marketplace.announce(offer.offer_id, 'transporterArriving');
       }
