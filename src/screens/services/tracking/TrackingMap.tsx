@@ -15,16 +15,21 @@ const MapView = lazyComponent<MapViewFormProps>(() =>
 );
 
 const PADDING = { top: 24, right: 24, bottom: 24, left: 24 };
-const STALE_MS = 60_000;
 
-type Props = Readonly<{ pickup: MapPoint; delivery: MapPoint; fix: TrackFix | null }>;
+type Props = Readonly<{
+  pickup: MapPoint;
+  delivery: MapPoint;
+  fix: TrackFix | null;
+  /** The fix is old: the vehicle is drawn faded. */
+  stale: boolean;
+}>;
 
 /**
  * The route between the two ends, their pins and the vehicle. The camera keeps the vehicle and
  * its next stop in view until the customer moves the map; "Centrar" brings it back. The map is
  * decoration to a screen reader: the times say the same in words.
  */
-export function TrackingMap({ pickup, delivery, fix }: Props) {
+export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [following, setFollowing] = useState(true);
   const route = useTripRoute(
@@ -74,7 +79,7 @@ export function TrackingMap({ pickup, delivery, fix }: Props) {
               ? {
                   location: vehicle,
                   heading: fix.heading,
-                  muted: Date.now() - Date.parse(fix.at) > STALE_MS,
+                  muted: stale,
                   glideMs: TRACK_INTERVAL_MS,
                 }
               : null

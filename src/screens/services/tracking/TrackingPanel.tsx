@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import { TrackingMap } from './TrackingMap';
 import { TrackingTimes } from './TrackingTimes';
+import { staleText } from './trackTexts';
+import { useNow } from './useNow';
 import type { Tracking } from './useTracking';
 
 const pointOf = (lat: unknown, lng: unknown) => {
@@ -25,13 +27,19 @@ export function TrackingPanel({
     () => pointOf(destinationLat, destinationLng),
     [destinationLat, destinationLng],
   );
+  const now = useNow();
   if (tracking.kind !== 'fix' && tracking.kind !== 'none') return null;
   if (!pickup || !delivery) return null;
   const fix = tracking.kind === 'fix' ? tracking.fix : null;
   return (
     <>
-      {fix ? <TrackingTimes fix={fix} /> : null}
-      <TrackingMap pickup={pickup} delivery={delivery} fix={fix} />
+      {fix ? <TrackingTimes fix={fix} now={now} /> : null}
+      <TrackingMap
+        pickup={pickup}
+        delivery={delivery}
+        fix={fix}
+        stale={fix !== null && staleText(fix, now) !== null}
+      />
     </>
   );
 }

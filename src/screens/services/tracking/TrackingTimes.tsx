@@ -1,26 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TrackFix } from '../../../state/travels/trackFix';
 import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { etaText, staleText } from './trackTexts';
 
-const TICK_MS = 15_000;
-
-/** The current time, again every few seconds, so that an age on screen grows. */
-function useNow(): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
 /** The time left and, for an old fix, its age: text that screen readers read. */
-export function TrackingTimes({ fix }: Readonly<{ fix: TrackFix }>) {
+export function TrackingTimes({ fix, now }: Readonly<{ fix: TrackFix; now: number }>) {
   const eta = etaText(fix);
-  const stale = staleText(fix, useNow());
+  const stale = staleText(fix, now);
   return (
     <View style={styles.box}>
       {eta ? (

@@ -7,7 +7,6 @@ export function useForeground(): boolean {
   const { appState } = useServices();
   const [foreground, setForeground] = useState(appState.isForeground);
   useEffect(() => {
-    setForeground(appState.isForeground());
     const back = appState.onForeground(() => setForeground(true));
     const away = appState.onBackground(() => setForeground(false));
     return () => {
