@@ -87,6 +87,14 @@ describe('following the transporter', () => {
     expect(services.alerts.shown).toEqual([]);
   });
 
+  it('draws nothing new for a reply whose fix is the one shown', async () => {
+    const { services } = await openTracked(APPROVED, { at: FIX.at });
+    expect(await screen.findByText('Llega en 12 min')).toBeOnTheScreen();
+    answer(services, { at: FIX.at, etaSeconds: 300 });
+    await nextRead();
+    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
+  });
+
   it('says how old a fix is once it is older than a minute', async () => {
     await openTracked(APPROVED, { at: new Date(NOW - 150_000).toISOString() });
     expect(await screen.findByText('Actualizado hace 2 min')).toBeOnTheScreen();
