@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import type { TrackFix } from '../../../state/travels/trackFix';
@@ -117,11 +117,23 @@ describe('following the transporter', () => {
     for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
     expect(tracks(services)).toBe(reads + 2);
 
+    // Another tab in front: the screen stays, unseen, and asks nothing.
+    await fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    await nextRead();
+    await nextRead();
+    expect(tracks(services)).toBe(reads + 2);
+    answer(services, {});
+    // Shown again, it asks at once.
+    await fireEvent.press(screen.getByTestId('tab-Services'));
+    for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('route-ShowResumeOffer')).toBeOnTheScreen();
+    expect(tracks(services)).toBe(reads + 3);
+
     services.backend.ok('/offers/list', [APPROVED]);
     await goTo('Services');
     await nextRead();
     await nextRead();
-    expect(tracks(services)).toBe(reads + 2);
+    expect(tracks(services)).toBe(reads + 3);
   });
 
   it('does not ask for a service whose transporter is not approved yet', async () => {
