@@ -22,7 +22,12 @@ const APPROVED: ServiceRecord = {
   contactName: 'Luis Pérez',
   contactPhone: '3109876543',
   isAprovedDriver: true,
-  driver: { driverName: 'Carlos Gómez', driverCar: 'Camión NPR', driverPhone: '3001234567' },
+  driver: {
+    driverName: 'Carlos Gómez',
+    driverCar: 'Camión NPR',
+    driverPhone: '3001234567',
+    driverImage: 'http://localhost/local/images/driver-1.png',
+  },
 };
 const FIX: TrackFix = {
   lat: 6.2,
@@ -72,6 +77,9 @@ describe('following the transporter', () => {
     expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tu transportador llega en 12 minutos')).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 3 de 5: En camino a recoger');
+    expect(screen.getByTestId('driver-picture').props.source).toEqual({
+      uri: 'http://localhost/local/images/driver-1.png',
+    });
     // The transporter comes before the request on the page.
     const page = JSON.stringify(screen.toJSON());
     expect(page.indexOf('Carlos Gómez')).toBeLessThan(page.indexOf('Calle 10 # 43-20'));
