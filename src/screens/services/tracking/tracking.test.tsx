@@ -77,7 +77,9 @@ describe('following the transporter', () => {
     expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tu transportador llega en 12 minutos')).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 3 de 5: En camino a recoger');
-    expect(screen.getByTestId('driver-picture').props.source).toEqual({
+    expect(
+      screen.getByTestId('driver-picture', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: 'http://localhost/local/images/driver-1.png',
     });
     // The transporter comes before the request on the page.
