@@ -15,12 +15,15 @@ export function registerTrackRoute(
 ): void {
   defineEndpoint(app, context, {
     path: '/api/offers/track',
-    identity: 'account',
+    // The token names the phone; the read checks that its account owns the service, in the same
+    // single statement that reads the position, as it is asked every few seconds by every
+    // customer who follows a transporter.
+    identity: 'verified',
     body: trackBody,
-    handle: async ({ body, account }) => {
-      const row = await positions.tracked(body.offerID);
+    handle: async ({ body, claims }) => {
+      const row = await positions.tracked(body.offerID, claims.phoneNumber);
       // Someone else's service is answered exactly like a missing one, so ids reveal nothing.
-      if (!row || row.user_id !== account.user_id) refuse('El servicio no existe.');
+      if (!row) refuse('El servicio no existe.');
       if (row.at === null || row.lat === null || row.lng === null)
         return { message: 'Sin posición', data: null };
       return {

@@ -1,4 +1,4 @@
-import { compiledOnce } from './compiledOnce';
+import { CompiledQuery } from 'kysely';
 import type { Db } from './database';
 import type { OfferPositionRow, TrackPhase } from './schema';
 
@@ -25,25 +25,35 @@ const changedOne = (result: { numUpdatedRows: bigint } | undefined) =>
   result?.numUpdatedRows === BigInt(1);
 
 export function createPositionRepository(db: Db) {
-  // The customer's read: the service's owner and state with its latest fix, by the two keys.
-  const trackedOf = compiledOnce(
-    db,
-    db
-      .selectFrom('offers')
-      .leftJoin('offer_positions', 'offer_positions.offer_id', 'offers.offer_id')
-      .select([
-        'offers.user_id',
-        'offers.status',
-        'offer_positions.lat',
-        'offer_positions.lng',
-        'offer_positions.heading',
-        'offer_positions.at',
-        'offer_positions.phase',
-        'offer_positions.eta_seconds',
-        'offer_positions.remaining_meters',
-      ])
-      .where('offers.offer_id', '=', 0),
-  );
+  // The customer's read, in one statement compiled once: the service, only when the account
+  // of that phone owns it, with its latest fix.
+  const { sql: trackedSql } = db
+    .selectFrom('offers')
+    .innerJoin('users', 'users.user_id', 'offers.user_id')
+    .leftJoin('offer_positions', 'offer_positions.offer_id', 'offers.offer_id')
+    .select([
+      'offers.status',
+      'offer_positions.lat',
+      'offer_positions.lng',
+      'offer_positions.heading',
+      'offer_positions.at',
+      'offer_positions.phase',
+      'offer_positions.eta_seconds',
+      'offer_positions.remaining_meters',
+    ])
+    .where('offers.offer_id', '=', 0)
+    .where('users.phone', '=', '')
+    .compile();
+  type TrackedRow = {
+    status: number;
+    lat: number | null;
+    lng: number | null;
+    heading: number | null;
+    at: number | null;
+    phase: TrackPhase | null;
+    eta_seconds: number | null;
+    remaining_meters: number | null;
+  };
   const flag = (offerId: number, column: 'near_told' | 'pickup_told') =>
     db
       .updateTable('offer_positions')
@@ -53,7 +63,10 @@ export function createPositionRepository(db: Db) {
       .executeTakeFirst();
 
   return {
-    tracked: async (offerId: number) => (await trackedOf(offerId)) ?? null,
+    /** The service with its latest fix, or null when the account of `phone` does not own it. */
+    tracked: async (offerId: number, phone: string): Promise<TrackedRow | null> =>
+      (await db.executeQuery<TrackedRow>(CompiledQuery.raw(trackedSql, [offerId, phone])))
+        .rows[0] ?? null,
 
     latest: async (offerId: number): Promise<OfferPositionRow | null> =>
       (await db
