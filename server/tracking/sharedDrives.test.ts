@@ -48,6 +48,8 @@ test('a drive started on the other process takes the service over: the first one
     if (((await where(servers[0])) as { phase?: string } | null)?.phase === 'arrived') break;
     await pause(50);
   }
+  // A step of the first already past its check may still write; later ones may not.
+  await pause(100);
   const arrived = await where(servers[1]);
   expect(arrived).toMatchObject({ phase: 'arrived' });
   // The first drive's next steps find it is no longer theirs, and write nothing.
@@ -59,6 +61,7 @@ test('a stop told to the other process ends the drive', async () => {
   await drive(servers[0], 10);
   const stopped = await operator(servers[1].app, 'POST', `/offers/${offerID}/drive/stop`, {});
   expect(stopped.json()).toMatchObject({ driving: false });
+  await pause(100);
   const last = await where(servers[1]);
   await pause(1200);
   expect(await where(servers[0])).toEqual(last);

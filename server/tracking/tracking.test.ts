@@ -168,6 +168,8 @@ describe('the operator', () => {
     await operator(server.app, 'POST', `/offers/${offerID}/drive`, { speedUp: 100 });
     const stopped = await operator(server.app, 'POST', `/offers/${offerID}/drive/stop`, {});
     expect(stopped.json()).toMatchObject({ driving: false });
+    // A step already past its check when the stop came may still write its fix.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const where = (await track(offerID)).data;
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await track(offerID)).data).toEqual(where);
