@@ -98,7 +98,7 @@ module.exports = {
         path: '^src/',
         pathNot: [
           '^src/ui/sheet/(sheetStack|BottomSheet)\\.tsx$',
-          '^src/platform/maps/(MapView|StreetLayer|pinIcon)\\.(native|web)\\.tsx?$',
+          '^src/platform/maps/(MapView|StreetLayer|pinIcon|VehicleMarker|vehicleIcon)\\.(native|web)\\.tsx?$',
           '^src/platform/webview/WebPageView\\.(native|web)\\.tsx$',
           '^src/platform/browser/index\\.native\\.ts$',
           '^src/ui/DatePicker\\.(native|web)\\.tsx$',
@@ -111,7 +111,7 @@ module.exports = {
           'node_modules/(react-native-actions-sheet|react-native-reanimated|react-native-gesture-handler|expo-location|expo-image-picker|expo-image-manipulator)/',
           'node_modules/(leaflet|react-leaflet|@react-leaflet/core|react-native-maps|@react-native-community/datetimepicker)/',
           'node_modules/(react-native-webview|expo-web-browser)/',
-          '^src/platform/maps/(MapView|StreetLayer|pinIcon)\\.(native|web)\\.tsx?$',
+          '^src/platform/maps/(MapView|StreetLayer|pinIcon|VehicleMarker|vehicleIcon)\\.(native|web)\\.tsx?$',
           '^src/platform/webview/WebPageView\\.(native|web)\\.tsx$',
           '^src/ui/DatePicker\\.(native|web)\\.tsx$',
         ],

@@ -10,6 +10,7 @@ import type { LoadOutcome, LoadTask, RequestSpec } from './backend/load';
 import { runLoad, startLoad } from './backend/workers';
 import { Scope } from './scope';
 import { summarise } from './stats';
+import { measureTrackRead, trackedService } from './backend/trackRead';
 
 const SERVICES = 1000;
 /** The server processes of the runs on PostgreSQL, as WORKERS sets them. */
@@ -22,6 +23,7 @@ export const GOALS = {
   offerListP99Ms: 10,
   shareOfBareRoute: 0.5,
   firstRequestUnderLoadMs: 100,
+  trackShareOfBareRoute: 0.8,
 } as const;
 
 const ONE_AT_A_TIME = { warmup: 50, count: 200, deadlineMs: 60_000 };
@@ -247,6 +249,22 @@ async function onSqliteInProcess(log: (line: string) => void) {
         `(goal ≥ ${GOALS.shareOfBareRoute}: ${verdict(ratio >= GOALS.shareOfBareRoute)})`,
     );
 
+    // One of the customer's requested services is taken on and followed on the map.
+    const tracked = (JSON.parse(body.toString('utf8')) as { data: { offerID: number }[] }).data.at(
+      -1,
+    );
+    if (!tracked) throw new Error('the customer has no service to track');
+    await trackedService(backend, '3001234567', tracked.offerID);
+    const trackRead = await measureTrackRead(scope, backend, customer, tracked.offerID, manyAtOnce);
+    log(
+      `backend: the track read, ${CONCURRENCY} at once: ${trackRead.track.requestsPerSecond} req/s ` +
+        `(p50 ${ms(trackRead.track.p50Ms)}, p99 ${ms(trackRead.track.p99Ms)}); the bare route: ` +
+        `${trackRead.bare.requestsPerSecond} req/s; ratio ${trackRead.ratio.toFixed(2)} ` +
+        `(goal ≥ ${GOALS.trackShareOfBareRoute}: ${verdict(trackRead.ratio >= GOALS.trackShareOfBareRoute)}); ` +
+        `${trackRead.needed.services.toLocaleString('en-US')} services followed at once ask ` +
+        `${trackRead.needed.readsPerSecond} reads a second: ${trackRead.processesForFleet} such process(es)`,
+    );
+
     const statesList: RequestSpec = {
       url: `${backend.origin}/api/states-list`,
       method: 'POST',
@@ -278,6 +296,11 @@ async function onSqliteInProcess(log: (line: string) => void) {
         bareRoute: bare,
         ratioToBareRoute: round(ratio),
         goals: { p99Ms: GOALS.offerListP99Ms, ratioToBareRoute: GOALS.shareOfBareRoute },
+      },
+      trackRead: {
+        ...trackRead,
+        ratio: round(trackRead.ratio),
+        goal: GOALS.trackShareOfBareRoute,
       },
       newConnectionUnderLoad: {
         busyWith: underLoad,

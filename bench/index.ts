@@ -23,6 +23,7 @@ import { loadsTable, runDate, sizeLine, writeResults } from './report';
 import { withScope } from './scope';
 import { runServicesListBench } from './servicesList';
 import { serveStatic } from './staticServer';
+import { runTrackingBench } from './tracking';
 import { buildWebApps, serveWebApps } from './webApps';
 
 const log = (line: string) => console.info(line);
@@ -88,11 +89,13 @@ async function main(): Promise<void> {
     const listBrowser = await launchChromium();
     scope.defer('close Chromium', () => listBrowser.close());
     const servicesList = await runServicesListBench(listBrowser, urls.app, log);
+    log('the in-course screen following a vehicle in Chromium:');
+    const tracking = await runTrackingBench(listBrowser, urls.app, log);
     await listBrowser.close();
 
     const backend = await runBackend();
     const cityFilter = runCityFilterBench(log);
-    return { chromium, loads, phone, libraries, servicesList, backend, cityFilter };
+    return { chromium, loads, phone, libraries, servicesList, tracking, backend, cityFilter };
   });
 
   const { loads } = figures;
@@ -146,6 +149,7 @@ async function main(): Promise<void> {
     },
     firstPageLibraries: figures.libraries,
     servicesList: figures.servicesList,
+    tracking: figures.tracking,
     backend: figures.backend,
     cityFilter: figures.cityFilter,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,

@@ -7,6 +7,7 @@ import { MALFORMED, refused, sendEnvelope, UNEXPECTED } from './api/envelope';
 import { BODY_LIMIT } from './api/endpoint';
 import { registerGeographyRoutes } from './api/geographyRoutes';
 import { registerOfferRoutes } from './api/offerRoutes';
+import { registerTrackRoute } from './api/trackRoute';
 import { IMAGES_PATH } from './api/pictureUrl';
 import { registerUserRoutes } from './api/userRoutes';
 import { loadOrCreateSecret } from './auth/secret';
@@ -17,6 +18,7 @@ import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
+import { createPositionRepository } from './db/positions';
 import { createUserRepository } from './db/users';
 import { defaultAvatarPng } from './images/defaultAvatar';
 import { driverAvatarPng } from './images/driverAvatars';
@@ -39,6 +41,8 @@ import { createPushSender } from './push/pushSender';
 import { createPhoneVerification, DEFAULT_CODE_LIMITS } from './verification/phoneVerification';
 import type { CodeLimits } from './verification/phoneVerification';
 import { registerVerificationRoutes } from './verification/routes';
+import { createDrives } from './tracking/drive';
+import { createTracker } from './tracking/tracker';
 import { registerLocalPages } from './web/localPages';
 import { registerWebApp } from './web/webApp';
 
@@ -166,6 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => pushHub.close());
   const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
   const marketplace = createMarketplacePushes({ offers: context.offers, push, log: app.log });
+  const positions = createPositionRepository(db);
+  const tracker = createTracker({ offers: context.offers, positions, marketplace, now });
+  const drives = createDrives({ offers: context.offers, positions, tracker, now, log: app.log });
+  app.addHook('preClose', async () => drives.close());
   // Every write the routes below answer is told to the operator console.
   const changes = shared
     ? await createPgChangeFeed({ connectionString: shared, log: app.log, now })
@@ -227,6 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUserRoutes(app, context);
   registerGeographyRoutes(app, context);
   registerOfferRoutes(app, context);
+  registerTrackRoute(app, context, positions);
   await registerVerificationRoutes(app, {
     verification: createPhoneVerification(database, now, {
       ...DEFAULT_CODE_LIMITS,
@@ -244,6 +253,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     push,
     marketplace,
     changes,
+    tracking: { positions, tracker, drives },
   });
   registerPushChannel(app, { pushes, hub: pushHub });
   await registerPushOutbox(app, { pushes, operatorKey: options.operatorKey });

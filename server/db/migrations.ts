@@ -176,6 +176,44 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'where the transporters are',
+    sql: `
+      -- The latest fix of each service, with what was worked out from it when it came, so that
+      -- a customer's read is this one row. The two flags say which pushes were sent.
+      CREATE TABLE offer_positions (
+        offer_id         INTEGER PRIMARY KEY REFERENCES offers(offer_id) ON DELETE CASCADE,
+        lat              REAL    NOT NULL,
+        lng              REAL    NOT NULL,
+        heading          REAL    NOT NULL,
+        at               INTEGER NOT NULL,
+        speed            REAL    NOT NULL,
+        phase            TEXT    NOT NULL,
+        eta_seconds      INTEGER NOT NULL,
+        remaining_meters INTEGER NOT NULL,
+        near_told        INTEGER NOT NULL DEFAULT 0,
+        pickup_told      INTEGER NOT NULL DEFAULT 0
+      );
+      -- The last fixes of each service, a few dozen at most.
+      CREATE TABLE offer_position_trail (
+        fix_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+        offer_id INTEGER NOT NULL REFERENCES offers(offer_id) ON DELETE CASCADE,
+        lat      REAL    NOT NULL,
+        lng      REAL    NOT NULL,
+        heading  REAL    NOT NULL,
+        at       INTEGER NOT NULL
+      );
+      CREATE INDEX offer_position_trail_offer ON offer_position_trail(offer_id, fix_id);
+      -- A simulated drive, owned by whoever wrote drive_id last.
+      CREATE TABLE offer_drives (
+        offer_id   INTEGER PRIMARY KEY REFERENCES offers(offer_id) ON DELETE CASCADE,
+        drive_id   TEXT    NOT NULL,
+        speed_up   REAL    NOT NULL,
+        started_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

@@ -103,6 +103,40 @@ export type PushesTable = {
 /** Values every process of the backend must share, such as the token signing secret. */
 export type SettingsTable = { name: string; value: string };
 
+/** Where a service's vehicle is going: to the pickup, to the delivery, or there. */
+export type TrackPhase = 'toPickup' | 'toDelivery' | 'arrived';
+
+export type OfferPositionsTable = {
+  offer_id: number;
+  lat: number;
+  lng: number;
+  heading: number;
+  at: number;
+  /** Metres a second, the vehicle's recent speed. */
+  speed: number;
+  phase: TrackPhase;
+  eta_seconds: number;
+  remaining_meters: number;
+  near_told: Defaulted<number>;
+  pickup_told: Defaulted<number>;
+};
+
+export type OfferPositionTrailTable = {
+  fix_id: Generated<number>;
+  offer_id: number;
+  lat: number;
+  lng: number;
+  heading: number;
+  at: number;
+};
+
+export type OfferDrivesTable = {
+  offer_id: number;
+  drive_id: string;
+  speed_up: number;
+  started_at: number;
+};
+
 export type SchemaMigrationsTable = { version: number; name: string; applied_at: string };
 
 export type Tables = {
@@ -114,7 +148,11 @@ export type Tables = {
   pushes: PushesTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
+  offer_positions: OfferPositionsTable;
+  offer_position_trail: OfferPositionTrailTable;
+  offer_drives: OfferDrivesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
 export type OfferRow = Selectable<OffersTable>;
+export type OfferPositionRow = Selectable<OfferPositionsTable>;

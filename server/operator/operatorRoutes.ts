@@ -7,9 +7,13 @@ import type { DocumentAddresses } from '../images/documentAddresses';
 import type { MarketplacePushes } from '../push/marketplacePushes';
 import { registerOperatorPushRoute } from '../push/operatorPushRoute';
 import type { PushSender } from '../push/pushSender';
+import type { PositionRepository } from '../db/positions';
+import type { Drives } from '../tracking/drive';
+import type { Tracker } from '../tracking/tracker';
 import { registerOperatorOfferRoutes } from './offerRoutes';
 import { operatorKeyMatches } from './operatorKey';
 import { registerOperatorProgressRoutes } from './progressRoutes';
+import { registerOperatorTrackingRoutes } from './trackingRoutes';
 import { registerOperatorUserRoutes } from './userRoutes';
 
 export const OPERATOR_PREFIX = '/local/operator';
@@ -23,6 +27,7 @@ type Deps = {
   push: PushSender;
   marketplace: MarketplacePushes;
   changes: ChangeFeed;
+  tracking: { positions: PositionRepository; tracker: Tracker; drives: Drives };
 };
 
 // Every operator area registers inside this one encapsulated plugin, so the key check
@@ -38,6 +43,7 @@ export async function registerOperatorRoutes(app: FastifyInstance, deps: Deps): 
       registerOperatorUserRoutes(operator, deps);
       registerOperatorOfferRoutes(operator, deps);
       registerOperatorProgressRoutes(operator, deps);
+      registerOperatorTrackingRoutes(operator, { offers: deps.offers, ...deps.tracking });
       registerOperatorPushRoute(operator, deps);
       registerConsoleEvents(operator, deps);
     },

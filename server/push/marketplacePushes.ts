@@ -9,6 +9,8 @@ export const MARKETPLACE_MESSAGES = {
   paid: 'Recibimos el pago de tu servicio.',
   transporterOnTheWay: 'Tu transportador va en camino.',
   finished: 'Tu servicio ha finalizado. Califica a tu transportador.',
+  transporterArriving: 'Tu transportador está llegando',
+  loadOnItsWay: 'Tu carga va en camino',
 } as const;
 
 export type MarketplaceMove = keyof typeof MARKETPLACE_MESSAGES;

@@ -53,6 +53,7 @@ export const ENDPOINTS = {
   },
   OFFER_LIST: { path: '/offers/list', keys: ['userID'] },
   OFFER_DETAIL: { path: '/offers/detail', keys: ['offerID'] },
+  OFFER_TRACK: { path: '/offers/track', keys: ['offerID'] },
   OFFER_REJECT: { path: '/offers/rejected', keys: ['userID', 'offerID'] },
   OFFER_FINISH: { path: '/user/offers/accept', keys: ['userID', 'offerID'] },
   QUALITY: {

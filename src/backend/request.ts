@@ -38,6 +38,8 @@ export type CallOptions = Readonly<{
   onSuccess?: (data: unknown) => Promise<void> | void;
   /** Failures of the call or of its success step show nothing. */
   silentFailures?: boolean;
+  /** A refusal shows nothing either (a refused session is still told by who ends it). */
+  silentRefusals?: boolean;
 }>;
 
 export { WARNING_TITLE };
@@ -158,7 +160,7 @@ export async function callBackend<Key extends EndpointKey>(
       // A refused session is told once by who ends it, not by every call that was refused.
       const ended =
         session !== undefined && isSessionRefusal(text) && deps.session?.refused(text, session);
-      if (!ended) deps.alerts.alert(WARNING_TITLE, text);
+      if (!ended && !options.silentRefusals) deps.alerts.alert(WARNING_TITLE, text);
       return { kind: 'refused', message: text };
     }
     if (status !== 200) return { kind: 'ignored', status };

@@ -61,11 +61,27 @@ export type FakeAppState = Services['appState'] & {
   comeForward: () => void;
   /** How many listeners are subscribed now. */
   readonly live: () => number;
+  /** The app leaves the foreground. */
+  goAway: () => void;
 };
 
 function fakeAppState(): FakeAppState {
   const listeners = new Set<{ listener: () => void }>();
+  const leaving = new Set<{ listener: () => void }>();
+  let foreground = true;
   return {
+    onBackground: (listener) => {
+      const entry = { listener };
+      leaving.add(entry);
+      return () => {
+        leaving.delete(entry);
+      };
+    },
+    isForeground: () => foreground,
+    goAway: () => {
+      foreground = false;
+      for (const { listener } of [...leaving]) listener();
+    },
     onForeground: (listener) => {
       const entry = { listener };
       listeners.add(entry);
@@ -74,6 +90,7 @@ function fakeAppState(): FakeAppState {
       };
     },
     comeForward: () => {
+      foreground = true;
       for (const { listener } of [...listeners]) listener();
     },
     live: () => listeners.size,

@@ -22,6 +22,10 @@ export const mapMoves: MapMove[] = [];
  */
 export const mapReadiness = { held: false };
 
+/** The glides the animated marker was asked for, oldest first: where to and how long. */
+export const markerGlides: Readonly<{ latitude: number; longitude: number; duration: number }>[] =
+  [];
+
 const NO_PADDING: MapEdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type CameraHandle = {
@@ -84,7 +88,24 @@ export function mapsStandIn(): Record<string, unknown> {
   }
   const Marker = (props: Record<string, unknown>) => createElement(View, props);
   const Polyline = (props: Record<string, unknown>) => createElement(View, props);
+  // The animated coordinate records where it is asked to glide; the marker is a view.
+  class AnimatedRegion {
+    constructor(readonly start: Record<string, number>) {}
+    timing(config: { latitude: number; longitude: number; duration?: number }) {
+      return {
+        start: () =>
+          markerGlides.push({
+            latitude: config.latitude,
+            longitude: config.longitude,
+            duration: config.duration ?? 0,
+          }),
+        stop: () => undefined,
+      };
+    }
+  }
   return {
+    AnimatedRegion,
+    MarkerAnimated: Marker,
     __esModule: true,
     default: MapView,
     Marker,

@@ -4,6 +4,7 @@ import { pesos } from './money';
 import type { Service } from './records';
 import { driverForm, moveButton, MOVES, priceForm } from './serviceMoves';
 import type { Session } from './session';
+import { trackingControls } from './tracking';
 
 const GROUPS: Record<number, string> = {
   1: 'Solicitados',
@@ -56,6 +57,7 @@ function moves(session: Session, service: Service): HTMLElement[] {
           // Only a service whose transporter is approved can be finished.
           approved ? moveButton(session, service, MOVES.finish) : null,
         ),
+        ...(approved ? [trackingControls(session, service)] : []),
       ];
     }
     case 3:

@@ -47,6 +47,29 @@ describe('the app state on the phones', () => {
   });
 });
 
+describe('leaving the foreground on the phones', () => {
+  it('is told on each move to the background, and the current state is known', () => {
+    const { source, go } = nativeSource('active');
+    const appState = createAppState(source);
+    const listener = jest.fn();
+    const stop = appState.onBackground(listener);
+    go('inactive');
+    expect({ calls: listener.mock.calls.length, foreground: appState.isForeground() }).toEqual({
+      calls: 0,
+      foreground: true,
+    });
+    go('background');
+    expect({ calls: listener.mock.calls.length, foreground: appState.isForeground() }).toEqual({
+      calls: 1,
+      foreground: false,
+    });
+    stop();
+    go('active');
+    go('background');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
 function page(visibilityState: 'visible' | 'hidden') {
   const events = new EventTarget();
   const target: VisibilityDocument & { visibilityState: string } = {
@@ -85,5 +108,24 @@ describe('the app state in the browser', () => {
     createWebAppState(target).onForeground(listener);
     show('visible');
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the foreground in the browser', () => {
+  it('is told each time the page is hidden, and the current state is known', () => {
+    const { target, show } = page('visible');
+    const appState = createWebAppState(target);
+    const listener = jest.fn();
+    const stop = appState.onBackground(listener);
+    expect(appState.isForeground()).toBe(true);
+    show('hidden');
+    expect(appState.isForeground()).toBe(false);
+    show('visible');
+    show('hidden');
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    show('visible');
+    show('hidden');
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -29,5 +29,17 @@ export function createAppState(source: AppStateSource = NativeAppState): AppStat
         subscription.remove();
       };
     },
+    onBackground(listener) {
+      const subscription = source.addEventListener('change', (next) => {
+        if (next === 'background') listener();
+      });
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        subscription.remove();
+      };
+    },
+    isForeground: () => source.currentState !== 'background',
   };
 }

@@ -20,5 +20,13 @@ export function createAppState(target: VisibilityDocument = document): AppState 
       target.addEventListener('visibilitychange', changed);
       return () => target.removeEventListener('visibilitychange', changed);
     },
+    onBackground(listener) {
+      const changed = () => {
+        if (target.visibilityState === 'hidden') listener();
+      };
+      target.addEventListener('visibilitychange', changed);
+      return () => target.removeEventListener('visibilitychange', changed);
+    },
+    isForeground: () => target.visibilityState !== 'hidden',
   };
 }

@@ -8,4 +8,8 @@ export type AppState = Readonly<{
    * home screen, another app, another browser tab); not when it starts.
    */
   onForeground: (listener: () => void) => Unsubscribe;
+  /** Calls the listener each time the app leaves the foreground (the background, a hidden tab). */
+  onBackground: (listener: () => void) => Unsubscribe;
+  /** Whether the app is in the foreground now. */
+  isForeground: () => boolean;
 }>;

@@ -5,6 +5,7 @@ import NativeMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-m
 import { MAP_STYLE } from './mapStyle';
 import { plainRegion, regionCorners } from './region';
 import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
+import { VehicleMarker } from './VehicleMarker';
 import type { MapEdgePadding, MapRegion, MapViewFormProps } from './types';
 
 type Move = Readonly<{ region: MapRegion; padding: MapEdgePadding }>;
@@ -22,6 +23,7 @@ export function MapView({
   zoomEnabled,
   onRegionChangeComplete,
   onMoveStart,
+  vehicle,
   testID,
 }: MapViewFormProps) {
   const map = useRef<NativeMapView>(null);
@@ -77,6 +79,7 @@ export function MapView({
           strokeColor="blue"
         />
       ) : null}
+      {vehicle ? <VehicleMarker vehicle={vehicle} /> : null}
     </NativeMapView>
   );
 }

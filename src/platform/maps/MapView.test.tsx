@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { mapMoves, mapReadiness } from '../../test/mapsStandIn';
+import { mapMoves, mapReadiness, markerGlides } from '../../test/mapsStandIn';
 import { MAP_STYLE } from './mapStyle';
 import { MapView } from './MapView';
-import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
-import type { MapMarker, MapPoint, MapViewHandle } from './types';
+import { MAP_ROUTE_TEST_ID, MAP_VEHICLE_TEST_ID, mapMarkerTestID } from './testIDs';
+import type { MapMarker, MapPoint, MapVehicle, MapViewHandle } from './types';
 
 const BOGOTA = {
   latitude: 4.6767,
@@ -122,5 +122,43 @@ describe('the map view on the phones', () => {
     await fireEvent(screen.getByTestId('map'), 'mapReady');
     expect(mapMoves).toHaveLength(1);
     expect(mapMoves[0]!.region.latitude).toBeCloseTo(last.latitude, 10);
+  });
+
+  it('draws the vehicle turned to its heading, gliding to each new place over the interval', async () => {
+    const vehicle: MapVehicle = {
+      location: PICKUP.location,
+      heading: 90,
+      muted: false,
+      glideMs: 5000,
+    };
+    const map = (shown: MapVehicle) => (
+      <MapView
+        testID="map"
+        initialRegion={BOGOTA}
+        markers={[]}
+        routeLine={null}
+        zoomEnabled
+        onRegionChangeComplete={jest.fn()}
+        vehicle={shown}
+      />
+    );
+    const glidesBefore = markerGlides.length;
+    await render(map(vehicle));
+    // The icon points north-east: the heading is counted from north.
+    expect(screen.getByTestId(MAP_VEHICLE_TEST_ID).props).toMatchObject({
+      rotation: 45,
+      flat: true,
+      opacity: 1,
+    });
+    expect(markerGlides).toHaveLength(glidesBefore);
+
+    await screen.rerender(
+      map({ ...vehicle, location: DELIVERY.location, heading: 180, muted: true }),
+    );
+    expect(markerGlides.slice(glidesBefore)).toEqual([{ ...DELIVERY.location, duration: 5000 }]);
+    expect(screen.getByTestId(MAP_VEHICLE_TEST_ID).props).toMatchObject({
+      rotation: 135,
+      opacity: 0.45,
+    });
   });
 });

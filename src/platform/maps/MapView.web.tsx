@@ -16,6 +16,7 @@ import { pinIcon } from './pinIcon';
 import { regionCorners } from './region';
 import { StreetLayer } from './StreetLayer';
 import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
+import { VehicleMarker } from './VehicleMarker';
 import type { MapEdgePadding, MapMarker, MapRegion, MapViewFormProps } from './types';
 
 // Before any map is made: Leaflet lays its panes out by these rules.
@@ -137,6 +138,7 @@ export function MapView({
   zoomEnabled,
   onRegionChangeComplete,
   onMoveStart,
+  vehicle,
   testID,
 }: MapViewFormProps) {
   const { settings, fetch } = useServices();
@@ -193,6 +195,7 @@ export function MapView({
             }}
           />
         ) : null}
+        {vehicle ? <VehicleMarker vehicle={vehicle} /> : null}
         {zoomEnabled ? <ZoomControl position="topright" /> : null}
         <ZoomGestures enabled={zoomEnabled} />
         <MoveReporter onRest={onRegionChangeComplete} onMoveStart={onMoveStart} />

@@ -4,8 +4,9 @@ export type {
   MapMarker,
   MapPoint,
   MapRegion,
+  MapVehicle,
   MapViewFormProps,
   MapViewHandle,
   MapViewProps,
 } from './types';
-export { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
+export { MAP_ROUTE_TEST_ID, MAP_VEHICLE_TEST_ID, mapMarkerTestID } from './testIDs';

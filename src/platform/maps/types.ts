@@ -18,6 +18,17 @@ export type MapMarker = Readonly<{
   title: string;
 }>;
 
+/** A vehicle on the map, turned to its heading, that glides from each place to the next. */
+export type MapVehicle = Readonly<{
+  location: MapPoint;
+  /** Degrees clockwise from north. */
+  heading: number;
+  /** Drawn faded: the place is old. */
+  muted: boolean;
+  /** How long the glide from the place before takes, in milliseconds. */
+  glideMs: number;
+}>;
+
 /** Space kept free at each edge when the map moves to show a region. */
 export type MapEdgePadding = Readonly<{ top: number; right: number; bottom: number; left: number }>;
 
@@ -41,6 +52,8 @@ export type MapViewProps = Readonly<{
    * the user drags or zooms it, false when the program moves it or the platform cannot tell.
    */
   onMoveStart?: (byUser: boolean) => void;
+  /** A vehicle drawn over the pins; none when missing or null. */
+  vehicle?: MapVehicle | null;
   testID?: string;
 }>;
 

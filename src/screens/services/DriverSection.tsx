@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DriverRecord } from '../../state/travels/serviceRecord';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { SectionTitle } from './DetailText';
+import { DriverPicture } from './tracking/DriverPicture';
 
 export type DriverSectionProps = Readonly<{
   driver: DriverRecord;
@@ -16,6 +17,7 @@ export function DriverSection({ driver, onCall, onChat }: DriverSectionProps) {
   return (
     <View testID="driver">
       <SectionTitle title="Información del transportador" />
+      {driver.driverImage ? <DriverPicture uri={driver.driverImage} /> : null}
       <View style={styles.line}>
         <Ionicons name="person" size={20} color={colors.appcolor} aria-hidden />
         <Text style={styles.text}>{driver.driverName ?? ''}</Text>

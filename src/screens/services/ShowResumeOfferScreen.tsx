@@ -13,6 +13,9 @@ import { dialAddress, driverChatAddress, supportChatAddress } from './contactLin
 import { DriverSection } from './DriverSection';
 import { PaidAmounts, ReceiverSection, ServiceSummary } from './ServiceDetailParts';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
+import { ServiceSteps } from './tracking/ServiceSteps';
+import { TrackingPanel } from './tracking/TrackingPanel';
+import { useTracking } from './tracking/useTracking';
 import { LINK_FAILURES, useOpenLink } from './useOpenLink';
 import { useShownTrip } from './useShownTrip';
 
@@ -22,7 +25,10 @@ const LAYOUT = {
   destinationSuffix: ':',
 } as const;
 
-/** A service in course: what was asked and paid, the transporter, and who receives. */
+/**
+ * A service in course: its step, the transporter, where the transporter is while the backend
+ * tracks it, then what was asked and paid, and who receives.
+ */
 export function ShowResumeOfferScreen() {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
@@ -31,6 +37,7 @@ export function ShowResumeOfferScreen() {
   const userID = useAppSelector(selectUserId);
   const { record, detail, statusWhile } = useShownTrip();
   const [cancelling, setCancelling] = useState(false);
+  const tracking = useTracking(record);
   const cargo = hasType(record, SERVICE_TYPE.cargo);
   const driver = record.driver;
 
@@ -60,8 +67,7 @@ export function ShowResumeOfferScreen() {
       busyTestID="resume-busy"
       onRetry={detail.retry}
     >
-      <ServiceSummary record={record} layout={LAYOUT} />
-      <PaidAmounts record={record} withBreakdown={cargo} />
+      <ServiceSteps record={record} phase={tracking.kind === 'fix' ? tracking.fix.phase : null} />
       {driver ? (
         <DriverSection
           driver={driver}
@@ -71,6 +77,9 @@ export function ShowResumeOfferScreen() {
           }
         />
       ) : null}
+      <TrackingPanel record={record} tracking={tracking} />
+      <ServiceSummary record={record} layout={LAYOUT} />
+      <PaidAmounts record={record} withBreakdown={cargo} />
       {cargo ? <ReceiverSection record={record} /> : null}
       <View style={styles.button}>
         {isFlagSet(record.isAprovedDriver) ? (

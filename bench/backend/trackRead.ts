@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { subtotalOf } from '../../server/payment/amounts';
+import type { Scope } from '../scope';
+import { startBareRoute } from './bare';
+import type { Backend, Customer } from './fixture';
+import type { RequestSpec } from './load';
+
+/** The services a fleet of devices follows at once, each asking every five seconds. */
+export const TRACKED_AT_ONCE = 10_000;
+const READS_PER_SECOND_NEEDED = TRACKED_AT_ONCE / 5;
+const PRICE = 50_000;
+const INSURANCE = 100;
+
+async function operator(backend: Backend, url: string, payload: object) {
+  const reply = await backend.app.inject({
+    method: 'POST',
+    url: `/local/operator${url}`,
+    headers: { 'x-operator-key': backend.operatorKey },
+    payload,
+  });
+  if (reply.statusCode !== 200)
+    throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
+}
+
+async function pay(app: FastifyInstance, offerID: number, phone: string) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/payment-proccess/${offerID}/pay`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      total: String(subtotalOf(PRICE) + INSURANCE),
+      digest: createHash('sha1').update(`cliente${phone}@correo.co`).digest('hex'),
+      comicion: String(INSURANCE),
+    }).toString(),
+  });
+  if (reply.statusCode !== 200) throw new Error(`the payment answered ${reply.statusCode}`);
+}
+
+/** Takes the service to in course with an approved transporter and places its vehicle. */
+export async function trackedService(
+  backend: Backend,
+  phone: string,
+  offerID: number,
+): Promise<void> {
+  await operator(backend, `/offers/${offerID}/price`, {
+    offerPrice: PRICE,
+    isPaymentAvailable: true,
+  });
+  await pay(backend.app, offerID, phone);
+  await operator(backend, `/offers/${offerID}/driver`, {
+    driverName: 'Jorge Ramírez',
+    driverCar: 'Camión NHR blanco',
+    driverPhone: '3157654321',
+  });
+  await operator(backend, `/offers/${offerID}/approve-driver`, {});
+  await operator(backend, `/offers/${offerID}/position`, { lat: 6.22, lng: -75.58, heading: 90 });
+}
+
+type ManyAtOnce = (
+  spec: RequestSpec,
+) => Promise<{ requestsPerSecond: number; p50Ms: number; p99Ms: number }>;
+
+/**
+ * The track read, many at once, beside a bare route with the same reply: the read is the
+ * service and its latest fix, one row by two primary keys.
+ */
+export async function measureTrackRead(
+  scope: Scope,
+  backend: Backend,
+  customer: Customer,
+  offerID: number,
+  manyAtOnce: ManyAtOnce,
+) {
+  const spec: RequestSpec = {
+    url: `${backend.origin}/api/offers/track`,
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${customer.token}`,
+    },
+    body: JSON.stringify({ offerID }),
+  };
+  const reply = await fetch(spec.url, { method: 'POST', headers: spec.headers, body: spec.body });
+  const body = Buffer.from(await reply.arrayBuffer());
+  if (!body.toString('utf8').includes('"phase"')) throw new Error(`the track read: ${body}`);
+  const bareUrl = await startBareRoute(scope, '/api/offers/track', {
+    body,
+    contentType: 'application/json; charset=utf-8',
+  });
+  const track = await manyAtOnce(spec);
+  const bare = await manyAtOnce({ ...spec, url: bareUrl });
+  const ratio = track.requestsPerSecond / bare.requestsPerSecond;
+  return {
+    track,
+    bare,
+    ratio,
+    needed: { services: TRACKED_AT_ONCE, readsPerSecond: READS_PER_SECOND_NEEDED },
+    // One process's rate against the fleet's: how many such processes the fleet needs.
+    processesForFleet: Math.ceil(READS_PER_SECOND_NEEDED / track.requestsPerSecond),
+  };
+}

@@ -1,0 +1,89 @@
+import type { ServiceRecord } from '../../../state/travels/serviceRecord';
+import type { TrackFix, TrackPhase } from '../../../state/travels/trackFix';
+import { currentStep, serviceSteps } from './serviceStep';
+import { etaText, staleText } from './trackTexts';
+
+const FIX: TrackFix = {
+  lat: 6.2,
+  lng: -75.58,
+  heading: 0,
+  at: '2027-01-15T14:00:00.000Z',
+  phase: 'toPickup',
+  etaSeconds: 700,
+  remainingMeters: 4000,
+};
+const DRIVER = { driverName: 'Carlos', driverCar: 'NPR', driverPhone: '3001234567' };
+
+describe('the step of a service', () => {
+  it.each<[string, ServiceRecord, TrackPhase | null, string]>([
+    ['paid, no transporter yet', { offerStatus: 2 }, null, 'Pagado'],
+    [
+      'a transporter not approved',
+      { offerStatus: 2, driver: DRIVER },
+      null,
+      'Transportador asignado',
+    ],
+    [
+      'an approved transporter, sent as text',
+      { offerStatus: '2', driver: DRIVER, isAprovedDriver: 'true' },
+      null,
+      'En camino a recoger',
+    ],
+    [
+      'a vehicle still going to the pickup',
+      { offerStatus: 2, driver: DRIVER, isAprovedDriver: true },
+      'toPickup',
+      'En camino a recoger',
+    ],
+    [
+      'a load picked up',
+      { offerStatus: 2, typeService: 1, driver: DRIVER, isAprovedDriver: true },
+      'toDelivery',
+      'Carga recogida',
+    ],
+    [
+      'passengers picked up',
+      { offerStatus: 2, typeService: 2, driver: DRIVER, isAprovedDriver: true },
+      'arrived',
+      'Pasajeros a bordo',
+    ],
+    ['finished', { offerStatus: 3, driver: DRIVER, isAprovedDriver: true }, null, 'Entregado'],
+    ['closed, whatever the last fix', { offerStatus: 4 }, 'toPickup', 'Entregado'],
+  ])('%s: %s', (_case, record, phase, step) => {
+    expect(serviceSteps(record)[currentStep(record, phase)]).toBe(step);
+  });
+});
+
+describe('the times', () => {
+  it.each<[string, Partial<TrackFix>, string | null, string | null]>([
+    ['going to the pickup', {}, 'Llega en 12 min', 'Tu transportador llega en 12 minutos'],
+    ['a part of a minute counts whole', { etaSeconds: 61 }, 'Llega en 2 min', null],
+    ['under a minute', { etaSeconds: 20 }, 'Llega en 1 min', 'Tu transportador llega en 1 minuto'],
+    [
+      'under 500 m from the pickup',
+      { remainingMeters: 499, etaSeconds: 70 },
+      'Tu transportador está llegando',
+      'Tu transportador está llegando',
+    ],
+    ['at 500 m it still counts minutes', { remainingMeters: 500 }, 'Llega en 12 min', null],
+    [
+      'going to the delivery, near it',
+      { phase: 'toDelivery', etaSeconds: 1500, remainingMeters: 100 },
+      'Entrega en 25 min',
+      'Entrega en 25 minutos',
+    ],
+    ['arrived', { phase: 'arrived', etaSeconds: 0, remainingMeters: 0 }, null, null],
+  ])('%s', (_case, change, shown, spoken) => {
+    const text = etaText({ ...FIX, ...change });
+    expect(text?.shown ?? null).toBe(shown);
+    if (spoken) expect(text?.spoken).toBe(spoken);
+  });
+
+  it.each<[number, string | null]>([
+    [60_000, null],
+    [60_001, 'Actualizado hace 1 min'],
+    [150_000, 'Actualizado hace 2 min'],
+  ])('a fix %i ms old: %s', (age, shown) => {
+    expect(staleText(FIX, Date.parse(FIX.at) + age)?.shown ?? null).toBe(shown);
+  });
+});

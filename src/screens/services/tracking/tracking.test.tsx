@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ServiceRecord } from '../../../state/travels/serviceRecord';
+import type { TrackFix } from '../../../state/travels/trackFix';
+import type { FakeServices } from '../../../test/fakeServices';
+import { openFromList } from '../../../test/servicesRoute';
+import { TRACK_INTERVAL_MS } from './trackingSettings';
+
+const NOW = Date.parse('2027-01-15T14:00:00.000Z');
+const APPROVED: ServiceRecord = {
+  offerID: 52,
+  offerStatus: 2,
+  typeService: 1,
+  currentAddress: 'Calle 10 # 43-20',
+  currentLat: 6.2088,
+  currentLng: -75.5679,
+  destinationAddress: 'Carrera 43A # 38 Sur-35',
+  destinationLat: 6.1701,
+  destinationLng: -75.5874,
+  descriptionOffer: 'Nevera',
+  paymentTotal: '101500',
+  contactName: 'Luis Pérez',
+  contactPhone: '3109876543',
+  isAprovedDriver: true,
+  driver: {
+    driverName: 'Carlos Gómez',
+    driverCar: 'Camión NPR',
+    driverPhone: '3001234567',
+    driverImage: 'http://localhost/local/images/driver-1.png',
+  },
+};
+const FIX: TrackFix = {
+  lat: 6.2,
+  lng: -75.58,
+  heading: 90,
+  at: new Date(NOW).toISOString(),
+  phase: 'toPickup',
+  etaSeconds: 690,
+  remainingMeters: 4200,
+};
+
+const tracks = (services: FakeServices) =>
+  services.backend.requests.filter((request) => request.path === '/offers/track').length;
+// Each fix is a new one, made now, unless it says when it was made.
+const answer = (services: FakeServices, data: Partial<TrackFix> | null) =>
+  services.backend.ok(
+    '/offers/track',
+    data && { ...FIX, at: new Date(Date.now()).toISOString(), ...data },
+  );
+/** The next read is made, and its answer drawn. */
+const nextRead = async () => {
+  await act(() => jest.advanceTimersByTimeAsync(TRACK_INTERVAL_MS));
+  // The reply goes through a few awaits (the connection, the body) before it is drawn.
+  for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+};
+const currentStep = () => screen.getByTestId('service-steps').props.accessibilityLabel as string;
+
+/**
+ * The in-course screen of the record; its first read of the position, made as it opens, found
+ * nothing scripted and failed. `first` answers the next one.
+ */
+async function openTracked(record: ServiceRecord, first: Partial<TrackFix> | null) {
+  const opened = await openFromList(record, { tab: 2, busyTestID: 'resume-busy' });
+  expect(screen.queryByTestId('track-map')).toBeNull();
+  answer(opened.services, first);
+  await nextRead();
+  return opened;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('following the transporter', () => {
+  it('shows the step, the time left and the map, and moves on with each fix', async () => {
+    const { services } = await openTracked(APPROVED, {});
+    expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
+    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tu transportador llega en 12 minutos')).toBeOnTheScreen();
+    expect(currentStep()).toBe('Paso 3 de 5: En camino a recoger');
+    expect(
+      screen.getByTestId('driver-picture', { includeHiddenElements: true }).props.source,
+    ).toEqual({
+      uri: 'http://localhost/local/images/driver-1.png',
+    });
+    // The transporter comes before the request on the page.
+    const page = JSON.stringify(screen.toJSON());
+    expect(page.indexOf('Carlos Gómez')).toBeLessThan(page.indexOf('Calle 10 # 43-20'));
+
+    answer(services, { remainingMeters: 420, etaSeconds: 80 });
+    await nextRead();
+    expect(screen.getByText('Tu transportador está llegando')).toBeOnTheScreen();
+
+    answer(services, { phase: 'toDelivery', etaSeconds: 1500, remainingMeters: 9000 });
+    await nextRead();
+    expect(screen.getByText('Entrega en 25 min')).toBeOnTheScreen();
+    expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('draws nothing new for a reply whose fix is the one shown', async () => {
+    const { services } = await openTracked(APPROVED, { at: FIX.at });
+    expect(await screen.findByText('Llega en 12 min')).toBeOnTheScreen();
+    answer(services, { at: FIX.at, etaSeconds: 300 });
+    await nextRead();
+    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
+  });
+
+  it('says how old a fix is once it is older than a minute', async () => {
+    await openTracked(APPROVED, { at: new Date(NOW - 150_000).toISOString() });
+    expect(await screen.findByText('Actualizado hace 2 min')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ubicación actualizada hace 2 minutos')).toBeOnTheScreen();
+  });
+
+  it('asks only while the screen is shown and the app is in the foreground', async () => {
+    const { services, goTo } = await openTracked(APPROVED, {});
+    const reads = tracks(services);
+    answer(services, {});
+    await nextRead();
+    expect(tracks(services)).toBe(reads + 1);
+
+    await act(async () => services.appState.goAway());
+    await nextRead();
+    await nextRead();
+    expect(tracks(services)).toBe(reads + 1);
+    answer(services, {});
+    await act(async () => services.appState.comeForward());
+    for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(tracks(services)).toBe(reads + 2);
+
+    // Another tab in front: the screen stays, unseen, and asks nothing.
+    await fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    await nextRead();
+    await nextRead();
+    expect(tracks(services)).toBe(reads + 2);
+    answer(services, {});
+    // Shown again, it asks at once.
+    await fireEvent.press(screen.getByTestId('tab-Services'));
+    for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('route-ShowResumeOffer')).toBeOnTheScreen();
+    expect(tracks(services)).toBe(reads + 3);
+
+    services.backend.ok('/offers/list', [APPROVED]);
+    await goTo('Services');
+    await nextRead();
+    await nextRead();
+    expect(tracks(services)).toBe(reads + 3);
+  });
+
+  it('does not ask for a service whose transporter is not approved yet', async () => {
+    const { services } = await openFromList(
+      { ...APPROVED, isAprovedDriver: false },
+      { tab: 2, busyTestID: 'resume-busy' },
+    );
+    await nextRead();
+    expect(tracks(services)).toBe(0);
+    expect(currentStep()).toBe('Paso 2 de 5: Transportador asignado');
+  });
+});
+
+describe('a backend that does not track', () => {
+  it('answers 404: the screen stays as it was, without a map or an alert, and is not asked again', async () => {
+    const opened = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
+    const { services } = opened;
+    services.backend.reply('/offers/track', {
+      envelope: { status: 404, message: 'Esta ruta no existe.', data: null },
+      httpStatus: 404,
+    });
+    await nextRead();
+    const reads = tracks(services);
+    await nextRead();
+    await nextRead();
+    expect(tracks(services)).toBe(reads);
+    expect(screen.queryByTestId('track-map')).toBeNull();
+    expect(screen.queryByTestId('track-eta')).toBeNull();
+    expect(screen.getByText('Carlos Gómez')).toBeOnTheScreen();
+    expect(screen.getByText('CONTACTAR A SOPORTE')).toBeOnTheScreen();
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it.each<[string, Parameters<FakeServices['backend']['reply']>[1]]>([
+    ['a lost connection', { fail: new Error('Network request failed') }],
+    ['a refusal', { envelope: { status: 500, message: 'El servicio no existe.', data: null } }],
+  ])('%s hides the map quietly, and a later fix shows it again', async (_case, reply) => {
+    const { services } = await openTracked(APPROVED, {});
+    expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
+    services.backend.reply('/offers/track', reply);
+    await nextRead();
+    expect(screen.queryByTestId('track-map')).toBeNull();
+    expect(services.alerts.shown).toEqual([]);
+    answer(services, {});
+    await nextRead();
+    expect(screen.getByTestId('track-map')).toBeOnTheScreen();
+  });
+});
