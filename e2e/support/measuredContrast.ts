@@ -99,16 +99,24 @@ async function hideTexts(
           range.selectNodeContents(node);
           rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
         }
+        const shownAt = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && (element === hit || element.contains(hit) || hit.contains(element));
+        };
+        // Wholly in view, and no part under a bar at the edge (the tab bar), or it is scrolled to.
         const inView = rects.every(
-          (r) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
+          (r) =>
+            r.top >= 0 &&
+            r.left >= 0 &&
+            r.bottom <= innerHeight &&
+            r.right <= innerWidth &&
+            shownAt(r.left + 1, r.top + 1) &&
+            shownAt(r.right - 1, r.bottom - 1),
         );
         if (inViewOnly && !inView) return undefined;
         // Text under another layer (an alert's backdrop) is not what the user reads now: the
         // layer is, and it gets a check of its own.
-        const covered = rects.some((r) => {
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return !hit || !(element === hit || element.contains(hit) || hit.contains(element));
-        });
+        const covered = rects.some((r) => !shownAt(r.left + r.width / 2, r.top + r.height / 2));
         if (covered || element.closest('[aria-hidden="true"], [inert]')) return null;
         // Through the element's own style (CSSOM), which a page's content security policy allows
         // where it would refuse a style sheet; the old values are kept to be put back.
@@ -254,52 +262,82 @@ const pixelsOfLines = (page: Page, png: Buffer, probes: readonly Probe[]) =>
     { base64: png.toString('base64'), lineSets: probes.map((probe) => probe.lines) },
   );
 
+const scrollTo = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    document.querySelector(selector)?.scrollIntoView({ block: 'center', inline: 'nearest' });
+  }, selector);
+
+/** The texts of those in view measured from one screenshot; which were drawn anew meanwhile. */
+async function measureInView(
+  page: Page,
+  selectors: readonly string[],
+): Promise<{ measured: MeasuredText[]; done: Set<string>; tried: Set<string> }> {
+  const probes = await hideTexts(page, selectors, true);
+  const done = new Set(selectors.filter((_, i) => probes[i] === null));
+  const inView = selectors.flatMap((selector, i) => {
+    const probe = probes[i];
+    return probe ? [{ selector, probe }] : [];
+  });
+  const tried = new Set(inView.map(({ selector }) => selector));
+  if (inView.length === 0) return { measured: [], done, tried };
+  let pixels: number[][] = [];
+  let steady: boolean[] = [];
+  try {
+    const png = await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
+    pixels = await pixelsOfLines(
+      page,
+      png,
+      inView.map(({ probe }) => probe),
+    );
+  } finally {
+    steady = await Promise.all(inView.map(({ selector }) => showText(page, selector)));
+  }
+  const measured = inView.flatMap(({ selector, probe }, i) => {
+    if (!steady[i]) return [];
+    done.add(selector);
+    return [
+      {
+        target: selector,
+        text: probe.text,
+        ratio: contrastOverPixels(probe.color, pixels[i] ?? []),
+        required: probe.large ? 3 : 4.5,
+      },
+    ];
+  });
+  return { measured, done, tried };
+}
+
 /**
- * Measures many elements' texts: those in view together, from one screenshot (a screen's worth
- * of texts costs about what one did), the others, and any drawn anew meanwhile, one by one.
+ * Measures many elements' texts a viewport at a time: those in view together from one
+ * screenshot, then the page scrolled to the next one not yet measured. An element drawn anew
+ * while it was measured (a live list) is measured again, at most three times.
  */
 export async function measureTexts(
   page: Page,
   selectors: readonly string[],
 ): Promise<MeasuredText[]> {
-  if (selectors.length === 0) return [];
-  const probes = await hideTexts(page, selectors, true);
-  const together = selectors.flatMap((selector, i) => {
-    const probe = probes[i];
-    return probe ? [{ selector, probe }] : [];
-  });
-  let pixels: number[][] = [];
-  try {
-    if (together.length > 0) {
-      const png = await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
-      pixels = await pixelsOfLines(
-        page,
-        png,
-        together.map(({ probe }) => probe),
-      );
-    }
-  } finally {
-    const steady = await Promise.all(together.map(({ selector }) => showText(page, selector)));
-    together.forEach((entry, i) => {
-      if (!steady[i]) pixels[i] = [];
-    });
-  }
   const measured: MeasuredText[] = [];
-  const alone: string[] = selectors.filter((_, i) => probes[i] === undefined);
-  together.forEach(({ selector, probe }, i) => {
-    const inLines = pixels[i] ?? [];
-    if (inLines.length === 0) {
-      alone.push(selector);
-      return;
-    }
-    measured.push({
-      target: selector,
-      text: probe.text,
-      ratio: contrastOverPixels(probe.color, inLines),
-      required: probe.large ? 3 : 4.5,
-    });
-  });
-  for (const selector of alone) {
+  const tries = new Map<string, number>();
+  let left = [...selectors];
+  const seen = new Set<string>();
+  let target: string | undefined;
+  while (left.length > 0) {
+    const round = await measureInView(page, left);
+    measured.push(...round.measured);
+    for (const selector of round.tried) seen.add(selector);
+    // A try for each element measured in view, and for the one scrolled to, in view or not
+    // (one taller than the viewport, or clipped by its container, is measured alone below).
+    if (target !== undefined) round.tried.add(target);
+    for (const selector of round.tried) tries.set(selector, (tries.get(selector) ?? 0) + 1);
+    left = left.filter((selector) => !round.done.has(selector));
+    const [next] = left.filter((selector) => (tries.get(selector) ?? 0) < ATTEMPTS);
+    if (next === undefined) break;
+    target = next;
+    await scrollTo(page, next);
+  }
+  // Left now: texts redrawn at every try (a live list, measured at its next check), and texts
+  // never wholly in view, each measured alone within the viewport.
+  for (const selector of left.filter((selector) => !seen.has(selector))) {
     const one = await measureText(page, selector);
     if (one) measured.push(one);
   }

@@ -34,6 +34,13 @@ const phaseBecomes = async (offerID: number, phase: string) => {
   }
   throw new Error(`The vehicle never reached the phase ${phase}.`);
 };
+const standsAt = async (offerID: number, at: { lat: number; lng: number }) => {
+  for (let tries = 0; tries < 400; tries++) {
+    const fix = (await track(offerID)).data as { lat: number; lng: number } | null;
+    if (fix?.lat === at.lat && fix.lng === at.lng) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
 const place = (offerID: number, at: { lat: number; lng: number }, heading = 90) =>
   operator(server.app, 'POST', `/offers/${offerID}/position`, { ...at, heading });
 
@@ -150,6 +157,8 @@ describe('the operator', () => {
     expect(etaSeconds).toBeGreaterThan(300);
 
     await phaseBecomes(offerID, 'arrived');
+    // "Arrived" holds from 50 m before the delivery; the drive's last fix is the delivery itself.
+    await standsAt(offerID, DELIVERY);
     expect((await track(offerID)).data).toMatchObject({
       lat: DELIVERY.lat,
       lng: DELIVERY.lng,

@@ -136,6 +136,7 @@ export function MapView({
   markers,
   routeLine,
   zoomEnabled,
+  decorative = false,
   onRegionChangeComplete,
   onMoveStart,
   vehicle,
@@ -175,6 +176,7 @@ export function MapView({
         bounds={initialBounds}
         style={MAP_STYLE}
         zoomControl={false}
+        keyboard={!decorative}
         attributionControl={settings.MAP_TILES_URL !== ''}
       >
         {settings.MAP_TILES_URL === '' ? null : <TileLayer url={settings.MAP_TILES_URL} />}
@@ -196,7 +198,7 @@ export function MapView({
           />
         ) : null}
         {vehicle ? <VehicleMarker vehicle={vehicle} /> : null}
-        {zoomEnabled ? <ZoomControl position="topright" /> : null}
+        {zoomEnabled && !decorative ? <ZoomControl position="topright" /> : null}
         <ZoomGestures enabled={zoomEnabled} />
         <MoveReporter onRest={onRegionChangeComplete} onMoveStart={onMoveStart} />
         <SizeWatcher />

@@ -54,6 +54,11 @@ export type MapViewProps = Readonly<{
   onMoveStart?: (byUser: boolean) => void;
   /** A vehicle drawn over the pins; none when missing or null. */
   vehicle?: MapVehicle | null;
+  /**
+   * The map only illustrates what the screen says in text: it takes no keyboard focus (no
+   * zoom buttons on the web), so a parent may hide it from screen readers.
+   */
+  decorative?: boolean;
   testID?: string;
 }>;
 

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fonts.secondaryFont,
     fontSize: normalizeLength(10),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
   },
   currentLabel: {
     fontFamily: fonts.secondaryFontBold,

@@ -70,6 +70,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
           markers={markers}
           routeLine={route?.points ?? null}
           zoomEnabled
+          decorative
           onRegionChangeComplete={() => undefined}
           onMoveStart={(byUser) => {
             if (byUser) setFollowing(false);

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   stale: {
     fontFamily: fonts.secondaryFont,
     fontSize: normalizeLength(12),
-    color: colors.textPrimaryColor,
+    color: colors.textGrey,
   },
 });
