@@ -17,6 +17,7 @@ import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
+import { createOperatorLists } from './db/operatorLists';
 import { createUserRepository } from './db/users';
 import { defaultAvatarPng } from './images/defaultAvatar';
 import { driverAvatarPng } from './images/driverAvatars';
@@ -239,6 +240,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operatorKey: options.operatorKey,
     users,
     offers: context.offers,
+    lists: createOperatorLists(database),
     documentAddresses,
     fallbackOrigin,
     push,

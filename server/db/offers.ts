@@ -211,13 +211,6 @@ export function createOfferRepository(db: Db, now: () => number) {
           .executeTakeFirst(),
       ),
 
-    /** Every service, newest first, with its owner's name and phone. */
-    listAllWithOwners: (): Promise<OwnedOfferRow[]> =>
-      withOwners()
-        .orderBy('offers.created_at', 'desc')
-        .orderBy('offers.offer_id', 'desc')
-        .execute(),
-
     findWithOwner: async (offerId: number): Promise<OwnedOfferRow | null> =>
       (await withOwners().where('offers.offer_id', '=', offerId).executeTakeFirst()) ?? null,
 

@@ -103,6 +103,9 @@ export type PushesTable = {
 /** Values every process of the backend must share, such as the token signing secret. */
 export type SettingsTable = { name: string; value: string };
 
+/** How many services each state holds; unpriced (0 or 1) splits those without a price. */
+export type OfferCountsTable = { status: number; unpriced: number; total: number };
+
 export type SchemaMigrationsTable = { version: number; name: string; applied_at: string };
 
 export type Tables = {
@@ -113,6 +116,7 @@ export type Tables = {
   service_list_versions: ServiceListVersionsTable;
   pushes: PushesTable;
   settings: SettingsTable;
+  offer_counts: OfferCountsTable;
   schema_migrations: SchemaMigrationsTable;
 };
 

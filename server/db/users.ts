@@ -72,14 +72,6 @@ export function createUserRepository(db: Db, now: () => number) {
           .execute()
       ).flatMap((row) => (row.file === null ? [] : [row.file])),
 
-    list: () =>
-      db
-        .selectFrom('users')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('user_id', 'desc')
-        .execute(),
-
     async completeProfile(userId: number, change: ProfileChange): Promise<void> {
       await update(userId, {
         name: change.name,
