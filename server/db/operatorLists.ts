@@ -134,7 +134,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
             ...(phones.length > 0 ? [eb('phone', 'in', phones)] : []),
             eb('document', '=', text),
             ...(text.includes('@')
-              ? [eb.and([eb('email', '=', text), eb('email', '<>', '')])]
+              ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
               : []),
             startsWith(eb, 'name', text),
           ]),
