@@ -7,6 +7,7 @@ import { launchChromium } from './browser';
 import { customerName, customerPhone, seedSqlite } from './operator/seed';
 import type { StartedServer } from './operator/server';
 import { startOnDataFolder } from './operator/server';
+import { seedPostgres, throwawayServer } from './operator/seedPg';
 import { REPO_ROOT } from './paths';
 import { Scope } from './scope';
 import { median, summarise } from './stats';
@@ -51,7 +52,9 @@ async function operatorRoutes(server: StartedServer, customers: number) {
     "offers, search by the customer's phone": `/local/operator/offers?q=${customerPhone(who)}`,
     "offers, search by the customer's name": `/local/operator/offers?q=${encodeURIComponent(customerName(who))}`,
     'offers, search by the service id': `/local/operator/offers?q=${who * 10}`,
-    'offers, search by the transporter': '/local/operator/offers?q=jorge',
+    "offers, search by the transporter's first name (1 service in 20)":
+      '/local/operator/offers?q=jorge',
+    "offers, search by the transporter's full name": `/local/operator/offers?q=${encodeURIComponent('Jorge Ramírez')}`,
     'users, first page': '/local/operator/users',
     'users, documento por validar': '/local/operator/users?pending=document',
     'users, search by phone': `/local/operator/users?q=${customerPhone(who)}`,
@@ -151,13 +154,61 @@ async function consoleFigures(server: StartedServer) {
   }
 }
 
+type Measured = {
+  startUpMs: number;
+  rssAtStartMB: number;
+  routes: Awaited<ReturnType<typeof operatorRoutes>>;
+  console: Awaited<ReturnType<typeof consoleFigures>>;
+  customer: Awaited<ReturnType<typeof customerCalls>>;
+};
+
+/** Everything measured on one server, said as it goes. */
+async function measure(
+  server: StartedServer,
+  customers: number,
+  log: (line: string) => void,
+): Promise<Measured> {
+  log(`  npm start answered after ${Math.round(server.startUpMs)} ms`);
+  const rssAtStartMB = server.rssMB();
+  const routes = await operatorRoutes(server, customers);
+  for (const [name, figure] of Object.entries(routes))
+    log(`  ${name}: p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms (${figure.bytes} B)`);
+  const customer = await customerCalls(server);
+  const drawn = await consoleFigures(server);
+  log(
+    `  console drawn in ${drawn.drawnMedianMs} ms (median of ${CONSOLE_DRAWS}, at most ${drawn.drawnMaxMs} ms, ${drawn.domNodes} elements); ` +
+      `server memory ${rssAtStartMB} MB at start, ${drawn.serverRssAfter50OpeningsMB} MB after ${CONSOLE_OPENINGS} openings`,
+  );
+  await server.stop();
+  return {
+    startUpMs: Math.round(server.startUpMs),
+    rssAtStartMB,
+    routes,
+    console: drawn,
+    customer,
+  };
+}
+
+function compareCustomer(
+  log: (line: string) => void,
+  services: number,
+  large: Measured['customer'],
+  nearEmpty: Measured['customer'],
+) {
+  for (const name of ['OFFER_LIST', 'OFFER_DETAIL'] as const)
+    log(
+      `  ${name}: p50 ${large[name].p50Ms} / p99 ${large[name].p99Ms} ms at ${services} services, ` +
+        `p50 ${nearEmpty[name].p50Ms} / p99 ${nearEmpty[name].p99Ms} ms at ${SMALL_SERVICES}`,
+    );
+}
+
 export async function runOperatorScaleBench(
   log: (line: string) => void,
   services = DEFAULT_SERVICES,
 ) {
   const scope = new Scope();
   try {
-    log(`the operator side at ${services.toLocaleString('en')} services (SQLite) ...`);
+    log(`the operator side at ${services.toLocaleString('en')} services, SQLite ...`);
     const large = seedSqlite(CACHE, services);
     log(
       large.seededInS === null
@@ -165,40 +216,51 @@ export async function runOperatorScaleBench(
         : `  seeded in ${large.seededInS} s: ${large.dataDir} (${large.diskMB} MB on disk)`,
     );
     const small = seedSqlite(CACHE, SMALL_SERVICES);
-
-    const server = await startOnDataFolder(scope, large.dataDir);
-    log(`  npm start answered after ${Math.round(server.startUpMs)} ms`);
-    const rssAtStartMB = server.rssMB();
-    const routes = await operatorRoutes(server, large.customers);
-    for (const [name, figure] of Object.entries(routes))
-      log(`  ${name}: p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms (${figure.bytes} B)`);
-    const customer = await customerCalls(server);
-    const consoleDrawn = await consoleFigures(server);
-    log(
-      `  console drawn in ${consoleDrawn.drawnMedianMs} ms (median of ${CONSOLE_DRAWS}, at most ${consoleDrawn.drawnMaxMs} ms, ${consoleDrawn.domNodes} elements); ` +
-        `server memory ${rssAtStartMB} MB at start, ${consoleDrawn.serverRssAfter50OpeningsMB} MB after ${CONSOLE_OPENINGS} openings`,
+    const sqlite = await measure(
+      await startOnDataFolder(scope, large.dataDir),
+      large.customers,
+      log,
     );
-    await server.stop();
-
     const smallServer = await startOnDataFolder(scope, small.dataDir);
-    const nearEmpty = await customerCalls(smallServer);
+    const sqliteNearEmpty = await customerCalls(smallServer);
     await smallServer.stop();
-    for (const name of ['OFFER_LIST', 'OFFER_DETAIL'] as const)
-      log(
-        `  ${name}: p50 ${customer[name].p50Ms} / p99 ${customer[name].p99Ms} ms at ${services} services, ` +
-          `p50 ${nearEmpty[name].p50Ms} / p99 ${nearEmpty[name].p99Ms} ms at ${SMALL_SERVICES}`,
-      );
+    compareCustomer(log, services, sqlite.customer, sqliteNearEmpty);
+
+    log(`the operator side at ${services.toLocaleString('en')} services, PostgreSQL ...`);
+    const serverUrl = await throwawayServer(scope, log);
+    const pgLarge = await seedPostgres(serverUrl, services);
+    log(`  seeded in ${pgLarge.seededInS} s (${pgLarge.diskMB} MB, the database's size)`);
+    const pgSmall = await seedPostgres(serverUrl, SMALL_SERVICES);
+    const folder = (prefix: string) => scope.tempDir(prefix);
+    const postgres = await measure(
+      await startOnDataFolder(scope, folder('trevano-bench-pg-'), pgLarge.databaseUrl),
+      pgLarge.customers,
+      log,
+    );
+    const pgSmallServer = await startOnDataFolder(
+      scope,
+      folder('trevano-bench-pg-small-'),
+      pgSmall.databaseUrl,
+    );
+    const pgNearEmpty = await customerCalls(pgSmallServer);
+    await pgSmallServer.stop();
+    compareCustomer(log, services, postgres.customer, pgNearEmpty);
+
     return {
-      database: 'sqlite',
       services,
       customers: large.customers,
-      diskMB: large.diskMB,
-      seededInS: large.seededInS,
-      startUpMs: Math.round(server.startUpMs),
-      rssAtStartMB,
-      routes,
-      console: consoleDrawn,
-      customer: { large: customer, nearEmpty: { ...nearEmpty, databaseServices: SMALL_SERVICES } },
+      sqlite: {
+        diskMB: large.diskMB,
+        seededInS: large.seededInS,
+        ...sqlite,
+        customerNearEmpty: { databaseServices: SMALL_SERVICES, ...sqliteNearEmpty },
+      },
+      postgres: {
+        diskMB: pgLarge.diskMB,
+        seededInS: pgLarge.seededInS,
+        ...postgres,
+        customerNearEmpty: { databaseServices: SMALL_SERVICES, ...pgNearEmpty },
+      },
     };
   } finally {
     await scope.close();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { migrateSqlite } from '../../server/db/migrations';
 
 // Names enough for 8,000 different customers: a full name is shared by a dozen of them.
-const FIRST = [
+export const FIRST = [
   'Ana',
   'Luis',
   'Marta',
@@ -26,7 +26,7 @@ const FIRST = [
   'Isabel',
   'Tomás',
 ];
-const LAST = [
+export const LAST = [
   'Gómez',
   'Rodríguez',
   'López',
@@ -48,7 +48,7 @@ const LAST = [
   'Ruiz',
   'Álvarez',
 ];
-const START = Date.parse('2024-01-01T00:00:00.000Z');
+export const START = Date.parse('2024-01-01T00:00:00.000Z');
 const MINUTE = 60_000;
 
 export type Seeded = {

@@ -19,8 +19,15 @@ export type StartedServer = {
   stop: () => Promise<void>;
 };
 
-/** `npm start`'s server (server/main.ts, SQLite) on a data folder that already holds the data. */
-export async function startOnDataFolder(scope: Scope, dataDir: string): Promise<StartedServer> {
+/**
+ * `npm start`'s server (server/main.ts) on a data folder that already holds the data, or on the
+ * PostgreSQL database given.
+ */
+export async function startOnDataFolder(
+  scope: Scope,
+  dataDir: string,
+  databaseUrl?: string,
+): Promise<StartedServer> {
   const port = await freePort();
   const operatorKey = randomBytes(18).toString('base64url');
   const logFile = join(scope.tempDir('trevano-bench-operator-log-'), 'server.log');
@@ -41,6 +48,7 @@ export async function startOnDataFolder(scope: Scope, dataDir: string): Promise<
       TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
       TREVANO_OPERATOR_KEY: operatorKey,
       TREVANO_LOG_LEVEL: 'warn',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },
   });
   closeSync(log);
