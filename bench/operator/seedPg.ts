@@ -1,7 +1,6 @@
-import { Client } from 'pg';
+import { Client, Pool } from 'pg';
 import { startThrowawayPostgres } from '../../scripts/postgres/throwawayPostgres';
 import { migratePostgres } from '../../server/db/postgresMigrations';
-import { Pool } from 'pg';
 import type { Scope } from '../scope';
 import { FIRST, LAST, START } from './seed';
 
