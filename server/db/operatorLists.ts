@@ -83,7 +83,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
             eb.tuple(after.createdAt, after.id),
           ),
         );
-      if (text !== null)
+      if (text !== null && kind === 'sqlite')
         query = query.where((eb) =>
           eb.or([
             ...(/^\d{1,15}$/.test(text) ? [eb('offers.offer_id', '=', Number(text))] : []),
@@ -94,6 +94,26 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
             ]),
           ]),
         );
+      // PostgreSQL plans a search said as one set of ids as a join, driven from the few found
+      // or from the newest services when the matches are many; an OR of subqueries would be
+      // a filter on every service instead.
+      if (text !== null && kind === 'postgres')
+        query = query.where('offers.offer_id', 'in', (eb) => {
+          const ids = eb.selectFrom('offers').select('offers.offer_id');
+          const byOwner = ids.where((inner) =>
+            inner('offers.user_id', 'in', ownersMatching(inner, text)),
+          );
+          const byDriver = ids.where((inner) =>
+            inner.and([
+              inner('offers.driver_name', 'is not', null),
+              startsWith(inner, 'offers.driver_name', text),
+            ]),
+          );
+          const found = byOwner.union(byDriver);
+          return /^\d{1,15}$/.test(text)
+            ? found.union(ids.where('offers.offer_id', '=', Number(text)))
+            : found;
+        });
       const rows: OwnedOfferRow[] = await query
         .orderBy('offers.created_at', 'desc')
         .orderBy('offers.offer_id', 'desc')
