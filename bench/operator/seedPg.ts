@@ -68,8 +68,17 @@ export async function seedPostgres(serverUrl: string, services: number) {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
+      // The triggers that keep the counts and the list versions would update the same few rows
+      // once per service, in one transaction: each update then walks every earlier version of
+      // its row. They are off for the seed, and what they keep is computed once after it.
+      await client.query('ALTER TABLE offers DISABLE TRIGGER USER');
       await client.query(USERS, [customers, FIRST, LAST, START]);
       await client.query(OFFERS, [services, customers, FIRST, LAST, START]);
+      await client.query('ALTER TABLE offers ENABLE TRIGGER USER');
+      await client.query(`INSERT INTO offer_counts (status, unpriced, total)
+        SELECT status, (offer_price IS NULL)::int, count(*) FROM offers GROUP BY 1, 2`);
+      await client.query(`INSERT INTO service_list_versions (user_id, version)
+        SELECT user_id, count(*) FROM offers GROUP BY user_id`);
       await client.query('COMMIT');
       await client.query('ANALYZE');
       const size = await client.query<{ bytes: string }>(
