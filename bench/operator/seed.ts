@@ -122,6 +122,10 @@ export function seedSqlite(root: string, services: number): Seeded {
   const marker = join(dataDir, 'seeded.json');
   if (existsSync(marker)) {
     const kept = JSON.parse(readFileSync(marker, 'utf8')) as Seeded;
+    // The codes of the last run's sign-ins would count against this one's.
+    const db = new SQLite(join(dataDir, 'trevano.db'));
+    db.exec('DELETE FROM phone_verifications; DELETE FROM sms_outbox;');
+    db.close();
     return { ...kept, seededInS: null };
   }
   rmSync(dataDir, { recursive: true, force: true });
