@@ -97,6 +97,10 @@ test('the console pages more services than one page holds, finds one by its id a
   );
   await card.getByRole('button', { name: 'Dar precio', exact: true }).click();
   await expectReported(a, new RegExp(`Precio publicado para el servicio ${service.offerID}\\.`));
+  // The banner goes once closed, and gives the page back.
+  await a.getByRole('button', { name: 'Cerrar aviso' }).click();
+  await expect(a.getByRole('status')).toBeEmpty();
+  await expect(a.getByRole('button', { name: 'Cerrar aviso' })).toBeHidden();
   await readOne;
   await expect(onB).toContainText('$50,000 (se puede pagar)');
 
@@ -108,10 +112,6 @@ test('the console pages more services than one page holds, finds one by its id a
   await expect(column(b, 'Solicitados').getByTestId(`service-${service.offerID}`)).toHaveCount(0);
   expect(readsOfB, 'the other console read no whole list again').toEqual([]);
   await shot(b, 'la otra consola sigue el servicio');
-
-  // The banner goes once closed.
-  await a.getByRole('button', { name: 'Cerrar aviso' }).click();
-  await expect(a.getByRole('status')).toBeEmpty();
 
   expect([...first.errors, ...second.errors]).toEqual([]);
   await first.close();

@@ -200,6 +200,19 @@ describe('the operator account list', () => {
       },
       waiting.token,
     );
+    // Ana's bank account is validated already: nothing waits.
+    await api(
+      server.app,
+      '/user/bank/update',
+      {
+        userID: ana.userID,
+        userBank: 'Davivienda',
+        userAccountType: 'Corriente',
+        userAccountNumber: '99887766',
+      },
+      ana.token,
+    );
+    await operator(server.app, 'POST', `/users/${ana.userID}/bank`, { valid: true });
     await operator(server.app, 'POST', `/users/${bea.userID}/document`, { valid: false });
     expect(await userIds('?pending=document')).toEqual([bea.userID]);
     expect(await userIds('?pending=bank')).toEqual([waiting.userID]);
