@@ -173,18 +173,22 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
      * the accounts waiting: as many as the operator has still to look at, not every account.
      */
     async userCounts(): Promise<Record<UserFilter, number>> {
-      const count = async (filter: UserFilter) =>
-        Number(
-          (
-            await db
-              .selectFrom('users')
-              .select((eb) => eb.fn.countAll<number>().as('total'))
-              .where(USER_WHERE[filter])
-              .executeTakeFirstOrThrow()
-          ).total,
-        );
-      const [document, bank] = await Promise.all([count('document'), count('bank')]);
-      return { document, bank };
+      // One statement: a request holds one connection at a time.
+      const row = await db
+        .selectNoFrom((eb) => [
+          eb
+            .selectFrom('users')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .where(USER_WHERE.document)
+            .as('document'),
+          eb
+            .selectFrom('users')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .where(USER_WHERE.bank)
+            .as('bank'),
+        ])
+        .executeTakeFirstOrThrow();
+      return { document: Number(row.document), bank: Number(row.bank) };
     },
   };
 }

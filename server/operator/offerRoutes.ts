@@ -38,7 +38,9 @@ export function registerOperatorOfferRoutes(
   app.get('/offers', async (request, reply) => {
     const query = readPageQuery(request.query, 'state', OFFER_FILTERS);
     if (!query.ok) return reply.code(400).send({ error: query.error });
-    const [page, counts] = await Promise.all([lists.offerPage(query.ask), lists.offerCounts()]);
+    // One after the other: a request holds one connection of the pool at a time.
+    const page = await lists.offerPage(query.ask);
+    const counts = await lists.offerCounts();
     return { offers: page.rows.map(presentOffer), next: page.next, counts };
   });
 

@@ -45,7 +45,9 @@ export function registerOperatorUserRoutes(
     const query = readPageQuery(request.query, 'pending', USER_FILTERS);
     if (!query.ok) return reply.code(400).send({ error: query.error });
     const origin = requestOrigin(request, fallbackOrigin);
-    const [page, counts] = await Promise.all([lists.userPage(query.ask), lists.userCounts()]);
+    // One after the other: a request holds one connection of the pool at a time.
+    const page = await lists.userPage(query.ask);
+    const counts = await lists.userCounts();
     return { users: page.rows.map((row) => present(row, origin)), next: page.next, counts };
   });
 
