@@ -37,7 +37,13 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
   const attention = h('p', { class: 'muted', 'data-testid': 'por-atender' });
 
   const column = (state: number): Column => {
-    const cards = h('div', { class: 'cards' });
+    // The column scrolls on its own: focusable, so that the keyboard can scroll it too.
+    const cards = h('div', {
+      class: 'cards',
+      tabindex: 0,
+      role: 'region',
+      'aria-label': `Servicios: ${GROUPS[state] ?? `estado ${state}`}`,
+    });
     const count = h('p', { class: 'count muted', 'data-testid': `count-${state}` });
     const empty = h('p', { class: 'muted' }, 'Ninguno.');
     const made: Column = {
