@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
+import { DEFAULT_SERVICES, runOperatorScaleBench } from './operatorScale';
 import {
   COLD_LOADS,
   DASHBOARD_GOAL,
@@ -95,7 +96,22 @@ async function main(): Promise<void> {
 
     const backend = await runBackend();
     const cityFilter = runCityFilterBench(log);
-    return { chromium, loads, phone, libraries, servicesList, tracking, backend, cityFilter };
+    // BENCH_OPERATOR_SERVICES sets the size, for a machine where a million takes too long.
+    const operatorScale = await runOperatorScaleBench(
+      log,
+      Number(process.env.BENCH_OPERATOR_SERVICES ?? DEFAULT_SERVICES),
+    );
+    return {
+      chromium,
+      loads,
+      phone,
+      libraries,
+      servicesList,
+      tracking,
+      backend,
+      cityFilter,
+      operatorScale,
+    };
   });
 
   const { loads } = figures;
@@ -152,6 +168,7 @@ async function main(): Promise<void> {
     tracking: figures.tracking,
     backend: figures.backend,
     cityFilter: figures.cityFilter,
+    operatorScale: figures.operatorScale,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);

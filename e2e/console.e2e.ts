@@ -46,14 +46,10 @@ async function operatorGet<T>(path: string): Promise<T> {
 }
 
 const accountOf = async (userID: number) =>
-  (await operatorGet<{ users: Record<string, unknown>[] }>('/users')).users.find(
-    (user) => user.userID === userID,
-  );
+  (await operatorGet<{ user: Record<string, unknown> }>(`/users/${userID}`)).user;
 
 const serviceOf = async (offerID: number) =>
-  (await operatorGet<{ offers: OperatorService[] }>('/offers')).offers.find(
-    (offer) => offer.offerID === offerID,
-  );
+  (await operatorGet<{ offer: OperatorService }>(`/offers/${offerID}`)).offer;
 
 async function pushesTo(userID: number): Promise<Push[]> {
   const reply = await fetch(serverUrl('/local/push'));
@@ -108,7 +104,7 @@ const sectionsShown = async (page: Page) => {
 
 /**
  * Presses a button and waits for the console's status line to say so, failing on an alert, and
- * for the lists the console reloads after it: whatever the console shows later comes from the
+ * for the services the console reads again after it: whatever the console shows later comes from the
  * change stream, not from this move's own reload.
  */
 async function press(
@@ -117,7 +113,11 @@ async function press(
   name: string,
   said: RegExp,
 ) {
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/operator/offers'));
+  // The console reads again what the move touched: a service (then the counts), an account,
+  // or the pushes sent.
+  const reloaded = page.waitForResponse((r) =>
+    /\/local\/(operator\/offers\/counts|operator\/users\/\d+|push)$/.test(r.url()),
+  );
   await scope.getByRole('button', { name, exact: true }).click();
   const status = page.getByRole('status').filter({ hasText: said });
   const alert = page.getByRole('alert').filter({ hasText: /\S/ });
@@ -255,7 +255,7 @@ test.describe('operator console', () => {
     // Half-typed, the price survives a reload of the lists caused elsewhere (a code sent).
     const price = service.getByLabel('Precio (pesos)');
     await price.fill('50000');
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/operator/offers'));
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/sms'));
     await verifyPhone(phone);
     await reloaded;
     await expect(price).toHaveValue('50000');

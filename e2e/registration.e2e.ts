@@ -51,7 +51,7 @@ test.describe('registration completion', () => {
     await expect(route(page, 'Dashboard')).toBeVisible();
     await shot(page, 'dashboard');
 
-    const listing = await fetch(serverUrl('/local/operator/users'), {
+    const listing = await fetch(serverUrl(`/local/operator/users?q=${phone}`), {
       headers: { 'X-Operator-Key': operatorKey() },
     });
     const { users } = (await listing.json()) as { users: Record<string, unknown>[] };

@@ -19,6 +19,7 @@ import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
 import { createPositionRepository } from './db/positions';
+import { createOperatorLists } from './db/operatorLists';
 import { createUserRepository } from './db/users';
 import { defaultAvatarPng } from './images/defaultAvatar';
 import { driverAvatarPng } from './images/driverAvatars';
@@ -248,6 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operatorKey: options.operatorKey,
     users,
     offers: context.offers,
+    lists: createOperatorLists(database),
     documentAddresses,
     fallbackOrigin,
     push,

@@ -58,7 +58,7 @@ export async function answerAlert(
 
 /** The operator's view of the account that holds a ten-digit number, if there is one. */
 export async function operatorUser(phone: string): Promise<Record<string, unknown> | undefined> {
-  const reply = await fetch(serverUrl('/local/operator/users'), {
+  const reply = await fetch(serverUrl(`/local/operator/users?q=${encodeURIComponent(phone)}`), {
     headers: { 'X-Operator-Key': operatorKey() },
   });
   if (!reply.ok) throw new Error(`GET /local/operator/users answered ${reply.status}`);

@@ -302,7 +302,7 @@ test('DETELECUENTA deletes the account with its pictures, and the same number st
   ).toMatchObject({ status: 200 });
   for (const url of [record.userImage, record.documentFront, record.documentBack])
     expect(existsSync(pictureFile(url))).toBe(false);
-  expect((await operator(server.app, 'GET', '/users')).json()).toEqual({ users: [] });
+  expect((await operator(server.app, 'GET', '/users')).json()).toMatchObject({ users: [] });
 
   // The token still proves the number, but the account it named is gone.
   expect(

@@ -3,7 +3,7 @@ import { Client } from 'pg';
 import { createTestDatabase, testPostgresBase } from '../test/postgres';
 import type { TestDatabase } from '../test/postgres';
 import { createChangeFeed } from './changeFeed';
-import type { ChangeFeed } from './changeFeed';
+import type { Change, ChangeFeed } from './changeFeed';
 import { createPgChangeFeed } from './changeFeedPg';
 
 // Two feeds on one database stand for two server processes, each with its own listener.
@@ -63,22 +63,24 @@ async function waitFor(condition: () => boolean, ms = 3000) {
 }
 
 onPostgres(
-  'a change made through one process is told to the followers of another; a listener back from a drop tells of one (PostgreSQL)',
+  'a change made through one process is told to the followers of another, with what it names; a listener back from a drop tells of everything (PostgreSQL)',
   async () => {
     const {
       made: [a, b],
       channel,
     } = await feeds(2);
-    let heard = 0;
-    b?.subscribe(() => (heard += 1));
-    a?.publish();
-    await waitFor(() => heard === 1);
+    const heard: Change[] = [];
+    b?.subscribe((change) => heard.push(change));
+    a?.publish({ offers: new Set([7]), users: new Set([3]) });
+    await waitFor(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ offers: [7], users: [3] });
 
-    // What came while its listener was away is not known: once back, it tells of one change.
+    // What came while its listener was away is not known: once back, it tells of everything.
     await dropListeners(channel);
-    await waitFor(() => heard === 2, 5000);
+    await waitFor(() => heard.length === 2, 5000);
+    expect(heard[1]).toMatchObject({ everything: true });
     a?.publish();
-    await waitFor(() => heard === 3);
+    await waitFor(() => heard.length === 3);
   },
 );
 
@@ -88,14 +90,17 @@ onPostgres(
     const {
       made: [a, b],
     } = await feeds(2);
-    let heard = 0;
-    b?.subscribe(() => (heard += 1));
-    for (let i = 0; i < 50; i++) a?.publish();
-    await waitFor(() => heard >= 1);
-    // Past the notice that was on its way, the changes meanwhile make one more.
-    await waitFor(() => heard === 2);
+    const heard: Change[] = [];
+    b?.subscribe((change) => heard.push(change));
+    for (let i = 1; i <= 50; i++) a?.publish({ offers: new Set([i]), users: new Set() });
+    await waitFor(() => heard.length >= 1);
+    // Past the notice that was on its way, the changes meanwhile make one more, naming them all.
+    await waitFor(() => heard.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(heard).toBe(2);
+    expect(heard).toHaveLength(2);
+    expect(heard.flatMap((change) => change.offers).sort((x, y) => x - y)).toEqual(
+      Array.from({ length: 50 }, (_, index) => index + 1),
+    );
   },
 );
 

@@ -1,4 +1,4 @@
-import { fieldsOf, splitBlocks } from './client/events';
+import { fieldsOf, namesOf, splitBlocks } from './client/events';
 import { describeFailure } from './client/failures';
 import { readData } from './client/pushForm';
 
@@ -20,14 +20,27 @@ describe('the change stream, read in pieces', () => {
     const first = splitBlocks('retry: 1000\n\nevent: cha');
     expect(first.blocks.map(fieldsOf)).toEqual([{ retry: 1000 }]);
     const second = splitBlocks(`${first.rest}nge\ndata: {}\n\n: ping\n\n`);
-    expect(second.blocks.map(fieldsOf)).toEqual([{ event: 'change' }, {}]);
+    expect(second.blocks.map(fieldsOf)).toEqual([{ event: 'change', data: '{}' }, {}]);
     expect(second.rest).toBe('');
   });
 
   it('takes the line ends a server may send', () => {
     expect(splitBlocks('event: change\r\ndata: {}\r\n\r\n').blocks.map(fieldsOf)).toEqual([
-      { event: 'change' },
+      { event: 'change', data: '{}' },
     ]);
+  });
+
+  it.each([
+    [
+      'the services and accounts named',
+      '{"offers":[12],"users":[3]}',
+      { offers: [12], users: [3] },
+    ],
+    ['a reconnection', '{"offers":[],"users":[],"everything":true}', { everything: true }],
+    ['a notice it cannot read', '{"offers":"12"}', { everything: true }],
+    ['no data at all', undefined, { everything: true }],
+  ])('reads in a change %s', (_name, data, names) => {
+    expect(namesOf(data)).toEqual(expect.objectContaining(names));
   });
 });
 

@@ -1,6 +1,12 @@
 import { listenLocally, openStream } from '../test/eventStream';
 import type { OpenStream } from '../test/eventStream';
-import { OPERATOR_KEY, startTestServer } from '../test/harness';
+import {
+  createOffer,
+  operator,
+  OPERATOR_KEY,
+  startTestServer,
+  validatedCustomer,
+} from '../test/harness';
 import type { TestServer } from '../test/harness';
 import { RETRY_MS } from './eventsRoute';
 
@@ -68,8 +74,32 @@ describe('the console change stream', () => {
     await expect(stream.nextBlock(QUIET_MS)).rejects.toThrow('No block');
 
     expect((await sendCode('3001112233')).statusCode).toBe(200);
-    expect(await stream.nextBlock()).toEqual({ event: 'change', data: '{}' });
+    expect(await stream.nextBlock()).toEqual({
+      event: 'change',
+      data: '{"offers":[],"users":[]}',
+    });
     await expect(stream.nextBlock(QUIET_MS)).rejects.toThrow('No block');
+  });
+
+  it('names the service or the account that a write changed, and no other', async () => {
+    const ana = await validatedCustomer(server.app, '3001234567');
+    const bea = await validatedCustomer(server.app, '3110000000');
+    const offerID = await createOffer(server.app, ana);
+    await createOffer(server.app, bea);
+    const stream = await opened();
+    await operator(server.app, 'POST', `/offers/${offerID}/price`, {
+      offerPrice: 40000,
+      isPaymentAvailable: true,
+    });
+    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({
+      offers: [offerID],
+      users: [],
+    });
+    await operator(server.app, 'POST', `/users/${bea.userID}/document`, { valid: false });
+    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({
+      offers: [],
+      users: [bea.userID],
+    });
   });
 
   it('tells every console open', async () => {

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { collectTouched, noTouched } from '../db/touched';
+import type { Touched } from '../db/touched';
 import type { ChangeFeed } from './changeFeed';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -6,12 +8,20 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /**
  * Publishes a change after every answered request that may have written: any method but a read,
  * answered below 400. Whatever wrote (the app's protocol, a sign-in's code, the payment page,
- * an operator's move), the console hears of it without each route having to say so. A protocol
- * refusal still answers 200 and so publishes too; the console then reloads for nothing.
+ * an operator's move), the console hears of it without each route having to say so, and of
+ * which services and accounts it changed: the repositories note those as they write, within
+ * the request. A protocol refusal still answers 200 and so publishes too, naming nothing.
  */
 export function publishChanges(app: FastifyInstance, changes: ChangeFeed): void {
+  const touchedBy = new WeakMap<FastifyRequest, Touched>();
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (READS.has(request.method)) return done();
+    const touched = noTouched();
+    touchedBy.set(request, touched);
+    collectTouched(touched, done);
+  });
   app.addHook('onResponse', async (request, reply) => {
     if (READS.has(request.method) || reply.statusCode >= 400) return;
-    changes.publish();
+    changes.publish(touchedBy.get(request));
   });
 }

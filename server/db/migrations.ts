@@ -214,6 +214,59 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'the operator lists, page by page',
+    sql: `
+      -- The operator reads every list newest first, a page at a time from where the last one
+      -- ended (created_at, then the id); each index hands a page over without a sort.
+      CREATE INDEX offers_newest ON offers(created_at DESC, offer_id DESC);
+      CREATE INDEX offers_state_newest ON offers(status, created_at DESC, offer_id DESC);
+      -- What needs acting on now: requested without a price, in course, finished not closed.
+      CREATE INDEX offers_attention_newest ON offers(created_at DESC, offer_id DESC)
+        WHERE NOT (status IN (4, 5) OR (status = 1 AND offer_price IS NOT NULL));
+      -- Searches by the start of a name, whatever its capitals.
+      CREATE INDEX offers_driver_name ON offers(lower(driver_name)) WHERE driver_name IS NOT NULL;
+      CREATE INDEX users_newest ON users(created_at DESC, user_id DESC);
+      CREATE INDEX users_name ON users(lower(name));
+      CREATE INDEX users_document ON users(document);
+      CREATE INDEX users_document_pending ON users(created_at DESC, user_id DESC)
+        WHERE document_front_file IS NOT NULL AND document_back_file IS NOT NULL
+          AND document_validated = 0;
+      CREATE INDEX users_bank_pending ON users(created_at DESC, user_id DESC)
+        WHERE bank <> '' AND account_number <> '' AND bank_validated = 0;
+
+      -- The services of each state, kept by the triggers whichever connection writes, so the
+      -- operator's counts are one small read however many services there are. unpriced splits
+      -- the requested ones that still wait for a price.
+      CREATE TABLE offer_counts (
+        status  INTEGER NOT NULL,
+        unpriced INTEGER NOT NULL,
+        total   INTEGER NOT NULL,
+        PRIMARY KEY (status, unpriced)
+      );
+      INSERT INTO offer_counts (status, unpriced, total)
+        SELECT status, offer_price IS NULL, count(*) FROM offers GROUP BY 1, 2;
+      CREATE TRIGGER offers_inserted_count AFTER INSERT ON offers BEGIN
+        INSERT INTO offer_counts (status, unpriced, total)
+          VALUES (NEW.status, NEW.offer_price IS NULL, 1)
+          ON CONFLICT (status, unpriced) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER offers_updated_count AFTER UPDATE OF status, offer_price ON offers
+        WHEN OLD.status <> NEW.status OR (OLD.offer_price IS NULL) <> (NEW.offer_price IS NULL)
+      BEGIN
+        UPDATE offer_counts SET total = total - 1
+          WHERE status = OLD.status AND unpriced = (OLD.offer_price IS NULL);
+        INSERT INTO offer_counts (status, unpriced, total)
+          VALUES (NEW.status, NEW.offer_price IS NULL, 1)
+          ON CONFLICT (status, unpriced) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER offers_deleted_count AFTER DELETE ON offers BEGIN
+        UPDATE offer_counts SET total = total - 1
+          WHERE status = OLD.status AND unpriced = (OLD.offer_price IS NULL);
+      END;
+    `,
+  },
 ];
 
 /**

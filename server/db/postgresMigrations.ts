@@ -218,6 +218,61 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'the operator lists, page by page',
+    sql: `
+      CREATE INDEX offers_newest ON offers(created_at DESC, offer_id DESC);
+      CREATE INDEX offers_state_newest ON offers(status, created_at DESC, offer_id DESC);
+      CREATE INDEX offers_attention_newest ON offers(created_at DESC, offer_id DESC)
+        WHERE NOT (status IN (4, 5) OR (status = 1 AND offer_price IS NOT NULL));
+      -- text_pattern_ops: the start of a name is searched as a range of texts, whatever the
+      -- database's collation.
+      CREATE INDEX offers_driver_name ON offers(lower(driver_name) text_pattern_ops)
+        WHERE driver_name IS NOT NULL;
+      CREATE INDEX users_newest ON users(created_at DESC, user_id DESC);
+      CREATE INDEX users_name ON users(lower(name) text_pattern_ops);
+      CREATE INDEX users_document ON users(document);
+      CREATE INDEX users_document_pending ON users(created_at DESC, user_id DESC)
+        WHERE document_front_file IS NOT NULL AND document_back_file IS NOT NULL
+          AND document_validated = 0;
+      CREATE INDEX users_bank_pending ON users(created_at DESC, user_id DESC)
+        WHERE bank <> '' AND account_number <> '' AND bank_validated = 0;
+
+      -- Each state's services, kept by the trigger. Every write of a service moves one of
+      -- these few rows, within its own statement's transaction.
+      CREATE TABLE offer_counts (
+        status   INTEGER NOT NULL,
+        unpriced INTEGER NOT NULL,
+        total    BIGINT  NOT NULL,
+        PRIMARY KEY (status, unpriced)
+      );
+      INSERT INTO offer_counts (status, unpriced, total)
+        SELECT status, (offer_price IS NULL)::int, count(*) FROM offers GROUP BY 1, 2;
+      CREATE FUNCTION count_offer(state INTEGER, unpriced INTEGER, delta INTEGER) RETURNS void
+        LANGUAGE sql AS $$
+        INSERT INTO offer_counts (status, unpriced, total) VALUES (state, unpriced, delta)
+          ON CONFLICT (status, unpriced) DO UPDATE SET total = offer_counts.total + delta;
+      $$;
+      CREATE FUNCTION offers_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' AND OLD.status = NEW.status
+            AND (OLD.offer_price IS NULL) = (NEW.offer_price IS NULL) THEN
+          RETURN NULL;
+        END IF;
+        IF TG_OP IN ('UPDATE', 'DELETE') THEN
+          PERFORM count_offer(OLD.status, (OLD.offer_price IS NULL)::int, -1);
+        END IF;
+        IF TG_OP IN ('UPDATE', 'INSERT') THEN
+          PERFORM count_offer(NEW.status, (NEW.offer_price IS NULL)::int, 1);
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER offers_count AFTER INSERT OR UPDATE OR DELETE ON offers
+        FOR EACH ROW EXECUTE FUNCTION offers_count();
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.

@@ -137,6 +137,9 @@ export type OfferDrivesTable = {
   started_at: number;
 };
 
+/** How many services each state holds; unpriced (0 or 1) splits those without a price. */
+export type OfferCountsTable = { status: number; unpriced: number; total: number };
+
 export type SchemaMigrationsTable = { version: number; name: string; applied_at: string };
 
 export type Tables = {
@@ -147,6 +150,7 @@ export type Tables = {
   service_list_versions: ServiceListVersionsTable;
   pushes: PushesTable;
   settings: SettingsTable;
+  offer_counts: OfferCountsTable;
   schema_migrations: SchemaMigrationsTable;
   offer_positions: OfferPositionsTable;
   offer_position_trail: OfferPositionTrailTable;

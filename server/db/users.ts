@@ -4,6 +4,7 @@ import type { Updateable } from 'kysely';
 import { compiledOnce } from './compiledOnce';
 import type { Db } from './database';
 import type { UserRow, UsersTable } from './schema';
+import { noteTouched } from './touched';
 
 export type { UserRow };
 
@@ -26,8 +27,10 @@ export function createUserRepository(db: Db, now: () => number) {
     column: 'user_id' | 'phone' | 'email' | 'code_reference',
     value: string | number,
   ) => db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst();
-  const update = (userId: number, change: Updateable<UsersTable>) =>
-    db.updateTable('users').set(change).where('user_id', '=', userId).execute();
+  const update = async (userId: number, change: Updateable<UsersTable>) => {
+    await db.updateTable('users').set(change).where('user_id', '=', userId).execute();
+    noteTouched('users', userId);
+  };
 
   // Every call of the app with an account looks it up by its phone first.
   const byPhone = compiledOnce(db, db.selectFrom('users').selectAll().where('phone', '=', ''));
@@ -48,11 +51,13 @@ export function createUserRepository(db: Db, now: () => number) {
         if (existing) return existing;
         // A reference code that another account already holds also makes the insert do
         // nothing; the next round draws another.
-        await db
+        const made = await db
           .insertInto('users')
           .values({ phone, code_reference: String(randomInt(100000, 1000000)), created_at: now() })
           .onConflict((conflict) => conflict.doNothing())
-          .execute();
+          .returning('user_id')
+          .executeTakeFirst();
+        if (made) noteTouched('users', made.user_id);
       }
     },
 
@@ -71,14 +76,6 @@ export function createUserRepository(db: Db, now: () => number) {
           )
           .execute()
       ).flatMap((row) => (row.file === null ? [] : [row.file])),
-
-    list: () =>
-      db
-        .selectFrom('users')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('user_id', 'desc')
-        .execute(),
 
     async completeProfile(userId: number, change: ProfileChange): Promise<void> {
       await update(userId, {
@@ -148,7 +145,14 @@ export function createUserRepository(db: Db, now: () => number) {
 
     // Services go with the account through the foreign key's cascade.
     async remove(userId: number): Promise<void> {
+      const services = await db
+        .selectFrom('offers')
+        .select('offer_id')
+        .where('user_id', '=', userId)
+        .execute();
       await db.deleteFrom('users').where('user_id', '=', userId).execute();
+      noteTouched('users', userId);
+      for (const { offer_id } of services) noteTouched('offers', offer_id);
     },
   };
 }

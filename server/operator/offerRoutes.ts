@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { OfferRepository } from '../db/offers';
+import { ATTENTION } from '../db/operatorLists';
+import type { OfferFilter, OperatorLists } from '../db/operatorLists';
 import type { MarketplacePushes } from '../push/marketplacePushes';
 import { describeState, offerParams, presentOffer } from './offerRecord';
+import { readPageQuery } from './pageQuery';
+
+const OFFER_FILTERS: Record<string, OfferFilter> = {
+  1: 1,
+  2: 2,
+  3: 3,
+  4: 4,
+  5: 5,
+  [ATTENTION]: ATTENTION,
+};
 
 // Whole pesos; the ceiling only keeps every amount derived from a price exact in a double.
 export const MAX_OFFER_PRICE = 1_000_000_000;
@@ -16,11 +28,31 @@ const priceBody = z
   .strict();
 export function registerOperatorOfferRoutes(
   app: FastifyInstance,
-  { offers, marketplace }: { offers: OfferRepository; marketplace: MarketplacePushes },
+  {
+    offers,
+    lists,
+    marketplace,
+  }: { offers: OfferRepository; lists: OperatorLists; marketplace: MarketplacePushes },
 ): void {
-  app.get('/offers', async () => ({
-    offers: (await offers.listAllWithOwners()).map(presentOffer),
-  }));
+  // A page of services newest first (README, "The operator's lists"), and every state's count.
+  app.get('/offers', async (request, reply) => {
+    const query = readPageQuery(request.query, 'state', OFFER_FILTERS);
+    if (!query.ok) return reply.code(400).send({ error: query.error });
+    // One after the other: a request holds one connection of the pool at a time.
+    const page = await lists.offerPage(query.ask);
+    const counts = await lists.offerCounts();
+    return { offers: page.rows.map(presentOffer), next: page.next, counts };
+  });
+
+  app.get('/offers/counts', async () => ({ counts: await lists.offerCounts() }));
+
+  // One service, for a console told that it changed.
+  app.get('/offers/:offerID', async (request, reply) => {
+    const params = offerParams.safeParse(request.params);
+    const offer = params.success ? await offers.findWithOwner(params.data.offerID) : null;
+    if (!offer) return reply.code(404).send({ error: 'No such service.' });
+    return { offer: presentOffer(offer) };
+  });
 
   app.post('/offers/:offerID/price', async (request, reply) => {
     const params = offerParams.safeParse(request.params);

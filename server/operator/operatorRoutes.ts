@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ChangeFeed } from '../console/changeFeed';
 import { registerConsoleEvents } from '../console/eventsRoute';
 import type { OfferRepository } from '../db/offers';
+import type { OperatorLists } from '../db/operatorLists';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
 import type { MarketplacePushes } from '../push/marketplacePushes';
@@ -22,6 +23,7 @@ type Deps = {
   operatorKey: string;
   users: UserRepository;
   offers: OfferRepository;
+  lists: OperatorLists;
   documentAddresses: DocumentAddresses;
   fallbackOrigin: string;
   push: PushSender;

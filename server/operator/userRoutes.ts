@@ -3,10 +3,15 @@ import { z } from 'zod';
 import { recordAddresses } from '../api/pictureUrl';
 import { toUserRecord } from '../db/users';
 import type { UserRepository, UserRow } from '../db/users';
+import type { OperatorLists, UserFilter } from '../db/operatorLists';
 import type { DocumentAddresses } from '../images/documentAddresses';
 import { createUserPushes } from '../push/userPushes';
 import type { PushSender } from '../push/pushSender';
 import { requestOrigin } from '../web/origin';
+import { readPageQuery } from './pageQuery';
+
+// The console's words for the two checks an account may wait for.
+const USER_FILTERS: Record<string, UserFilter> = { document: 'document', bank: 'bank' };
 
 const validityBody = z.object({ valid: z.boolean() }).strict();
 const userParams = z.object({
@@ -18,6 +23,7 @@ const userParams = z.object({
 
 type Deps = {
   users: UserRepository;
+  lists: OperatorLists;
   documentAddresses: DocumentAddresses;
   fallbackOrigin: string;
   push: PushSender;
@@ -25,7 +31,7 @@ type Deps = {
 
 export function registerOperatorUserRoutes(
   app: FastifyInstance,
-  { users, documentAddresses, fallbackOrigin, push }: Deps,
+  { users, lists, documentAddresses, fallbackOrigin, push }: Deps,
 ): void {
   const told = createUserPushes({ push, log: app.log });
   // The operator sees the document to validate it, through the same expiring addresses.
@@ -34,9 +40,23 @@ export function registerOperatorUserRoutes(
     createdAt: new Date(row.created_at).toISOString(),
   });
 
-  app.get('/users', async (request) => {
+  // A page of accounts newest first (README, "The operator's lists"), and what waits a check.
+  app.get('/users', async (request, reply) => {
+    const query = readPageQuery(request.query, 'pending', USER_FILTERS);
+    if (!query.ok) return reply.code(400).send({ error: query.error });
     const origin = requestOrigin(request, fallbackOrigin);
-    return { users: (await users.list()).map((row) => present(row, origin)) };
+    // One after the other: a request holds one connection of the pool at a time.
+    const page = await lists.userPage(query.ask);
+    const counts = await lists.userCounts();
+    return { users: page.rows.map((row) => present(row, origin)), next: page.next, counts };
+  });
+
+  // One account, for a console told that it changed.
+  app.get('/users/:userID', async (request, reply) => {
+    const params = userParams.safeParse(request.params);
+    const row = params.success ? await users.findById(params.data.userID) : null;
+    if (!row) return reply.code(404).send({ error: 'No such user.' });
+    return { user: present(row, requestOrigin(request, fallbackOrigin)) };
   });
 
   // One shape for both checks: what is validated, which column holds it, and what must

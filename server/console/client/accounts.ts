@@ -48,6 +48,7 @@ function checkButtons(session: Session, account: Account, check: Check): HTMLBut
     element.addEventListener('click', () => {
       void runAction(session, {
         button: element,
+        touches: { users: [account.userID] },
         send: () => request('POST', `${OPERATOR}/users/${account.userID}/${check.path}`, { valid }),
         success: `${valid ? check.done.valid : check.done.refused} ${check.noun} de la cuenta ${account.userID}.`,
         failure: `No se pudo ${valid ? 'validar' : 'rechazar'} ${check.noun} de la cuenta ${account.userID}.`,
@@ -116,4 +117,10 @@ export function drawAccounts(session: Session, list: HTMLElement, accounts: Acco
       draw: () => drawAccount(session, account),
     })),
   );
+}
+
+/** Whether the account waits for the operator to look at its document or its bank account. */
+export function waitsFor(path: 'document' | 'bank', account: Account): boolean {
+  const check = CHECKS.find((candidate) => candidate.path === path);
+  return Boolean(check && check.sent(account) && !check.validated(account));
 }

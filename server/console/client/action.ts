@@ -1,5 +1,6 @@
 import type { Outcome } from './api';
 import { describeFailure, type Meanings } from './failures';
+import type { Names } from './records';
 import type { Session } from './session';
 
 type Action<T> = {
@@ -12,6 +13,8 @@ type Action<T> = {
   /** What a refusal means here, where the usual sentence does not fit. */
   meanings?: Meanings;
   done?: (data: T) => void;
+  /** What the move may have changed, read again after it whatever its outcome. */
+  touches?: Names;
 };
 
 /**
@@ -35,7 +38,7 @@ export async function runAction<T>(session: Session, action: Action<T>): Promise
     } else {
       session.announcer.failure(describeFailure(action.failure, outcome, action.meanings));
     }
-    session.refresh();
+    session.refresh(action.touches);
   } finally {
     button.disabled = false;
     button.removeAttribute('aria-busy');

@@ -1,13 +1,13 @@
-import { drawAccounts } from './accounts';
-import { OPERATOR, request, type Outcome } from './api';
+import { createAccountsPanel } from './accountsPanel';
+import { request, type Outcome } from './api';
 import { createAnnouncer } from './announcer';
 import { h, replaceChildren } from './dom';
 import { followChanges } from './events';
 import { describeFailure } from './failures';
 import { drawPushes, drawSms } from './outboxes';
 import { createPushForm } from './pushForm';
-import type { Account, SentPush, Service, Sms } from './records';
-import { drawServices } from './services';
+import type { Names, SentPush, Sms } from './records';
+import { createServiceBoard } from './serviceBoard';
 import type { Session } from './session';
 
 const DEBOUNCE_MS = 150;
@@ -20,15 +20,18 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
   const announcer = createAnnouncer();
   const live = h('p', { class: 'live muted' }, 'Conectando…');
   const sms = h('div', {});
-  const accounts = h('div', { class: 'cards' });
-  const services = h('div', {});
   const pushes = h('div', {});
   let stopFollowing = () => undefined as void;
   let timer: number | undefined;
+  // What the notices heard since the last read named, read together once they pause.
+  let named = { offers: new Set<number>(), users: new Set<number>(), everything: false };
 
   const session: Session = {
     announcer,
-    refresh: () => {
+    refresh: (names: Names = {}) => {
+      for (const id of names.offers ?? []) named.offers.add(id);
+      for (const id of names.users ?? []) named.users.add(id);
+      if (names.everything) named.everything = true;
       window.clearTimeout(timer);
       timer = window.setTimeout(() => void reload(), DEBOUNCE_MS);
     },
@@ -46,36 +49,36 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
     return null;
   };
 
-  let reloading = false;
-  let again = false;
-  async function reload(): Promise<void> {
-    // One reload at a time; a change heard meanwhile asks for one more after it.
-    if (reloading) return void (again = true);
-    reloading = true;
-    const [smsOutcome, usersOutcome, offersOutcome, pushesOutcome] = await Promise.all([
+  const board = createServiceBoard(session, loaded);
+  const accounts = createAccountsPanel(session, loaded, pushForm.setAccounts);
+
+  const readOutboxes = async () => {
+    const [smsOutcome, pushesOutcome] = await Promise.all([
       request<Sms[]>('GET', '/local/sms'),
-      request<{ users: Account[] }>('GET', `${OPERATOR}/users`),
-      request<{ offers: Service[] }>('GET', `${OPERATOR}/offers`),
       request<{ pushes: SentPush[] }>('GET', '/local/push'),
     ]);
-    reloading = false;
     if (stopped) return;
     const smsList = loaded(smsOutcome, 'los mensajes SMS');
     if (smsList) drawSms(sms, smsList);
-    const users = loaded(usersOutcome, 'las cuentas');
-    if (users) {
-      drawAccounts(session, accounts, users.users);
-      if (users.users.length === 0) replaceChildren(accounts, h('p', {}, 'No hay cuentas.'));
-      pushForm.setAccounts(users.users);
-    }
-    const offers = loaded(offersOutcome, 'los servicios');
-    if (offers) {
-      drawServices(session, services, offers.offers);
-      if (offers.offers.length === 0) replaceChildren(services, h('p', {}, 'No hay servicios.'));
-    }
     const sent = loaded(pushesOutcome, 'las notificaciones');
     if (sent) drawPushes(pushes, sent.pushes);
-    if (again) {
+  };
+
+  let reloading = false;
+  let again = false;
+  async function reload(): Promise<void> {
+    // One read at a time; a change heard meanwhile asks for one more after it.
+    if (reloading) return void (again = true);
+    reloading = true;
+    const asked = named;
+    named = { offers: new Set(), users: new Set(), everything: false };
+    await Promise.all([
+      readOutboxes(),
+      asked.everything ? board.reload() : board.changed([...asked.offers]),
+      asked.everything ? accounts.reload() : accounts.changed([...asked.users]),
+    ]);
+    reloading = false;
+    if (again && !stopped) {
       again = false;
       session.refresh();
     }
@@ -95,9 +98,9 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
     h(
       'div',
       { class: 'sections' },
+      section('titulo-servicios', 'Servicios', board.element),
+      section('titulo-cuentas', 'Cuentas', accounts.element),
       section('titulo-sms', 'Mensajes SMS', sms),
-      section('titulo-cuentas', 'Cuentas', accounts),
-      section('titulo-servicios', 'Servicios', services),
       section(
         'titulo-notificaciones',
         'Notificaciones',
@@ -110,7 +113,7 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
       ),
     ),
   );
-  void reload();
+  session.refresh({ everything: true });
   stopFollowing = followChanges({
     onChange: session.refresh,
     onRefused: session.keyRefused,

@@ -1,8 +1,9 @@
 import { OPERATOR } from './api';
 import { keyStore } from './keyStore';
+import type { Names } from './records';
 
 type Follow = {
-  onChange: () => void;
+  onChange: (names: Names) => void;
   onRefused: () => void;
   /** Told when the stream drops and when it is back, so the page can say it is not live. */
   onLive: (live: boolean) => void;
@@ -18,8 +19,8 @@ export function splitBlocks(buffered: string): { blocks: string[]; rest: string 
   return { blocks: parts, rest };
 }
 
-export function fieldsOf(block: string): { event?: string; retry?: number } {
-  const fields: { event?: string; retry?: number } = {};
+export function fieldsOf(block: string): { event?: string; retry?: number; data?: string } {
+  const fields: { event?: string; retry?: number; data?: string } = {};
   for (const line of block.split('\n')) {
     if (line.startsWith(':')) continue;
     const colon = line.indexOf(':');
@@ -27,8 +28,22 @@ export function fieldsOf(block: string): { event?: string; retry?: number } {
     const value = colon === -1 ? '' : line.slice(colon + 1).replace(/^ /, '');
     if (name === 'event') fields.event = value;
     if (name === 'retry' && /^\d+$/.test(value)) fields.retry = Number(value);
+    if (name === 'data')
+      fields.data = fields.data === undefined ? value : `${fields.data}\n${value}`;
   }
   return fields;
+}
+
+/** What a change names; one that cannot be read stands for any change. */
+export function namesOf(data: string | undefined): Names {
+  try {
+    const parsed = JSON.parse(data ?? '') as Names;
+    const ids = (list: unknown) => Array.isArray(list) && list.every(Number.isSafeInteger);
+    if (parsed.everything !== true && ids(parsed.offers) && ids(parsed.users)) return parsed;
+  } catch {
+    // Told as everything, below.
+  }
+  return { everything: true };
 }
 
 /**
@@ -56,7 +71,7 @@ export function followChanges({ onChange, onRefused, onLive }: Follow): () => vo
       for (const block of blocks) {
         const fields = fieldsOf(block);
         if (fields.retry !== undefined) retryMs = fields.retry;
-        if (fields.event === 'change') onChange();
+        if (fields.event === 'change') onChange(namesOf(fields.data));
       }
     }
   };
@@ -80,7 +95,8 @@ export function followChanges({ onChange, onRefused, onLive }: Follow): () => vo
       if (reply.ok && reply.body) {
         opened = true;
         onLive(true);
-        onChange();
+        // Whatever changed while it was away is not known: all that is shown is read again.
+        onChange({ everything: true });
         await readStream(reply.body);
       }
     } catch {

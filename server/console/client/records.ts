@@ -14,6 +14,7 @@ export type Account = {
   userAccountNumber: string;
   documentFront: string;
   documentBack: string;
+  createdAt: string;
 };
 
 export type Service = {
@@ -30,8 +31,12 @@ export type Service = {
   driver?: { driverName: string; driverCar: string; driverPhone: string };
   isAprovedDriver: boolean;
   user: { userID: number; userName: string; userPhone: string };
+  createdAt: string;
   updatedAt: string;
 };
+
+/** What a change notice names: the services and accounts to read again, or everything. */
+export type Names = { offers?: number[]; users?: number[]; everything?: boolean };
 
 export type SentPush = {
   id: number;

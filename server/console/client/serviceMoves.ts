@@ -64,6 +64,7 @@ export function priceForm(session: Session, service: Service): HTMLFormElement {
     )
       return;
     void runAction(session, {
+      touches: { offers: [service.offerID] },
       button: submit,
       send: () =>
         request('POST', offerPath(service, 'price'), {
@@ -154,6 +155,7 @@ export function driverForm(session: Session, service: Service): HTMLFormElement 
     for (const { spec, control } of controls)
       if (control.value.trim() !== '') body[spec.name] = control.value.trim();
     void runAction(session, {
+      touches: { offers: [service.offerID] },
       button: submit,
       send: () => request('POST', offerPath(service, 'driver'), body),
       success: `Transportador asignado al servicio ${service.offerID}.`,
@@ -175,6 +177,7 @@ export function moveButton(session: Session, service: Service, move: Move): HTML
   );
   button.addEventListener('click', () => {
     void runAction(session, {
+      touches: { offers: [service.offerID] },
       button,
       send: () => request('POST', offerPath(service, move.path)),
       success: move.success.replace('{id}', String(service.offerID)),

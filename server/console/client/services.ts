@@ -6,7 +6,7 @@ import { driverForm, moveButton, MOVES, priceForm } from './serviceMoves';
 import type { Session } from './session';
 import { trackingControls } from './tracking';
 
-const GROUPS: Record<number, string> = {
+export const GROUPS: Record<number, string> = {
   1: 'Solicitados',
   2: 'En curso',
   3: 'Finalizados',
@@ -93,39 +93,14 @@ function drawService(session: Session, service: Service): HTMLElement {
   );
 }
 
-function drawGroup(status: number): HTMLElement {
-  const list = h('div', { class: 'cards' });
-  return h(
-    'section',
-    { class: 'group', 'data-status': status },
-    h('h3', {}, GROUPS[status] ?? `Estado ${status}`),
-    list,
-  );
-}
-
-/** The services under one heading per state, in the order a service goes through them. */
-export function drawServices(session: Session, container: HTMLElement, services: Service[]): void {
-  const states = [...new Set(services.map((service) => service.offerStatus))].sort((a, b) => a - b);
+/** The cards of one list of services, redrawing only those that changed. */
+export function drawServiceCards(session: Session, list: HTMLElement, services: Service[]): void {
   reconcile(
-    container,
-    states.map((status) => ({
-      key: `state-${status}`,
-      signature: '',
-      draw: () => drawGroup(status),
+    list,
+    services.map((service) => ({
+      key: `service-${service.offerID}`,
+      signature: JSON.stringify(service),
+      draw: () => drawService(session, service),
     })),
   );
-  for (const status of states) {
-    const list = container.querySelector(`[data-key="state-${status}"] .cards`);
-    if (!(list instanceof HTMLElement)) continue;
-    reconcile(
-      list,
-      services
-        .filter((service) => service.offerStatus === status)
-        .map((service) => ({
-          key: `service-${service.offerID}`,
-          signature: JSON.stringify(service),
-          draw: () => drawService(session, service),
-        })),
-    );
-  }
 }

@@ -1,0 +1,151 @@
+import { OPERATOR, request } from './api';
+import { h } from './dom';
+import { createPagedList } from './pagedList';
+import type { PagedList } from './pagedList';
+import type { Service } from './records';
+import { moreButton, searchForm } from './searchForm';
+import { drawServiceCards, GROUPS } from './services';
+import type { Session } from './session';
+import type { Loaded } from './loaded';
+
+const STATES = [1, 2, 3, 4, 5] as const;
+type Counts = Record<string, number>;
+type OfferPage = { offers: Service[]; next: string | null; counts: Counts };
+
+type Column = {
+  state: number;
+  list: PagedList<Service>;
+  element: HTMLElement;
+  cards: HTMLElement;
+  count: HTMLElement;
+  empty: HTMLElement;
+  more: HTMLButtonElement;
+};
+
+const servicesWord = (count: number) => (count === 1 ? '1 servicio' : `${count} servicios`);
+
+/**
+ * The services as a board of one column per state, each with its count and its first page,
+ * "Ver más" for the next, and a search over all of them. A changed service is read alone and
+ * put in the column of its state.
+ */
+export function createServiceBoard(session: Session, loaded: Loaded) {
+  let search = '';
+  let counts: Counts = {};
+  // A reply to an older search or reload is dropped: only the latest one draws.
+  let generation = 0;
+  const attention = h('p', { class: 'muted', 'data-testid': 'por-atender' });
+
+  const column = (state: number): Column => {
+    // The column scrolls on its own: focusable, so that the keyboard can scroll it too.
+    const cards = h('div', {
+      class: 'cards',
+      tabindex: 0,
+      role: 'region',
+      'aria-label': `Servicios: ${GROUPS[state] ?? `estado ${state}`}`,
+    });
+    const count = h('p', { class: 'count muted', 'data-testid': `count-${state}` });
+    const empty = h('p', { class: 'muted' }, 'Ninguno.');
+    const made: Column = {
+      state,
+      list: createPagedList<Service>({
+        idOf: (service) => service.offerID,
+        createdAtOf: (service) => service.createdAt,
+      }),
+      cards,
+      count,
+      empty,
+      more: moreButton(`more-${state}`, () => loadPage(made, made.list.next())),
+      element: h('section', { class: 'group', 'data-status': state }),
+    };
+    made.element.append(h('h3', {}, GROUPS[state] ?? `Estado ${state}`), count, cards, empty);
+    made.element.append(made.more);
+    return made;
+  };
+  const columns = STATES.map(column);
+
+  const draw = (target: Column) => {
+    const items = target.list.items();
+    drawServiceCards(session, target.cards, items);
+    target.empty.hidden = items.length > 0;
+    target.more.hidden = target.list.next() === null;
+    const total = counts[String(target.state)] ?? 0;
+    target.count.textContent = search
+      ? `${items.length}${target.list.next() ? ' o más' : ''} encontrados de ${total}`
+      : servicesWord(total);
+  };
+  const drawAll = () => {
+    attention.textContent = `Por atender: ${servicesWord(counts.attention ?? 0)} (sin precio, en curso o por cerrar).`;
+    columns.forEach(draw);
+  };
+
+  async function loadPage(target: Column, cursor: string | null): Promise<void> {
+    const asked = generation;
+    const query = new URLSearchParams({ state: String(target.state) });
+    if (search) query.set('q', search);
+    if (cursor) query.set('cursor', cursor);
+    const page = loaded(
+      await request<OfferPage>('GET', `${OPERATOR}/offers?${query.toString()}`),
+      'los servicios',
+    );
+    if (!page || asked !== generation) return;
+    counts = page.counts;
+    const items = { items: page.offers, next: page.next };
+    if (cursor) target.list.append(items);
+    else target.list.reset(items);
+    drawAll();
+  }
+
+  const reload = async () => {
+    generation += 1;
+    await Promise.all(columns.map((target) => loadPage(target, null)));
+  };
+
+  async function changed(ids: number[]): Promise<void> {
+    const asked = generation;
+    await Promise.all(
+      ids.map(async (offerID) => {
+        const outcome = await request<{ offer: Service }>('GET', `${OPERATOR}/offers/${offerID}`);
+        if (asked !== generation) return;
+        if (outcome.kind === 'refused' && outcome.status === 404) {
+          for (const target of columns) target.list.remove(offerID);
+          return;
+        }
+        const reply = loaded(outcome, `el servicio ${offerID}`);
+        if (!reply) return;
+        // A search shows what it found: a service that changed stays in it, no other joins it.
+        const shown = columns.some((target) => target.list.has(offerID));
+        for (const target of columns)
+          target.list.place(
+            reply.offer,
+            target.state === reply.offer.offerStatus && (!search || shown),
+          );
+      }),
+    );
+    const fresh = loaded(
+      await request<{ counts: Counts }>('GET', `${OPERATOR}/offers/counts`),
+      'los totales',
+    );
+    if (fresh && asked === generation) counts = fresh.counts;
+    drawAll();
+  }
+
+  const element = h(
+    'div',
+    {},
+    searchForm(
+      {
+        label: 'Buscar servicios',
+        hint: 'Número de servicio, celular o nombre del cliente, o nombre del transportador.',
+        testID: 'buscar-servicios',
+      },
+      (text) => {
+        search = text;
+        void reload();
+      },
+    ),
+    attention,
+    h('div', { class: 'board' }, ...columns.map((target) => target.element)),
+  );
+  return { element, reload, changed };
+}
