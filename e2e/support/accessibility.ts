@@ -51,6 +51,18 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
  * then measures the contrast of the text axe could not judge. Call it once a screen has drawn.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // A journey's time limit holds the app to its pace; the check's own time (axe over a console
+  // of a few hundred cards takes seconds on a busy machine) is added to it, not taken from it.
+  const started = Date.now();
+  try {
+    await checkAccessible(page, screenName);
+  } finally {
+    const info = test.info();
+    if (info.timeout > 0) info.setTimeout(info.timeout + (Date.now() - started));
+  }
+}
+
+async function checkAccessible(page: Page, screenName: string): Promise<void> {
   await test.step(`accessibility of ${screenName}`, async () => {
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const found = results.violations.filter(fails).flatMap(describe);

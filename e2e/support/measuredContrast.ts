@@ -68,7 +68,7 @@ export function contrastOverPixels(
 /**
  * Hides the text of each element and returns where it was, its colour and whether it is large;
  * null for an element with nothing to measure. With `inViewOnly`, an element whose lines are not
- * all inside the viewport is left as it is (`undefined`): it is measured alone, scrolled to.
+ * all inside the viewport is left as it is (`undefined`): it is measured once scrolled to.
  */
 async function hideTexts(
   page: Page,
@@ -76,8 +76,11 @@ async function hideTexts(
   inViewOnly: boolean,
 ): Promise<(Probe | null | undefined)[]> {
   return page.evaluate(
-    ({ selectors, attribute, inViewOnly }) =>
-      selectors.map((selector) => {
+    ({ selectors, attribute, inViewOnly }) => {
+      // Everything is read first and hidden after: a style written between two reads would
+      // make the browser lay the page out again at each of them.
+      const toHide: HTMLElement[] = [];
+      const probes = selectors.map((selector) => {
         const element = document.querySelector(selector);
         if (!(element instanceof HTMLElement)) return null;
         if (!inViewOnly) element.scrollIntoView({ block: 'center', inline: 'nearest' });
@@ -118,15 +121,7 @@ async function hideTexts(
         // layer is, and it gets a check of its own.
         const covered = rects.some((r) => !shownAt(r.left + r.width / 2, r.top + r.height / 2));
         if (covered || element.closest('[aria-hidden="true"], [inert]')) return null;
-        // Through the element's own style (CSSOM), which a page's content security policy allows
-        // where it would refuse a style sheet; the old values are kept to be put back.
-        for (const node of [element, ...element.querySelectorAll('*')]) {
-          if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
-          node.setAttribute(attribute, node.style.cssText);
-          for (const property of ['color', '-webkit-text-fill-color', 'caret-color'])
-            node.style.setProperty(property, 'transparent', 'important');
-          node.style.setProperty('text-shadow', 'none', 'important');
-        }
+        toHide.push(element);
         return {
           lines: rects.map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })),
           color: [parsed[0], parsed[1], parsed[2], opacity] as [number, number, number, number],
@@ -135,7 +130,20 @@ async function hideTexts(
             .trim()
             .slice(0, 60),
         };
-      }),
+      });
+      // Through the element's own style (CSSOM), which a page's content security policy allows
+      // where it would refuse a style sheet; the old values are kept to be put back.
+      for (const element of toHide) {
+        for (const node of [element, ...element.querySelectorAll('*')]) {
+          if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
+          node.setAttribute(attribute, node.style.cssText);
+          for (const property of ['color', '-webkit-text-fill-color', 'caret-color'])
+            node.style.setProperty(property, 'transparent', 'important');
+          node.style.setProperty('text-shadow', 'none', 'important');
+        }
+      }
+      return probes;
+    },
     { selectors: [...selectors], attribute: PROBE_ATTRIBUTE, inViewOnly },
   );
 }
