@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
 import { type Page } from '@playwright/test';
-import { validatedCustomer } from './support/backend';
 import { expectAccessible } from './support/accessibility';
 import {
   consoleContext,
@@ -12,36 +10,20 @@ import {
 import { expect, test } from './support/fixtures';
 import { dragMap } from './support/request';
 import { shot } from './support/screenshots';
-import {
-  listServices,
-  moveService,
-  payService,
-  priceService,
-  requestService,
-} from './support/services';
+import { customerWithService, moveService, paidWithTransporter } from './support/services';
 import { route, signIn } from './support/signIn';
 import { newPhone } from './support/server';
 
 /** A paid cargo service of a new customer, its transporter assigned but not yet approved. */
 async function paidServiceWithTransporter(phone: string) {
-  const { user, token } = await validatedCustomer(phone);
-  await requestService(token, user.userID, {
+  const { user, service } = await customerWithService(phone, {
     typeService: 1,
     descriptionOffer: 'Una nevera',
     currentCity: 'Bogotá',
     destinationCity: 'Medellín',
   });
-  const [cargo] = await listServices(token, user.userID);
-  if (!cargo) throw new Error('The backend holds no service.');
-  await priceService(cargo.offerID, 50000);
-  const digest = createHash('sha1').update(String(user.userEmail)).digest('hex');
-  await payService(cargo.offerID, { total: 56600, comicion: 100, digest });
-  await moveService(cargo.offerID, 'driver', {
-    driverName: 'Pedro Gómez',
-    driverCar: 'Camión blanco',
-    driverPhone: '3001234567',
-  });
-  return cargo.offerID;
+  await paidWithTransporter(service.offerID, user.userEmail);
+  return service.offerID;
 }
 
 async function openInCourse(page: Page, offerID: number) {

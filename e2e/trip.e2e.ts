@@ -1,15 +1,12 @@
-import { createHash } from 'node:crypto';
 import { type Page } from '@playwright/test';
-import { validatedCustomer } from './support/backend';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import {
+  customerWithService,
   listServices,
   moveService,
-  payService,
-  priceService,
-  requestService,
+  paidWithTransporter,
 } from './support/services';
 import { route, signIn } from './support/signIn';
 import { newPhone } from './support/server';
@@ -23,26 +20,19 @@ async function openService(page: Page, tab: 2 | 3, offerID: number) {
 test.describe('a trip', () => {
   test('in course with its transporter, finished, received and rated once', async ({ page }) => {
     const phone = newPhone();
-    const { user, token } = await validatedCustomer(phone);
-    await requestService(token, user.userID, {
+    const {
+      user,
+      token,
+      service: cargo,
+    } = await customerWithService(phone, {
       typeService: 1,
       descriptionOffer: 'Un sofá',
       currentCity: 'Bogotá',
       destinationCity: 'Bogotá',
     });
-    const [cargo] = await listServices(token, user.userID);
-    if (!cargo) throw new Error('The backend holds no service.');
 
-    // The marketplace prices it, the customer pays (price 50,000: subtotal 56,500, the least
-    // insurance 100), and a transporter is assigned and approved.
-    await priceService(cargo.offerID, 50000);
-    const digest = createHash('sha1').update(String(user.userEmail)).digest('hex');
-    await payService(cargo.offerID, { total: 56600, comicion: 100, digest });
-    await moveService(cargo.offerID, 'driver', {
-      driverName: 'Pedro Gómez',
-      driverCar: 'Camión blanco',
-      driverPhone: '3001234567',
-    });
+    // The marketplace prices it, the customer pays, and a transporter is assigned and approved.
+    await paidWithTransporter(cargo.offerID, user.userEmail);
     await moveService(cargo.offerID, 'approve-driver');
 
     await signIn(page, phone);

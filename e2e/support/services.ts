@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { validatedCustomer } from './backend';
 import type { StoredService } from './request';
 import { operatorKey, serverUrl } from './server';
@@ -111,4 +112,19 @@ export async function customerWithService(phone: string, request: ServiceRequest
   const [service] = await listServices(token, user.userID);
   if (!service) throw new Error('The backend does not hold the requested service.');
   return { user, token, service };
+}
+
+/**
+ * The marketplace prices the service at 50,000 (subtotal 56,500 with the least insurance, 100),
+ * the customer pays it, and a transporter is assigned, not yet approved.
+ */
+export async function paidWithTransporter(offerID: number, userEmail: unknown): Promise<void> {
+  await priceService(offerID, 50000);
+  const digest = createHash('sha1').update(String(userEmail)).digest('hex');
+  await payService(offerID, { total: 56600, comicion: 100, digest });
+  await moveService(offerID, 'driver', {
+    driverName: 'Pedro Gómez',
+    driverCar: 'Camión blanco',
+    driverPhone: '3001234567',
+  });
 }
