@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteMap } from '../../app/navigation/RouteMap';
 import type { TripRoute } from '../../platform/directions/types';
@@ -100,6 +100,8 @@ describe('the suggested price', () => {
     const view = await openForm(2, routeOf(20.4));
     await fireEvent.press(screen.getByTestId('passengers'));
     await fireEvent.press(await screen.findByTestId('count-1'));
+    // The sheet's closing animation ends on a timer, which must not outlive the test.
+    await waitFor(() => expect(screen.queryByTestId('count-1')).toBeNull());
     await fireEvent.changeText(screen.getByTestId('offered-value'), '12,000');
     expect(await screen.findByText(NOTE)).toBeOnTheScreen();
     view.services.backend.ok('/offers/store', {}, '');
