@@ -26,7 +26,7 @@ import { driverAvatarPng } from './images/driverAvatars';
 import { createDocumentAddresses } from './images/documentAddresses';
 import { registerDocumentRoutes } from './images/documentRoutes';
 import { createPictureStore } from './images/pictures';
-import { loggerSettings } from './logging';
+import { loggerSettings, requestLogController } from './logging';
 import type { LoggerOptions } from './logging';
 import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
@@ -111,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     logger: log.logger,
+    logController: requestLogController(),
   });
   app.addHook('onClose', async () => log.flush());
 
@@ -121,11 +122,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!stopping) return;
+  // This hook and the global ones below take a callback: every request passes through them,
+  // and an async hook costs each a promise. A hook that answers does not call `done`.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!stopping) return done();
     reply.header('connection', 'close');
-    if (request.url.startsWith('/api/')) return sendEnvelope(reply, refused(STOPPING));
-    return reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
+    if (request.url.startsWith('/api/')) sendEnvelope(reply, refused(STOPPING));
+    else reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
   });
 
   const database = await openDatabase({
@@ -189,17 +192,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // A body of another type would reach these routes as text (Fastify reads text/plain too)
   // and be refused as a wrong shape; it is refused as what it is. After the operator's key.
-  app.addHook('preParsing', async (request, reply) => {
+  app.addHook('preParsing', (request, reply, payload, done) => {
     const url = request.url;
-    if (!under(url, GOOGLE_ROUTES) && !under(url, BODY_ERROR_ROUTES)) return;
+    if (!under(url, GOOGLE_ROUTES) && !under(url, BODY_ERROR_ROUTES)) return done(null, payload);
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
       Number(request.headers['content-length'] ?? 0) > 0;
     const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-    if (!hasBody || type === 'application/json') return;
+    if (!hasBody || type === 'application/json') return done(null, payload);
     const message = BODY_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE as string;
-    if (under(url, GOOGLE_ROUTES)) return sendGoogleError(reply, 'INVALID_ARGUMENT', message);
-    return reply.code(400).send({ error: message });
+    if (under(url, GOOGLE_ROUTES)) sendGoogleError(reply, 'INVALID_ARGUMENT', message);
+    else reply.code(400).send({ error: message });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -7,6 +7,7 @@ import {
   OPERATOR_KEY,
   PNG_BASE64,
   profileBody,
+  registeredCustomer,
   startTestServer,
 } from './test/harness';
 
@@ -134,4 +135,27 @@ test.each([
   ],
 ])('the log names %s as %s', (url, logged) => {
   expect(loggedUrl(url)).toBe(logged);
+});
+
+test('the position read that devices poll is not logged call by call; other calls are', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const server = await startTestServer({ logger: { level: 'info', stream } });
+  try {
+    const customer = await registeredCustomer(server.app, '3001234567');
+    lines.length = 0;
+    const read = await api(server.app, '/offers/track', { offerID: 1 }, customer.token);
+    expect(read.message).toBe('El servicio no existe.');
+    await api(server.app, '/states-list', {}, customer.token);
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    expect(logged.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
+    expect(logged[0]?.req?.url).toBe('/api/states-list');
+  } finally {
+    await server.close();
+  }
 });

@@ -1,3 +1,4 @@
+import { LogController } from 'fastify';
 import type { FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { DestinationStream } from 'pino';
@@ -118,3 +119,21 @@ export function loggerSettings(options: LoggerOptions | undefined) {
   };
   return { logger: settings(destination, isColorSupported), flush };
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Asked every few seconds by every device that shows it. */
+    polled?: boolean;
+  }
+}
+
+/**
+ * The request log of every route but the polled ones, whose calls would fill it: of those only
+ * what goes wrong is written, by the routes themselves. Fastify hands over its own request or
+ * the raw one (which has no route).
+ */
+export const requestLogController = () =>
+  new LogController({
+    disableRequestLogging: (request: object) =>
+      (request as Partial<FastifyRequest>).routeOptions?.config.polled === true,
+  });

@@ -15,6 +15,9 @@ export function refuse(message: string): never {
 export const UNEXPECTED = 'Ocurrió un error inesperado. Intenta de nuevo en unos minutos.';
 export const MALFORMED = 'La solicitud no es válida.';
 
+// The bytes Fastify's own serialiser (JSON.stringify) would send for the envelope.
+const serialized = (envelope: Envelope) => Buffer.from(JSON.stringify(envelope), 'utf8');
+
 /**
  * An envelope serialised once and kept (a reply read far more often than it changes), sent as
  * the bytes it holds: for a long reply, serialising and encoding it again would cost more than
@@ -23,8 +26,7 @@ export const MALFORMED = 'La solicitud no es válida.';
 export class SerializedEnvelope {
   readonly bytes: Buffer;
   constructor(envelope: Envelope) {
-    // The bytes Fastify's own serialiser (JSON.stringify) would send for the envelope.
-    this.bytes = Buffer.from(JSON.stringify(envelope), 'utf8');
+    this.bytes = serialized(envelope);
   }
 }
 
@@ -37,7 +39,7 @@ export function sendEnvelope(
   return reply
     .code(200)
     .type('application/json; charset=utf-8')
-    .send(envelope instanceof SerializedEnvelope ? envelope.bytes : envelope);
+    .send(envelope instanceof SerializedEnvelope ? envelope.bytes : serialized(envelope));
 }
 
 export const ok = (message: string, data: unknown = null): Envelope => ({

@@ -1,6 +1,7 @@
 import { listenLocally, openStream } from '../test/eventStream';
 import type { OpenStream } from '../test/eventStream';
 import {
+  api,
   createOffer,
   operator,
   OPERATOR_KEY,
@@ -78,6 +79,19 @@ describe('the console change stream', () => {
       event: 'change',
       data: '{"offers":[],"users":[]}',
     });
+    await expect(stream.nextBlock(QUIET_MS)).rejects.toThrow('No block');
+  });
+
+  it('tells nothing of the position reads that devices poll', async () => {
+    const ana = await validatedCustomer(server.app, '3001234567');
+    const offerID = await createOffer(server.app, ana);
+    const stream = await opened();
+    for (let read = 0; read < 3; read += 1) {
+      expect(await api(server.app, '/offers/track', { offerID }, ana.token)).toMatchObject({
+        status: 200,
+        data: null,
+      });
+    }
     await expect(stream.nextBlock(QUIET_MS)).rejects.toThrow('No block');
   });
 

@@ -5,6 +5,16 @@ import type { ChangeFeed } from './changeFeed';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A POST route that only reads: it publishes nothing and collects no writes. */
+    readOnly?: boolean;
+  }
+}
+
+const onlyReads = (request: FastifyRequest) =>
+  READS.has(request.method) || request.routeOptions.config.readOnly === true;
+
 /**
  * Publishes a change after every answered request that may have written: any method but a read,
  * answered below 400. Whatever wrote (the app's protocol, a sign-in's code, the payment page,
@@ -15,13 +25,13 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export function publishChanges(app: FastifyInstance, changes: ChangeFeed): void {
   const touchedBy = new WeakMap<FastifyRequest, Touched>();
   app.addHook('onRequest', (request, _reply, done) => {
-    if (READS.has(request.method)) return done();
+    if (onlyReads(request)) return done();
     const touched = noTouched();
     touchedBy.set(request, touched);
     collectTouched(touched, done);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    if (READS.has(request.method) || reply.statusCode >= 400) return;
-    changes.publish(touchedBy.get(request));
+  app.addHook('onResponse', (request, reply, done) => {
+    if (!onlyReads(request) && reply.statusCode < 400) changes.publish(touchedBy.get(request));
+    done();
   });
 }
