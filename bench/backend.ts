@@ -259,7 +259,8 @@ async function onSqliteInProcess(log: (line: string) => void) {
     log(
       `backend: the track read, ${CONCURRENCY} at once: ${trackRead.track.requestsPerSecond} req/s ` +
         `(p50 ${ms(trackRead.track.p50Ms)}, p99 ${ms(trackRead.track.p99Ms)}); the bare route: ` +
-        `${trackRead.bare.requestsPerSecond} req/s; ratio ${trackRead.ratio.toFixed(2)} ` +
+        `${trackRead.bare.requestsPerSecond} req/s; ratio ${trackRead.ratio.toFixed(2)}, the median ` +
+        `of ${trackRead.ratios.length} runs in turns (${trackRead.ratios.join(', ')}) ` +
         `(goal ≥ ${GOALS.trackShareOfBareRoute}: ${verdict(trackRead.ratio >= GOALS.trackShareOfBareRoute)}); ` +
         `${trackRead.needed.services.toLocaleString('en-US')} services followed at once ask ` +
         `${trackRead.needed.readsPerSecond} reads a second: ${trackRead.processesForFleet} such process(es)`,

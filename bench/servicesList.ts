@@ -2,6 +2,7 @@
 // to show the other tab's cards, and the longest frame while the list is scrolled through.
 import type { Browser, Page } from '@playwright/test';
 
+import { expectIsolated, serveIsolated } from './isolatedClock';
 import { phoneContext } from './pageLoad';
 import { signedInStorage } from './signedInUser';
 import { median } from './stats';
@@ -121,6 +122,7 @@ export async function runServicesListBench(
           ? route.fulfill({ status: 200, contentType: 'application/json', body })
           : route.abort('blockedbyclient'),
     );
+    await serveIsolated(context, origin);
     const entries = JSON.stringify(Object.entries(signedInStorage()));
     await context.addInitScript(
       `for (const [key, value] of ${entries}) window.localStorage.setItem(key, value);`,
@@ -129,6 +131,7 @@ export async function runServicesListBench(
     await page.goto(origin);
     await page.getByTestId('tab-Services').click();
     await page.getByTestId('service-1').waitFor({ timeout: 30_000 });
+    await expectIsolated(page);
 
     const samples: number[] = [];
     for (let index = 0; index < TAB_SWITCHES; index += 1) {

@@ -2,6 +2,7 @@
 // glides from fix to fix for twenty seconds.
 import type { Browser } from '@playwright/test';
 
+import { expectIsolated, serveIsolated } from './isolatedClock';
 import { phoneContext } from './pageLoad';
 import { signedInStorage } from './signedInUser';
 import { median } from './stats';
@@ -76,6 +77,7 @@ export async function runTrackingBench(
         return route.abort('blockedbyclient');
       },
     );
+    await serveIsolated(context, origin);
     const entries = JSON.stringify(Object.entries(signedInStorage()));
     await context.addInitScript(
       `for (const [key, value] of ${entries}) window.localStorage.setItem(key, value);`,
@@ -86,6 +88,7 @@ export async function runTrackingBench(
     await page.getByTestId('services-tab-2').click();
     await page.getByTestId('service-1').click();
     await page.getByTestId('map-vehicle').waitFor({ timeout: 30_000 });
+    await expectIsolated(page);
     const before = fixes;
     // A text, not a function: the bundler that runs this file names inner functions with a
     // helper the page does not have.

@@ -57,9 +57,11 @@ export async function trackedService(
   await operator(backend, `/offers/${offerID}/position`, { lat: 6.22, lng: -75.58, heading: 90 });
 }
 
-type ManyAtOnce = (
-  spec: RequestSpec,
-) => Promise<{ requestsPerSecond: number; p50Ms: number; p99Ms: number }>;
+type Rate = { requestsPerSecond: number; p50Ms: number; p99Ms: number };
+type ManyAtOnce = (spec: RequestSpec) => Promise<Rate>;
+
+/** Runs of the read and of the bare route, in turns; the pair of the median ratio is reported. */
+const PAIRS = 5;
 
 /**
  * The track read, many at once, beside a bare route with the same reply: the read is the
@@ -89,13 +91,21 @@ export async function measureTrackRead(
     body,
     contentType: 'application/json; charset=utf-8',
   });
-  const track = await manyAtOnce(spec);
-  const bare = await manyAtOnce({ ...spec, url: bareUrl });
-  const ratio = track.requestsPerSecond / bare.requestsPerSecond;
+  // Rates on this machine drift by half from one second to the next: the two are measured in
+  // turns, and each ratio is taken within its pair, so that a drift spares neither.
+  const pairs: { track: Rate; bare: Rate; ratio: number }[] = [];
+  for (let pair = 0; pair < PAIRS; pair += 1) {
+    const track = await manyAtOnce(spec);
+    const bare = await manyAtOnce({ ...spec, url: bareUrl });
+    pairs.push({ track, bare, ratio: track.requestsPerSecond / bare.requestsPerSecond });
+  }
+  pairs.sort((a, b) => a.ratio - b.ratio);
+  const { track, bare, ratio } = pairs[Math.floor(PAIRS / 2)] as (typeof pairs)[number];
   return {
     track,
     bare,
     ratio,
+    ratios: pairs.map((pair) => Number(pair.ratio.toFixed(2))),
     needed: { services: TRACKED_AT_ONCE, readsPerSecond: READS_PER_SECOND_NEEDED },
     // One process's rate against the fleet's: how many such processes the fleet needs.
     processesForFleet: Math.ceil(READS_PER_SECOND_NEEDED / track.requestsPerSecond),
