@@ -1,4 +1,4 @@
-import { Writable } from 'node:stream';
+import { logLines } from './test/logLines';
 import { loggedUrl } from './logging';
 import {
   addressPath,
@@ -17,13 +17,7 @@ test.each([
 ])(
   'no code, token, operator key, picture or picture address reaches the log, as %s',
   async (_form, pretty) => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logLines();
     const server = await startTestServer({ logger: { level: 'trace', stream, pretty } });
     try {
       const app = server.app;
@@ -138,13 +132,7 @@ test.each([
 });
 
 test('the position read that devices poll is not logged call by call; other calls are', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, stream } = logLines();
   const server = await startTestServer({ logger: { level: 'info', stream } });
   try {
     const customer = await registeredCustomer(server.app, '3001234567');

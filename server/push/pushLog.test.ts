@@ -1,16 +1,10 @@
-import { Writable } from 'node:stream';
+import { logLines } from '../test/logLines';
 import { signedInCustomer, startTestServer } from '../test/harness';
 import { operatorPush, registerDevice, webDevice } from '../test/devices';
 import { listenLocally, openStream } from '../test/eventStream';
 
 test('each push sent is one log line with its id and user, and the device token is never logged', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, stream } = logLines();
   const server = await startTestServer({ logger: { level: 'trace', stream } });
   try {
     const customer = await signedInCustomer(server.app, '3001234567');
