@@ -2,7 +2,7 @@
 // to show the other tab's cards, and the longest frame while the list is scrolled through.
 import type { Browser, Page } from '@playwright/test';
 
-import { expectIsolated, serveIsolated } from './isolatedClock';
+import { expectIsolated, serveIsolated, startFrames, stopFrames } from './frameTimes';
 import { phoneContext } from './pageLoad';
 import { signedInStorage } from './signedInUser';
 import { median } from './stats';
@@ -76,19 +76,7 @@ async function scrollThrough(page: Page) {
   const box = await list.boundingBox();
   if (!box) throw new Error('The services list has no box to scroll.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // A text, not a function: the bundler that runs this file names inner functions with a
-  // helper the page does not have.
-  await page.evaluate(`(() => {
-    window.frames_ = [];
-    window.recording_ = true;
-    let last = performance.now();
-    function tick(now) {
-      window.frames_.push(now - last);
-      last = now;
-      if (window.recording_) requestAnimationFrame(tick);
-    }
-    requestAnimationFrame(tick);
-  })()`);
+  await startFrames(page);
   const end = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
   let position = 0;
   while (position < end - 1) {
@@ -96,10 +84,7 @@ async function scrollThrough(page: Page) {
     await page.waitForTimeout(16);
     position = await list.evaluate((element) => element.scrollTop);
   }
-  // The first delta runs from the set-up to the first frame, not between two frames.
-  const frames = (await page.evaluate(
-    '(() => { window.recording_ = false; return window.frames_.slice(1); })()',
-  )) as number[];
+  const frames = await stopFrames(page);
   const last = `[data-testid="service-${SERVICES_PER_TAB}"]`;
   if ((await page.locator(last).count()) === 0)
     throw new Error('The last service was not drawn at the end of the list.');

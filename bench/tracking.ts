@@ -2,7 +2,7 @@
 // glides from fix to fix for twenty seconds.
 import type { Browser } from '@playwright/test';
 
-import { expectIsolated, serveIsolated } from './isolatedClock';
+import { expectIsolated, serveIsolated, startFrames, stopFrames } from './frameTimes';
 import { phoneContext } from './pageLoad';
 import { signedInStorage } from './signedInUser';
 import { median } from './stats';
@@ -90,23 +90,9 @@ export async function runTrackingBench(
     await page.getByTestId('map-vehicle').waitFor({ timeout: 30_000 });
     await expectIsolated(page);
     const before = fixes;
-    // A text, not a function: the bundler that runs this file names inner functions with a
-    // helper the page does not have.
-    await page.evaluate(`(() => {
-      window.frames_ = [];
-      window.recording_ = true;
-      let last = performance.now();
-      function tick(now) {
-        window.frames_.push(now - last);
-        last = now;
-        if (window.recording_) requestAnimationFrame(tick);
-      }
-      requestAnimationFrame(tick);
-    })()`);
+    await startFrames(page);
     await page.waitForTimeout(DRIVE_MS);
-    const frames = (await page.evaluate(
-      '(() => { window.recording_ = false; return window.frames_.slice(1); })()',
-    )) as number[];
+    const frames = await stopFrames(page);
     const figures = {
       drivenMs: DRIVE_MS,
       fixes: fixes - before,
