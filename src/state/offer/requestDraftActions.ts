@@ -1,5 +1,6 @@
 import type { Storage } from '../../platform/storage';
 import { setDestinationLocation, setOriginLocation } from '../places/placesSlice';
+import { storageTurns } from '../storageTurns';
 import type { AppThunk } from '../thunk';
 import { setTypeService } from './offerSlice';
 import { draftKey, parseDrafts, type RequestDraft, type RequestDrafts } from './requestDraft';
@@ -8,16 +9,7 @@ type UserId = number | string | undefined;
 
 // One turn after another per storage: a draft read when the form reopens sees every keystroke
 // written before it left, and a draft dropped stays dropped whatever was still being written.
-const turns = new WeakMap<Storage, Promise<unknown>>();
-
-function inTurn<T>(storage: Storage, step: () => Promise<T>): Promise<T> {
-  const next = (turns.get(storage) ?? Promise.resolve()).then(step);
-  turns.set(
-    storage,
-    next.catch(() => undefined),
-  );
-  return next;
-}
+const inTurn = storageTurns();
 
 async function rewrite(
   storage: Storage,

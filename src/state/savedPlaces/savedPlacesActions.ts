@@ -1,4 +1,5 @@
 import type { Storage } from '../../platform/storage';
+import { storageTurns } from '../storageTurns';
 import type { AppThunk } from '../thunk';
 import {
   NO_SAVED_PLACES,
@@ -15,16 +16,7 @@ import {
 type UserId = number | string | undefined;
 
 // One change after another per storage: two confirmations in a row both stay.
-const turns = new WeakMap<Storage, Promise<unknown>>();
-
-function inTurn<T>(storage: Storage, step: () => Promise<T>): Promise<T> {
-  const next = (turns.get(storage) ?? Promise.resolve()).then(step);
-  turns.set(
-    storage,
-    next.catch(() => undefined),
-  );
-  return next;
-}
+const inTurn = storageTurns();
 
 const nobody = (userId: UserId): userId is undefined | '' => userId === undefined || userId === '';
 
