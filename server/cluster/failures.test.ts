@@ -16,18 +16,25 @@ const onPostgres = testPostgresBase() ? describe : describe.skip;
 const WORKERS = 3;
 // Longer than any answer here takes, and far shorter than a client's own patience.
 const ANSWER_LIMIT_MS = 4_000;
+// For requests held on a locked table until the test lets them go: on a machine busy with
+// other work, filling every pool can take several seconds by itself.
+const HELD_LIMIT_MS = 30_000;
 
 type Outcome = { status: number } | { failed: string };
 
 /** One request on a connection of its own, so that the cluster hands it to some worker. */
-function send(url: string, headers: Record<string, string> = {}): Promise<Outcome> {
+function send(
+  url: string,
+  headers: Record<string, string> = {},
+  limitMs = ANSWER_LIMIT_MS,
+): Promise<Outcome> {
   return new Promise((resolve) => {
     const asked = request(url, { agent: false, headers }, (response) => {
       response.resume();
       response.on('end', () => resolve({ status: response.statusCode ?? 0 }));
       response.on('error', (error) => resolve({ failed: error.message }));
     });
-    asked.setTimeout(ANSWER_LIMIT_MS, () => {
+    asked.setTimeout(limitMs, () => {
       resolve({ failed: 'no answer' });
       asked.destroy();
     });
@@ -50,10 +57,15 @@ function workersOf(primary: number): number[] {
     .sort();
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 20_000) {
+async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  ms = 20_000,
+) {
   const deadline = Date.now() + ms;
   while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    if (Date.now() > deadline)
+      throw new Error(`waited in vain for ${typeof what === 'string' ? what : what()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -102,7 +114,8 @@ onPostgres(`npm start with WORKERS=${WORKERS} on PostgreSQL`, () => {
 
   test('connections ended while queries run fail those requests, and every worker stays up', async () => {
     const before = workersOf(server.pid);
-    const list = () => send(`${server.origin}/local/operator/users`, { 'x-operator-key': key });
+    const list = () =>
+      send(`${server.origin}/local/operator/users`, { 'x-operator-key': key }, HELD_LIMIT_MS);
     expect(await list()).toEqual({ status: 200 });
 
     // The test's connection holds the table, so that the workers' queries wait on it with
@@ -133,8 +146,7 @@ onPostgres(`npm start with WORKERS=${WORKERS} on PostgreSQL`, () => {
           seen = now;
           return settled;
         },
-        'the queries waiting on the table',
-        10_000,
+        () => `the queries waiting on the table (${seen} waiting at the end)`,
       );
       await holder.query(
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
