@@ -38,18 +38,21 @@ const drive = (server: TestServer, speedUp: number) =>
   operator(server.app, 'POST', `/offers/${offerID}/drive`, { speedUp });
 const where = async (server: TestServer) =>
   (await api(server.app, '/offers/track', { offerID }, customer.token)).data;
+const driving = async (server: TestServer) =>
+  (await operator(server.app, 'GET', `/offers/${offerID}/position`)).json<{ driving: boolean }>()
+    .driving;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a drive started on the other process takes the service over: the first one stops', async () => {
   // One step every half second on the first; the second drives through at once.
   await drive(servers[0], 10);
   await drive(servers[1], 1000);
+  // Until the second has written its last fix, the delivery itself, and ended: "arrived" holds
+  // from 50 m before it, and a busy machine may take longer than a moment between the two.
   for (let tries = 0; tries < 200; tries++) {
-    if (((await where(servers[0])) as { phase?: string } | null)?.phase === 'arrived') break;
+    if (!(await driving(servers[1]))) break;
     await pause(50);
   }
-  // A step of the first already past its check may still write; later ones may not.
-  await pause(100);
   const arrived = await where(servers[1]);
   expect(arrived).toMatchObject({ phase: 'arrived' });
   // The first drive's next steps find it is no longer theirs, and write nothing.
