@@ -16,6 +16,10 @@ const onPostgres = testPostgresBase() ? describe : describe.skip;
 const WORKERS = 3;
 // Longer than any answer here takes, and far shorter than a client's own patience.
 const ANSWER_LIMIT_MS = 4_000;
+// The connections of a worker's pool (pg's default, which the server keeps). Which worker takes
+// a connection is the system's choice, and one may take nearly all of them: one pool full is
+// what every run is sure to reach.
+const POOL_SIZE = 10;
 // For requests held on a locked table until the test lets them go: on a machine busy with
 // other work, filling every pool can take several seconds by itself.
 const HELD_LIMIT_MS = 30_000;
@@ -138,11 +142,11 @@ onPostgres(`npm start with WORKERS=${WORKERS} on PostgreSQL`, () => {
         );
         return rows[0]?.n ?? 0;
       };
-      // Every pool is full once the count stops growing.
+      // The pools the requests reached are full once the count stops growing.
       await until(
         async () => {
           const now = await waitingOnLock();
-          const settled = now === seen && now >= 12;
+          const settled = now === seen && now >= POOL_SIZE;
           seen = now;
           return settled;
         },
