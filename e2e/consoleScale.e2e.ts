@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   consoleContext,
@@ -33,6 +33,20 @@ async function search(page: Page, text: string) {
   await form.getByRole('button', { name: 'Buscar', exact: true }).click();
 }
 
+/**
+ * The first page of "Solicitados" that a console reads. The backend is shared with the other
+ * journeys, whose services join and leave the column while it is open, so the page's size is
+ * read from the reply rather than counted on the board.
+ */
+const firstRequestedPage = (page: Page) =>
+  page.waitForResponse((response) => response.url().endsWith('/local/operator/offers?state=1'));
+
+async function expectFullPage(reply: Response) {
+  const body = (await reply.json()) as { offers: unknown[]; next: string | null };
+  expect(body.offers).toHaveLength(PAGE);
+  expect(body.next).not.toBeNull();
+}
+
 /** The reads of whole lists of services a console makes, as opposed to one service's. */
 const listReads = (page: Page) => {
   const seen: string[] = [];
@@ -57,12 +71,15 @@ test('the console pages more services than one page holds, finds one by its id a
   const [first, second] = [await consoleContext(browser), await consoleContext(browser)];
   for (const { page } of [first, second]) {
     await openConsole(page);
+    const firstPage = firstRequestedPage(page);
     await enterOperatorKey(page);
+    await expectFullPage(await firstPage);
   }
   const a = first.page;
   const b = second.page;
   const requested = column(a, 'Solicitados');
-  await expect(requested.locator('[data-testid^="service-"]')).toHaveCount(PAGE);
+  await expect(requested.locator('[data-testid^="service-"]').first()).toBeVisible();
+  await expect(requested.getByTestId('more-1')).toBeVisible();
   await expect(requested.getByTestId('count-1')).toHaveText(/^\d+ servicios$/);
   expect(
     Number((await requested.getByTestId('count-1').textContent())?.split(' ')[0]),
@@ -80,7 +97,7 @@ test('the console pages more services than one page holds, finds one by its id a
 
   // The other console reaches it page by page.
   const onB = consoleService(b, service.offerID);
-  await expect(column(b, 'Solicitados').locator('[data-testid^="service-"]')).toHaveCount(PAGE);
+  await expect(column(b, 'Solicitados').getByTestId('more-1')).toBeVisible();
   for (let pages = 0; (await onB.count()) === 0 && pages < 10; pages += 1) {
     const more = column(b, 'Solicitados').getByTestId('more-1');
     await more.click();
