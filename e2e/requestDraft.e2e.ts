@@ -21,11 +21,12 @@ async function expectEntries(page: Page, entries: Readonly<Record<string, string
 
 /** The cargo form: shown again by the reload, or opened from the dashboard where it lands. */
 async function cargoFormAfterReload(page: Page) {
-  const form = route(page, 'SendPackages');
+  // The form's button shows once its draft is read, and only for a request it can show.
+  const ready = route(page, 'SendPackages').getByTestId('send-request');
   const card = page.getByTestId('category-1');
-  await expect(form.or(card).first()).toBeVisible();
-  if (!(await form.isVisible())) await card.click();
-  await expect(form).toBeVisible();
+  await expect(ready.or(card).first()).toBeVisible();
+  if (!(await ready.isVisible())) await card.click();
+  await expect(ready).toBeVisible();
 }
 
 test('the request form keeps what was typed across the map picker and a reload, until it is left', async ({

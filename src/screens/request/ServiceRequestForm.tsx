@@ -48,7 +48,7 @@ export function ServiceRequestForm() {
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          {ready ? (
+          {ready && typeService !== null ? (
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
               <RequestFields goods={goods} entries={entries} change={change} />
               <View style={styles.submit}>
@@ -65,7 +65,8 @@ export function ServiceRequestForm() {
               </View>
             </ScrollView>
           ) : (
-            // The fields take their text once: they are drawn when the draft has been read.
+            // The fields take their text once: they are drawn when the draft has been read (and
+            // never for no request, which goes to the dashboard).
             <ActivityIndicator
               style={styles.fill}
               size="large"
