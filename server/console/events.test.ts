@@ -86,6 +86,7 @@ describe('the console change stream', () => {
     const ana = await validatedCustomer(server.app, '3001234567');
     const offerID = await createOffer(server.app, ana);
     const stream = await opened();
+    await stream.settle(QUIET_MS);
     for (let read = 0; read < 3; read += 1) {
       expect(await api(server.app, '/offers/track', { offerID }, ana.token)).toMatchObject({
         status: 200,
@@ -101,6 +102,7 @@ describe('the console change stream', () => {
     const offerID = await createOffer(server.app, ana);
     await createOffer(server.app, bea);
     const stream = await opened();
+    await stream.settle(QUIET_MS);
     await operator(server.app, 'POST', `/offers/${offerID}/price`, {
       offerPrice: 40000,
       isPaymentAvailable: true,

@@ -25,6 +25,11 @@ export type OpenStream = {
   nextBlock: (ms?: number) => Promise<StreamBlock>;
   /** The next push event, with its id, skipping anything else. */
   nextPush: (ms?: number) => Promise<{ id: string; message: PushMessage }>;
+  /**
+   * Drops every block that comes until none has come for `ms`: what earlier writes still have
+   * on its way (on PostgreSQL a notice travels through the database, and may come after).
+   */
+  settle: (ms: number) => Promise<void>;
   /** Drops the connection, as a browser losing the network does. */
   close: () => void;
 };
@@ -71,6 +76,7 @@ export async function openStream(
   let buffered = '';
   let ended = false;
   const ready: StreamBlock[] = [];
+  let arrived = 0;
   let wake: (() => void) | null = null;
   const notify = () => {
     wake?.();
@@ -80,7 +86,9 @@ export async function openStream(
     buffered += chunk;
     const blocks = buffered.split('\n\n');
     buffered = blocks.pop() ?? '';
-    ready.push(...blocks.filter((block) => block !== '').map(parseBlock));
+    const complete = blocks.filter((block) => block !== '').map(parseBlock);
+    arrived += complete.length;
+    ready.push(...complete);
     notify();
   });
   response.on('close', () => {
@@ -120,6 +128,13 @@ export async function openStream(
         ms,
         'push',
       ),
+    async settle(ms) {
+      for (let seen = -1; seen !== arrived;) {
+        seen = arrived;
+        await new Promise((resolve) => setTimeout(resolve, ms));
+      }
+      ready.length = 0;
+    },
     close: () => request.destroy(),
   };
 }
