@@ -18,6 +18,7 @@ import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
+import { createDriveRepository } from './db/drives';
 import { createPositionRepository } from './db/positions';
 import { createOperatorLists } from './db/operatorLists';
 import { createUserRepository } from './db/users';
@@ -43,6 +44,8 @@ import { createPhoneVerification, DEFAULT_CODE_LIMITS } from './verification/pho
 import type { CodeLimits } from './verification/phoneVerification';
 import { registerVerificationRoutes } from './verification/routes';
 import { createDrives } from './tracking/drive';
+import { createPositionMemory } from './tracking/positionMemory';
+import { listenForPositions } from './tracking/positionNotices';
 import { createTracker } from './tracking/tracker';
 import { registerLocalPages } from './web/localPages';
 import { registerWebApp } from './web/webApp';
@@ -174,15 +177,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => pushHub.close());
   const push = createPushSender({ pushes, hub: pushHub, users, log: app.log });
   const marketplace = createMarketplacePushes({ offers: context.offers, push, log: app.log });
-  const positions = createPositionRepository(db);
-  const tracker = createTracker({ offers: context.offers, positions, marketplace, now });
-  const drives = createDrives({ offers: context.offers, positions, tracker, now, log: app.log });
+  const positions = createPositionRepository(db, database.kind);
+  const memory = createPositionMemory();
+  if (shared) {
+    const notices = await listenForPositions({ connectionString: shared, memory, log: app.log });
+    app.addHook('preClose', async () => notices.close());
+  }
+  const tracker = createTracker({ offers: context.offers, positions, marketplace, memory, now });
+  const drives = createDrives({
+    offers: context.offers,
+    drives: createDriveRepository(db, database.kind),
+    tracker,
+    now,
+    log: app.log,
+  });
   app.addHook('preClose', async () => drives.close());
   // Every write the routes below answer is told to the operator console.
   const changes = shared
     ? await createPgChangeFeed({ connectionString: shared, log: app.log, now })
     : createChangeFeed(now);
   app.addHook('preClose', async () => changes.close());
+  // A service that changed may have gone with its account: its owner is read again.
+  changes.subscribe((change) => {
+    if (change.everything) memory.changedAll();
+    else for (const id of change.offers) memory.changed(id);
+  });
   publishChanges(app, changes);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -239,7 +258,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUserRoutes(app, context);
   registerGeographyRoutes(app, context);
   registerOfferRoutes(app, context);
-  registerTrackRoute(app, context, positions);
+  registerTrackRoute(app, context, { positions, memory });
   await registerVerificationRoutes(app, {
     verification: createPhoneVerification(database, now, {
       ...DEFAULT_CODE_LIMITS,

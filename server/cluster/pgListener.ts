@@ -14,6 +14,8 @@ export type PgListenerOptions = {
   onNotification: (payload: string) => void;
   /** After a dropped connection is listening again: whatever came meanwhile was not heard. */
   onReconnected: () => void;
+  /** As soon as the listening connection drops, before it is opened again. */
+  onDropped?: () => void;
   log: ListenerLog;
   /** The first wait after a drop; it doubles up to `maxDelayMs`. */
   firstDelayMs?: number;
@@ -71,6 +73,7 @@ export async function openPgListener(options: PgListenerOptions): Promise<PgList
   const dropped = (client: Client, error: Error | null) => {
     if (closed || current !== client) return;
     current = null;
+    options.onDropped?.();
     log.warn({ err: error ?? undefined, channel }, 'listener connection dropped; reconnecting');
     client.end().catch(() => undefined);
     schedule();

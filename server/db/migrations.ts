@@ -267,6 +267,22 @@ const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 9,
+    name: 'drives held by a lease, positions numbered',
+    sql: `
+      -- A drive is moved by the process that holds its lease (owner, until lease_until in
+      -- milliseconds since the epoch, renewed at every step); once it lapses any process may
+      -- take the drive over and go on from metres, how far along the way the last fix lay.
+      ALTER TABLE offer_drives ADD COLUMN owner TEXT NOT NULL DEFAULT '';
+      ALTER TABLE offer_drives ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE offer_drives ADD COLUMN metres REAL;
+      CREATE INDEX offer_drives_lease ON offer_drives(lease_until);
+      -- Counts the fixes of a service, so that a copy of the latest held elsewhere can tell
+      -- which of two is the newer.
+      ALTER TABLE offer_positions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 /**

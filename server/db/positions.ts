@@ -1,5 +1,5 @@
-import { CompiledQuery } from 'kysely';
-import type { Db } from './database';
+import { CompiledQuery, sql } from 'kysely';
+import type { DatabaseKind, Db } from './database';
 import type { OfferPositionRow, TrackPhase } from './schema';
 
 export type { OfferPositionRow, TrackPhase };
@@ -16,6 +16,25 @@ export type PositionFix = {
   remainingMeters: number;
 };
 
+/** What the customer is shown of the latest fix, and its number among the service's fixes. */
+export type ShownFix = {
+  lat: number;
+  lng: number;
+  heading: number;
+  at: number;
+  phase: TrackPhase;
+  etaSeconds: number;
+  remainingMeters: number;
+  seq: number;
+};
+
+/** The channel on which PostgreSQL tells every process of each fix, as it commits. */
+export const POSITION_NOTIFY_CHANNEL = 'trevano_positions';
+
+/** The notice of a fix: the service and the fix, in a few hundred bytes. */
+export const positionNotice = (offerId: number, fix: ShownFix) =>
+  JSON.stringify({ offerId, ...fix });
+
 /** The fixes kept per service besides the latest. */
 export const TRAIL_LENGTH = 50;
 
@@ -24,7 +43,7 @@ export type PositionRepository = ReturnType<typeof createPositionRepository>;
 const changedOne = (result: { numUpdatedRows: bigint } | undefined) =>
   result?.numUpdatedRows === BigInt(1);
 
-export function createPositionRepository(db: Db) {
+export function createPositionRepository(db: Db, kind: DatabaseKind) {
   // The customer's read, in one statement compiled once: the service, only when the account
   // of that phone owns it, with its latest fix.
   const { sql: trackedSql } = db
@@ -40,6 +59,7 @@ export function createPositionRepository(db: Db) {
       'offer_positions.phase',
       'offer_positions.eta_seconds',
       'offer_positions.remaining_meters',
+      'offer_positions.seq',
     ])
     .where('offers.offer_id', '=', 0)
     .where('users.phone', '=', '')
@@ -53,6 +73,7 @@ export function createPositionRepository(db: Db) {
     phase: TrackPhase | null;
     eta_seconds: number | null;
     remaining_meters: number | null;
+    seq: number | null;
   };
   const flag = (offerId: number, column: 'near_told' | 'pickup_told') =>
     db
@@ -63,10 +84,30 @@ export function createPositionRepository(db: Db) {
       .executeTakeFirst();
 
   return {
-    /** The service with its latest fix, or null when the account of `phone` does not own it. */
-    tracked: async (offerId: number, phone: string): Promise<TrackedRow | null> =>
-      (await db.executeQuery<TrackedRow>(CompiledQuery.raw(trackedSql, [offerId, phone])))
-        .rows[0] ?? null,
+    /**
+     * The service's latest fix (null before its first), or null when the account of `phone`
+     * does not own the service.
+     */
+    async tracked(offerId: number, phone: string): Promise<{ fix: ShownFix | null } | null> {
+      const { rows } = await db.executeQuery<TrackedRow>(
+        CompiledQuery.raw(trackedSql, [offerId, phone]),
+      );
+      const row = rows[0];
+      if (!row) return null;
+      if (row.lat === null || row.lng === null || row.at === null) return { fix: null };
+      return {
+        fix: {
+          lat: row.lat,
+          lng: row.lng,
+          heading: row.heading ?? 0,
+          at: Number(row.at),
+          phase: row.phase ?? 'toPickup',
+          etaSeconds: row.eta_seconds ?? 0,
+          remainingMeters: row.remaining_meters ?? 0,
+          seq: Number(row.seq ?? 0),
+        },
+      };
+    },
 
     latest: async (offerId: number): Promise<OfferPositionRow | null> =>
       (await db
@@ -75,8 +116,12 @@ export function createPositionRepository(db: Db) {
         .where('offer_id', '=', offerId)
         .executeTakeFirst()) ?? null,
 
-    /** Stores the fix as the latest and on the trail, which keeps its last few only. */
-    async record(offerId: number, fix: PositionFix): Promise<void> {
+    /**
+     * Stores the fix as the latest and on the trail, which keeps its last few only, and
+     * answers it as shown, numbered. On PostgreSQL the notice of it goes out in the same
+     * transaction, so every process hears of exactly the fixes that were stored.
+     */
+    async record(offerId: number, fix: PositionFix): Promise<ShownFix> {
       const values = {
         lat: fix.lat,
         lng: fix.lng,
@@ -87,12 +132,31 @@ export function createPositionRepository(db: Db) {
         eta_seconds: Math.round(fix.etaSeconds),
         remaining_meters: Math.round(fix.remainingMeters),
       };
-      await db.transaction().execute(async (trx) => {
-        await trx
+      return db.transaction().execute(async (trx) => {
+        const { seq } = await trx
           .insertInto('offer_positions')
-          .values({ offer_id: offerId, ...values })
-          .onConflict((conflict) => conflict.column('offer_id').doUpdateSet(values))
-          .execute();
+          .values({ offer_id: offerId, ...values, seq: 1 })
+          .onConflict((conflict) =>
+            conflict
+              .column('offer_id')
+              .doUpdateSet({ ...values, seq: sql<number>`offer_positions.seq + 1` }),
+          )
+          .returning('seq')
+          .executeTakeFirstOrThrow();
+        const shown: ShownFix = {
+          lat: values.lat,
+          lng: values.lng,
+          heading: values.heading,
+          at: values.at,
+          phase: values.phase,
+          etaSeconds: values.eta_seconds,
+          remainingMeters: values.remaining_meters,
+          seq: Number(seq),
+        };
+        if (kind === 'postgres')
+          await sql`SELECT pg_notify(${POSITION_NOTIFY_CHANNEL}, ${positionNotice(offerId, shown)})`.execute(
+            trx,
+          );
         await trx
           .insertInto('offer_position_trail')
           .values({
@@ -117,6 +181,7 @@ export function createPositionRepository(db: Db) {
               .limit(TRAIL_LENGTH),
           )
           .execute();
+        return shown;
       });
     },
 
@@ -131,30 +196,5 @@ export function createPositionRepository(db: Db) {
     /** Whether this call is the one that marks the push as sent (of several at once, one is). */
     markNearTold: async (offerId: number) => changedOne(await flag(offerId, 'near_told')),
     markPickupTold: async (offerId: number) => changedOne(await flag(offerId, 'pickup_told')),
-
-    /** Makes `driveId` the owner of the service's drive; a drive it replaces stops. */
-    async startDrive(offerId: number, driveId: string, speedUp: number, at: number) {
-      const values = { drive_id: driveId, speed_up: speedUp, started_at: at };
-      await db
-        .insertInto('offer_drives')
-        .values({ offer_id: offerId, ...values })
-        .onConflict((conflict) => conflict.column('offer_id').doUpdateSet(values))
-        .execute();
-    },
-    driveOwner: async (offerId: number) =>
-      (
-        await db
-          .selectFrom('offer_drives')
-          .select('drive_id')
-          .where('offer_id', '=', offerId)
-          .executeTakeFirst()
-      )?.drive_id ?? null,
-    /** Ends the drive; with an id, only when that one still owns it. True when one ended. */
-    async endDrive(offerId: number, driveId?: string): Promise<boolean> {
-      let query = db.deleteFrom('offer_drives').where('offer_id', '=', offerId);
-      if (driveId !== undefined) query = query.where('drive_id', '=', driveId);
-      const result = await query.executeTakeFirst();
-      return result.numDeletedRows > BigInt(0);
-    },
   };
 }

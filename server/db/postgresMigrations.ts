@@ -273,6 +273,17 @@ const migrations: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION offers_count();
     `,
   },
+  {
+    version: 9,
+    name: 'drives held by a lease, positions numbered',
+    sql: `
+      ALTER TABLE offer_drives ADD COLUMN owner TEXT NOT NULL DEFAULT '';
+      ALTER TABLE offer_drives ADD COLUMN lease_until BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE offer_drives ADD COLUMN metres DOUBLE PRECISION;
+      CREATE INDEX offer_drives_lease ON offer_drives(lease_until);
+      ALTER TABLE offer_positions ADD COLUMN seq BIGINT NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.

@@ -119,6 +119,8 @@ export type OfferPositionsTable = {
   remaining_meters: number;
   near_told: Defaulted<number>;
   pickup_told: Defaulted<number>;
+  /** 1 for the first fix of the service, one more for each after it. */
+  seq: Defaulted<number>;
 };
 
 export type OfferPositionTrailTable = {
@@ -135,6 +137,12 @@ export type OfferDrivesTable = {
   drive_id: string;
   speed_up: number;
   started_at: number;
+  /** The process that moves the drive while its lease holds. */
+  owner: string;
+  /** Milliseconds since the epoch, by the database's clock. */
+  lease_until: number;
+  /** How far along the way the drive's last fix lay; null before its first. */
+  metres: number | null;
 };
 
 /** How many services each state holds; unpriced (0 or 1) splits those without a price. */

@@ -49,7 +49,9 @@ export function registerOperatorTrackingRoutes(app: FastifyInstance, deps: Deps)
         etaSeconds: latest.eta_seconds,
         remainingMeters: latest.remaining_meters,
       },
-      driving: (await positions.driveOwner(offerId)) !== null,
+      // True only while some process holds the drive's lease: a drive whose process died
+      // shows as not driving until another takes it over.
+      driving: await drives.moving(offerId),
     };
   };
 

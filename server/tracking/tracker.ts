@@ -2,6 +2,7 @@ import { OfferStatus } from '../db/offers';
 import type { OfferRepository, OfferRow } from '../db/offers';
 import type { PositionRepository } from '../db/positions';
 import type { MarketplacePushes } from '../push/marketplacePushes';
+import type { PositionMemory } from './positionMemory';
 import { estimate, NEAR_METRES, nextPhase, recentSpeed, TOWN_SPEED, type Stops } from './estimate';
 
 export type Tracker = ReturnType<typeof createTracker>;
@@ -26,9 +27,11 @@ export function createTracker(deps: {
   offers: OfferRepository;
   positions: PositionRepository;
   marketplace: MarketplacePushes;
+  /** This process's copy of the latest fixes, which the customers' reads answer from. */
+  memory: PositionMemory;
   now: () => number;
 }) {
-  const { positions, marketplace, now } = deps;
+  const { positions, marketplace, memory, now } = deps;
   return {
     /** `speed` is the vehicle's own, when the caller knows it (a simulated drive does). */
     async record(offer: OfferRow, fix: Fix, speed?: number): Promise<void> {
@@ -38,7 +41,14 @@ export function createTracker(deps: {
       const phase = nextPhase(previous?.phase ?? 'toPickup', fix, stops);
       const moving = speed ?? recentSpeed(previous, { ...fix, at }) ?? TOWN_SPEED;
       const figures = estimate(phase, fix, stops, moving);
-      await positions.record(offer.offer_id, { ...fix, at, speed: moving, phase, ...figures });
+      const stored = await positions.record(offer.offer_id, {
+        ...fix,
+        at,
+        speed: moving,
+        phase,
+        ...figures,
+      });
+      memory.fixed(offer.offer_id, stored);
       if (phase === 'toPickup' && figures.remainingMeters < NEAR_METRES) {
         if (await positions.markNearTold(offer.offer_id))
           await marketplace.announce(offer.offer_id, 'transporterArriving');
