@@ -73,6 +73,8 @@ export type ServerOptions = {
   trustedProxies?: string[];
   /** The limits on sending codes; tests make them small. */
   codeLimits?: Partial<CodeLimits>;
+  /** How long a drive's lease outlasts its next step, and how often lapsed ones are looked for. */
+  driveLeases?: { leaseMarginMs?: number; sweepMs?: number };
 };
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
@@ -190,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tracker,
     now,
     log: app.log,
+    ...options.driveLeases,
   });
   app.addHook('preClose', async () => drives.close());
   // Every write the routes below answer is told to the operator console.

@@ -160,7 +160,7 @@ export function createDrives(deps: {
     }
     later(sweep, sweepMs);
   };
-  void run(sweep);
+  later(sweep, sweepMs);
 
   return {
     /** Starts a drive of the service, and resolves once its first step was tried. */
