@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { hostname } from 'node:os';
 import type { DriveRepository, HeldDrive } from '../db/drives';
 import type { OfferRepository, OfferRow } from '../db/offers';
 import { distanceMetres, pointAt, type LatLng } from '../maps/geometry';
@@ -78,8 +79,9 @@ export function createDrives(deps: {
   const { offers, drives, tracker, now, log } = deps;
   const leaseMarginMs = deps.leaseMarginMs ?? LEASE_MARGIN_MS;
   const sweepMs = deps.sweepMs ?? SWEEP_MS;
-  // This process, as the owner of the leases it holds.
-  const owner = randomUUID();
+  // This process, as the owner of the leases it holds: its machine and id, for whoever reads
+  // the table, and a random part, as a process id comes again after a restart.
+  const owner = `${hostname()}/${process.pid}/${randomUUID().slice(0, 8)}`;
   // The drives this process moves, by service: their steps are on a timer or under way.
   const moving = new Map<number, string>();
   const timers = new Set<NodeJS.Timeout>();
