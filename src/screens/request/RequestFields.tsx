@@ -22,9 +22,7 @@ export function RequestFields({ goods, entries, change }: Props) {
   return (
     <>
       <Text style={styles.section}>Información general de la solicitud</Text>
-      <TripEndFields
-        deliveryLabel={goods ? 'Dirección de entrega (*)' : 'Dirección de llegada (*)'}
-      />
+      <TripEndFields goods={goods} />
       <PickupDateField
         value={entries.pickupDate}
         onChange={(pickupDate) => change({ pickupDate })}

@@ -15,8 +15,14 @@ export const END_COLORS: Readonly<Record<TripEnd, string>> = {
   destination: 'blue',
 };
 
+/** The ends as the picker names them: goods are delivered, passengers arrive. */
+export const endNamesOf = (goods: boolean): Readonly<Record<TripEnd, string>> => ({
+  origin: 'Lugar de recogida',
+  destination: goods ? 'Lugar de entrega' : 'Lugar de llegada',
+});
+
 /** What the map picker is handed to edit one end: both ends' pins and the route so far. */
-export function pickerData(key: TripEnd, places: PlacesState): MapPickerData {
+export function pickerData(key: TripEnd, places: PlacesState, goods = true): MapPickerData {
   const origin = places.currentOriginCoords;
   const destination = places.currentDestinyCoords;
   return {
@@ -32,17 +38,19 @@ export function pickerData(key: TripEnd, places: PlacesState): MapPickerData {
     directions: { origin, destination },
     location: key === 'origin' ? origin : destination,
     address: key === 'origin' ? places.currentOriginAddress : places.currentDestinyAddress,
+    city: key === 'origin' ? places.currentOriginCity : places.currentDestinyCity,
+    endNames: endNamesOf(goods),
     configuration: { locationIcon: { color: END_COLORS[key] } },
   };
 }
 
 /** The pickup and delivery fields; each opens the map picker for its end. */
-export function TripEndFields({ deliveryLabel }: Readonly<{ deliveryLabel: string }>) {
+export function TripEndFields({ goods }: Readonly<{ goods: boolean }>) {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const places = useAppSelector((state) => state.places);
   const pick = (key: TripEnd, handleEvent: (place: Place) => void) =>
-    goTo('Map', { handleEvent, data: pickerData(key, places) });
+    goTo('Map', { handleEvent, data: pickerData(key, places, goods) });
   return (
     <>
       <AddressPickerField
@@ -52,7 +60,7 @@ export function TripEndFields({ deliveryLabel }: Readonly<{ deliveryLabel: strin
         testID="origin-field"
       />
       <AddressPickerField
-        label={deliveryLabel}
+        label={goods ? 'Dirección de entrega (*)' : 'Dirección de llegada (*)'}
         value={places.currentDestinyAddress}
         onPress={() => pick('destination', (place) => dispatch(setDestinationLocation(place)))}
         testID="destination-field"

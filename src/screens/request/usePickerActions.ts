@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useGoTo } from '../../navigation/useGoTo';
-import type { MapParams } from '../../navigation/routes';
+import type { MapParams, TripEnd } from '../../navigation/routes';
 import { useServices } from '../../platform';
 import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { GeocodingResult } from '../../platform/geocoder/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
 import { cityOfPlace, type Coordinates } from '../../state/places/place';
+import { ENDS_APART_M, tooCloseToOtherEnd } from '../../state/places/tripEnds';
 import { recordConfirmedPlace } from '../../state/savedPlaces/savedPlacesActions';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
+import { otherEnd, pickerEndNames } from './pickerEnds';
 import type { MapsRefusalNotice } from './useMapsRefusalNotice';
 import type { MapState } from './useMapState';
 import type { ChosenPlace } from './usePlaceSuggestions';
@@ -19,6 +21,14 @@ const NO_ADDRESS = 'Por favor ubique el marcador sobre via que pueda trazar una 
 const NOT_FOUND = 'No se pudo consultar la dirección del punto. Intente de nuevo.';
 
 type ConfirmedPlace = Readonly<{ location: Coordinates; address: string; city: string }>;
+
+const lower = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
+
+/** Why a point cannot be this end: the other end lies right there. */
+function tooCloseMessage(names: Readonly<Record<TripEnd, string>>, key: TripEnd): string {
+  const own = lower(names[key]);
+  return `El ${own} está a menos de ${ENDS_APART_M} m del ${lower(names[otherEnd(key)])}. Elige otro ${own}.`;
+}
 
 /** What the picker's controls do: a search choice, a confirmation, the way back. */
 export function usePickerActions(
@@ -42,6 +52,15 @@ export function usePickerActions(
     [],
   );
 
+  const other = data.directions[otherEnd(data.key)];
+
+  /** Refuses a point where the other end already is, saying so; true when refused. */
+  const refusedTooClose = (location: Coordinates) => {
+    if (!tooCloseToOtherEnd(location, hasCoordinates(other) ? other : null)) return false;
+    alerts.alert('Advertencia', tooCloseMessage(pickerEndNames(data), data.key));
+    return true;
+  };
+
   const showEnd = (location: Coordinates, address: string) => {
     state.addMarker(data.key, { location, title: address, color });
     state.setRouteEnd(data.key, location);
@@ -49,6 +68,7 @@ export function usePickerActions(
 
   // The searched place is stored at once: leaving with the back arrow keeps it.
   const chooseSuggestion = async ({ location, address, city: known }: ChosenPlace) => {
+    if (refusedTooClose(location)) return;
     showEnd(location, address);
     state.setRelocation(location);
     if (known !== undefined) {
@@ -116,7 +136,7 @@ export function usePickerActions(
     try {
       const place = await placeToConfirm();
       // Left with the back arrow meanwhile: the customer chose not to confirm.
-      if (!place || !shown.current) return;
+      if (!place || !shown.current || refusedTooClose(place.location)) return;
       showEnd(place.location, place.address);
       handleEvent(place);
       // Remembered on this device only; a device that will not keep it still has the end set.
