@@ -8,6 +8,7 @@ import { PickupDateField } from './PickupDateField';
 import type { RequestEntries } from './requestEntries';
 import { TimeSlotField } from './TimeSlotField';
 import { TripEndFields } from './TripEndFields';
+import { TripMap } from './TripMap';
 import { useSuggestedPrice } from './useSuggestedPrice';
 
 type Props = Readonly<{
@@ -23,6 +24,7 @@ export function RequestFields({ goods, entries, change }: Props) {
     <>
       <Text style={styles.section}>Información general de la solicitud</Text>
       <TripEndFields goods={goods} />
+      <TripMap />
       <PickupDateField
         value={entries.pickupDate}
         onChange={(pickupDate) => change({ pickupDate })}

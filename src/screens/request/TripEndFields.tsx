@@ -8,18 +8,13 @@ import {
   setOriginLocation,
 } from '../../state/places/placesSlice';
 import { AddressPickerField } from '../../ui/AddressPickerField';
+import { endNamesOf } from './pickerEnds';
 
 /** The pins' colours: CSS names, which both map views draw. */
 export const END_COLORS: Readonly<Record<TripEnd, string>> = {
   origin: 'green',
   destination: 'blue',
 };
-
-/** The ends as the picker names them: goods are delivered, passengers arrive. */
-export const endNamesOf = (goods: boolean): Readonly<Record<TripEnd, string>> => ({
-  origin: 'Lugar de recogida',
-  destination: goods ? 'Lugar de entrega' : 'Lugar de llegada',
-});
 
 /** What the map picker is handed to edit one end: both ends' pins and the route so far. */
 export function pickerData(key: TripEnd, places: PlacesState, goods = true): MapPickerData {

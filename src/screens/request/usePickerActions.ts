@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useGoTo } from '../../navigation/useGoTo';
-import type { MapParams, TripEnd } from '../../navigation/routes';
+import type { MapParams } from '../../navigation/routes';
 import { useServices } from '../../platform';
 import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { GeocodingResult } from '../../platform/geocoder/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
 import { cityOfPlace, type Coordinates } from '../../state/places/place';
-import { ENDS_APART_M, tooCloseToOtherEnd } from '../../state/places/tripEnds';
+import { tooCloseToOtherEnd } from '../../state/places/tripEnds';
 import { recordConfirmedPlace } from '../../state/savedPlaces/savedPlacesActions';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
-import { otherEnd, pickerEndNames } from './pickerEnds';
+import { otherEnd, pickerEndNames, tooCloseMessage } from './pickerEnds';
 import type { MapsRefusalNotice } from './useMapsRefusalNotice';
 import type { MapState } from './useMapState';
 import type { ChosenPlace } from './usePlaceSuggestions';
@@ -21,14 +21,6 @@ const NO_ADDRESS = 'Por favor ubique el marcador sobre via que pueda trazar una 
 const NOT_FOUND = 'No se pudo consultar la dirección del punto. Intente de nuevo.';
 
 type ConfirmedPlace = Readonly<{ location: Coordinates; address: string; city: string }>;
-
-const lower = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
-
-/** Why a point cannot be this end: the other end lies right there. */
-function tooCloseMessage(names: Readonly<Record<TripEnd, string>>, key: TripEnd): string {
-  const own = lower(names[key]);
-  return `El ${own} está a menos de ${ENDS_APART_M} m del ${lower(names[otherEnd(key)])}. Elige otro ${own}.`;
-}
 
 /** What the picker's controls do: a search choice, a confirmation, the way back. */
 export function usePickerActions(
