@@ -5,12 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
-import { recentAwayFrom } from '../../state/savedPlaces/savedPlaces';
 import { colors, fonts } from '../../ui/theme';
 import { ConfirmLocationButton } from './ConfirmLocationButton';
 import { MapBackArrow } from './MapBackArrow';
-import { hasCoordinates, pointOf } from './mapState';
-import { otherEnd, pickerEndNames } from './pickerEnds';
+import { hasCoordinates } from './mapState';
+import { pickerEndNames } from './pickerEnds';
+import { useEndSearch } from './useEndSearch';
 import { PickerMap } from './PickerMap';
 import { PlaceSearchBox } from './PlaceSearchBox';
 import { SavedPlacesList } from './SavedPlacesList';
@@ -19,7 +19,6 @@ import { useMapState } from './useMapState';
 import { useMovesByHand } from './useMovesByHand';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
-import { useSavedPlaces } from './useSavedPlaces';
 
 const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 
@@ -30,19 +29,9 @@ export function MapScreen() {
   const initialRegion = useOneShotRegion(hasCoordinates(data.location) ? data.location : null);
   const notice = useMapsRefusalNotice();
   const { state, moves } = useMovesByHand(useMapState(data, notice.report));
-  const remembered = useSavedPlaces();
+  const remembered = useEndSearch(data, state);
   const [address, setAddress] = useState(data.address ?? '');
   const endName = pickerEndNames(data)[data.key];
-  const other = data.directions[otherEnd(data.key)];
-  // The other end is no place to choose for this one.
-  const offered = hasCoordinates(other)
-    ? recentAwayFrom(remembered.saved, other)
-    : remembered.saved;
-  // Searches lean towards the customer: the device, or where the map is when it is unknown.
-  const near = () => {
-    const point = state.devicePosition?.location ?? state.region();
-    return point ? pointOf(point) : null;
-  };
   const { chooseSuggestion, confirm, confirming, back } = usePickerActions(
     params,
     state,
@@ -85,10 +74,10 @@ export function MapScreen() {
             onChoose={(place) => void chooseSuggestion(place)}
             onServiceFailure={notice.report}
             dismissals={moves}
-            near={near}
+            near={remembered.near}
             untyped={(choose) => (
               <SavedPlacesList
-                saved={offered}
+                saved={remembered.saved}
                 onChoose={choose}
                 onLabel={remembered.label}
                 onForget={remembered.forget}
