@@ -107,3 +107,81 @@ test.describe('confirming a point on the map', () => {
     expect(metresBetween(pickup, DEVICE)).toBeLessThan(5);
   });
 });
+
+test.describe('the two ends', () => {
+  test('a delivery within 50 m of the pickup is refused; an end reopens on its place; the form maps both', async ({
+    page,
+  }) => {
+    await onCargoForm(page);
+    await openPicker(page, 'origin-field');
+    await expect(page.getByTestId('picker-end')).toHaveText('Lugar de recogida');
+    const street = await settledAddress(page);
+    await page.getByTestId('confirm-location').click();
+    await expect(page.getByTestId('origin-field-text')).toHaveValue(street);
+
+    // The delivery's picker opens where the customer is, which is the pickup: not taken.
+    await openPicker(page, 'destination-field');
+    await expect(page.getByTestId('picker-end')).toHaveText('Lugar de entrega');
+    // The pickup just confirmed is no recent place to offer for the delivery.
+    await expect(page.getByTestId('saved-places')).toHaveCount(0);
+    await settledAddress(page);
+    await page.getByTestId('confirm-location').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toContainText(
+      'El lugar de entrega está a menos de 50 m del lugar de recogida. Elige otro lugar de entrega.',
+    );
+    await dialog.getByRole('button').first().click();
+    await expect(route(page, 'Map')).toBeVisible();
+    const terminal = await choosePlace(page, 'Terminal del Sur', /Terminal del Sur/);
+    await page.getByTestId('confirm-location').click();
+    await expect(route(page, 'SendPackages')).toBeVisible();
+    await expect(page.getByTestId('destination-field-text')).toHaveValue(terminal);
+
+    // Both ends on the form's map.
+    const map = page.getByTestId('request-map');
+    await expect(map.getByTestId('map-marker-origin')).toBeAttached();
+    await expect(map.getByTestId('map-marker-destination')).toBeAttached();
+    await expect(map.getByTestId('map-route')).toBeAttached();
+
+    // Reopened, the delivery's picker is on the terminal, named as it was chosen, not on the
+    // device; confirmed as it stands, it stays the terminal.
+    await openPicker(page, 'destination-field');
+    await expect(page.getByTestId('place-search')).toHaveValue(terminal);
+    expect(await settledAddress(page)).toBe(terminal);
+    await page.getByTestId('confirm-location').click();
+    await expect(route(page, 'SendPackages')).toBeVisible();
+    await expect(page.getByTestId('destination-field-text')).toHaveValue(terminal);
+
+    const offer = await sendCargo(page);
+    const pickup = { latitude: offer.currentLat, longitude: offer.currentLng };
+    const delivery = { latitude: offer.destinationLat, longitude: offer.destinationLng };
+    expect(metresBetween(pickup, DEVICE)).toBeLessThan(5);
+    expect(metresBetween(pickup, delivery)).toBeGreaterThan(1_000);
+  });
+});
+
+test.describe('searching a place', () => {
+  test('"aeropuerto" for a customer in Bogotá lists El Dorado first; a search with no match says so', async ({
+    page,
+  }) => {
+    await onCargoForm(page);
+    await openPicker(page, 'origin-field');
+    await settledAddress(page);
+    const asked = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/places:autocomplete') &&
+        (r.postDataJSON() as { input?: string }).input === 'aeropuerto',
+    );
+    await page.getByTestId('place-search').fill('aeropuerto');
+    const { locationBias } = (await asked).postDataJSON() as {
+      locationBias: { circle: { center: Point; radius: number } };
+    };
+    expect(metresBetween(locationBias.circle.center, DEVICE)).toBeLessThan(500);
+    const suggestions = page.locator('[data-testid^="suggestion-"]');
+    await expect(suggestions.first()).toContainText('El Dorado');
+
+    await page.getByTestId('place-search').fill('Carrera 15 93 47');
+    await expect(page.getByText('Sin resultados')).toBeVisible();
+    await expect(suggestions).toHaveCount(0);
+  });
+});

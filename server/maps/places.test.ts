@@ -130,6 +130,10 @@ describe('autocomplete', () => {
     expect((await texts('terminal del norte', near(4.65, -74.08)))[0]).toBe(
       'Terminal del Norte, Bogotá, Colombia',
     );
+    // Every town's airport fits "aeropuerto" alike: the customer's own comes first.
+    expect((await texts('aeropuerto', near(4.6767, -74.0483)))[0]).toBe(
+      'Aeropuerto Internacional El Dorado, Bogotá, Colombia',
+    );
   });
 
   test.each([

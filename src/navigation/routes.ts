@@ -16,9 +16,12 @@ export type MapPickerData = Readonly<{
   key: TripEnd;
   markers: Readonly<Partial<Record<TripEnd, PickerMarker>>>;
   directions: Readonly<Partial<Record<TripEnd, Coordinates>>>;
-  /** The edited end's point and address, when it has them. */
+  /** The edited end's point, address and city, when it has them. */
   location?: Coordinates;
   address?: string;
+  city?: string;
+  /** What each end is called on the picker ("Lugar de recogida"); these when absent. */
+  endNames?: Readonly<Record<TripEnd, string>>;
   configuration: Readonly<{ locationIcon: Readonly<{ color?: string }> }>;
 }>;
 

@@ -1,4 +1,4 @@
-import type { PlaceDetails, Places, PlaceSuggestion } from '../platform/places/types';
+import type { Coordinates, PlaceDetails, Places, PlaceSuggestion } from '../platform/places/types';
 import { type HeldReplies, heldReplies } from './heldReplies';
 
 /** One request of the fake place search, with the session it belonged to ("session-1", …). */
@@ -17,18 +17,22 @@ export type FakePlaces = Places &
     readonly details: Map<string, PlaceDetails | Error>;
     /** Every request, in the order asked. */
     readonly requests: PlaceRequest[];
+    /** The point each suggestion was asked near, in the order asked (null for none). */
+    readonly nearPoints: (Coordinates | null)[];
   };
 
 export function fakePlaces(): FakePlaces {
   const suggestions = new Map<string, readonly PlaceSuggestion[] | Error>();
   const details = new Map<string, PlaceDetails | Error>();
   const requests: PlaceRequest[] = [];
+  const nearPoints: (Coordinates | null)[] = [];
   const held = heldReplies('fake places');
   let sessions = 0;
   return {
     suggestions,
     details,
     requests,
+    nearPoints,
     get holding() {
       return held.holding;
     },
@@ -44,9 +48,10 @@ export function fakePlaces(): FakePlaces {
         return `session-${sessions}`;
       };
       return {
-        async suggest(text) {
+        async suggest(text, near) {
           session ??= open();
           requests.push({ kind: 'suggest', text, session });
+          nearPoints.push(near ?? null);
           await held.wait(text);
           const answer = suggestions.get(text) ?? [];
           if (answer instanceof Error) throw answer;

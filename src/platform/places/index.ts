@@ -17,6 +17,12 @@ export function newSessionToken(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * How far around the customer the search leans: about a big town with its outskirts. Places
+ * outside still come, after those inside.
+ */
+export const BIAS_RADIUS_M = 30_000;
+
 const SUGGESTION_FIELDS = 'suggestions.placePrediction.placeId,suggestions.placePrediction.text';
 const DETAILS_FIELDS = 'location,displayName';
 
@@ -69,8 +75,19 @@ export function createPlaces(
       // The details end a session; a suggestion asked after them belongs to a new search.
       let token: string | null = null;
       return {
-        async suggest(text) {
+        async suggest(text, near) {
           token ??= makeToken();
+          // Places API (New): a circle of a centre and a radius in metres (at most 50 km).
+          const bias = near
+            ? {
+                locationBias: {
+                  circle: {
+                    center: { latitude: near.latitude, longitude: near.longitude },
+                    radius: BIAS_RADIUS_M,
+                  },
+                },
+              }
+            : {};
           const reply = await googleRequest(fetch, service, {
             purpose: 'La búsqueda de lugares',
             refused: 'rechazada',
@@ -80,6 +97,7 @@ export function createPlaces(
               input: text,
               languageCode: 'es',
               includedRegionCodes: ['co'],
+              ...bias,
               sessionToken: token,
             },
           });

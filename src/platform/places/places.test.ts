@@ -114,6 +114,27 @@ describe('the place search', () => {
     expect([tokenOf(3), tokenOf(4)]).toEqual(['token-2', 'token-3']);
   });
 
+  it('leans the search towards a point, as a circle of Places API (New), when one is given', async () => {
+    const { backend, places } = placesAt({});
+    const url = 'http://127.0.0.1:8080/local/places/v1/places:autocomplete';
+    backend.reply(url, { raw: '{}' });
+    backend.reply(url, { raw: '{}' });
+    const session = places.startSession();
+    await session.suggest('aeropuerto', { latitude: 4.6767, longitude: -74.0483 });
+    await session.suggest('aeropuerto', null);
+    const [near, nowhere] = backend.requests.map((r) => JSON.parse(r.body) as object);
+    expect(near).toEqual({
+      input: 'aeropuerto',
+      languageCode: 'es',
+      includedRegionCodes: ['co'],
+      locationBias: {
+        circle: { center: { latitude: 4.6767, longitude: -74.0483 }, radius: 30000 },
+      },
+      sessionToken: expect.any(String),
+    });
+    expect(nowhere).not.toHaveProperty('locationBias');
+  });
+
   it('finds nothing in a reply without suggestions', async () => {
     const { backend, places } = placesAt({});
     backend.reply('http://127.0.0.1:8080/local/places/v1/places:autocomplete', { raw: '{}' });

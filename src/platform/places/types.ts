@@ -1,3 +1,6 @@
+/** A point in degrees. */
+export type Coordinates = Readonly<{ latitude: number; longitude: number }>;
+
 /** One suggestion of a place search, as far as the app reads it. */
 export type PlaceSuggestion = Readonly<{
   placeId: string;
@@ -17,8 +20,11 @@ export type PlaceDetails = Readonly<{
  * with each of its requests.
  */
 export type PlaceSearchSession = Readonly<{
-  /** Suggestions for the typed text, Colombian places only, in Spanish; empty when none. */
-  suggest: (text: string) => Promise<readonly PlaceSuggestion[]>;
+  /**
+   * Suggestions for the typed text, Colombian places only, in Spanish; empty when none. Places
+   * around `near` (where the customer is) come first.
+   */
+  suggest: (text: string, near?: Coordinates | null) => Promise<readonly PlaceSuggestion[]>;
   /** The details that end the session; a later suggest starts a new one. */
   details: (placeId: string) => Promise<PlaceDetails>;
 }>;

@@ -8,7 +8,7 @@ import { GoogleServiceError } from '../../platform/places/googleRequest';
 import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
 import type { Place } from '../../state/places/place';
-import { setOriginLocation } from '../../state/places/placesSlice';
+import { setDestinationLocation, setOriginLocation } from '../../state/places/placesSlice';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { routeKey } from '../../test/fakeDirections';
 import { mapMoves } from '../../test/mapsStandIn';
@@ -149,6 +149,34 @@ describe('searching a place', () => {
     expect(view.services.places.requests).toEqual([
       { kind: 'suggest', text: 'El ', session: 'session-1' },
     ]);
+  });
+
+  it('asks near the device, and says "Sin resultados" when nothing fits, until typing goes on', async () => {
+    const view = await openForm();
+    await openPicker('origin-field');
+    await waitFor(() => expect(view.services.location.active.size).toBe(1));
+    const box = screen.getByTestId('place-search');
+    // Before the device's position has an address, where the map opened: the device too.
+    await fireEvent.changeText(box, 'Carrera 15 93 47');
+    await act(() => jest.advanceTimersByTime(200));
+    expect(await screen.findByText('Sin resultados')).toBeOnTheScreen();
+    await fireEvent.changeText(box, 'Carrera 15 93 4');
+    expect(screen.queryByText('Sin resultados')).toBeNull();
+
+    // Once the device has an address, the device wherever the map is.
+    view.services.geocoder.answers.set(`${AIRPORT.latitude},${AIRPORT.longitude}`, [
+      geocoded('Av. El Dorado #103-9, Fontibón, Bogotá, Colombia', 'Bogotá'),
+    ]);
+    await act(async () => view.services.location.emit([AIRPORT]));
+    await rest(screen.getByTestId('picker-map'), REST);
+    view.services.places.suggestions.set('aeropuerto', [
+      { placeId: 'eldorado', description: AIRPORT_NAME },
+    ]);
+    await fireEvent.changeText(box, 'aeropuerto');
+    await act(() => jest.advanceTimersByTime(200));
+    expect(await screen.findByTestId('suggestion-eldorado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin resultados')).toBeNull();
+    expect(view.services.places.nearPoints).toEqual([DEVICE, AIRPORT]);
   });
 
   it('a choice moves the map under the pin and stores it at once, in the suggestion words', async () => {
@@ -339,6 +367,138 @@ describe('the delivery end', () => {
       REST,
     ]);
     expect(screen.getByTestId('trip-label')).toHaveTextContent('12,4 km · 28 min');
+  });
+});
+
+describe('which end, and where', () => {
+  // So many metres north of the pickup (a degree of latitude is ~111.2 km).
+  const northOfPickup = (metres: number) => ({
+    latitude: PICKUP.location!.latitude + metres / 111_195,
+    longitude: PICKUP.location!.longitude,
+    latitudeDelta: 0.005,
+    longitudeDelta: 0.0024,
+  });
+
+  // The dashboard's cards in order: cargo, parcels, shared trips.
+  it.each<[string, number, 'origin-field' | 'destination-field', string]>([
+    ['the pickup of a cargo', 1, 'origin-field', 'Lugar de recogida'],
+    ['the delivery of a cargo', 1, 'destination-field', 'Lugar de entrega'],
+    ['the delivery of a parcel', 2, 'destination-field', 'Lugar de entrega'],
+    ['the arrival of a shared trip', 3, 'destination-field', 'Lugar de llegada'],
+  ])('names %s', async (_case, card, field, name) => {
+    const services = fakeServices();
+    services.storage.entries.set('user', JSON.stringify(USER));
+    await renderWithProviders(<RouteMap navigationRef={createNavigationContainerRef()} />, {
+      services,
+    });
+    await fireEvent.press(await screen.findByTestId(`category-${card}`));
+    await fireEvent.press(await screen.findByTestId(field));
+    // Named while the position is awaited too.
+    expect(await screen.findByTestId('picker-end')).toHaveTextContent(name);
+    await screen.findByTestId('picker-map');
+    expect(screen.getByTestId('picker-end')).toHaveTextContent(name);
+  });
+
+  it('refuses a delivery within 50 m of the pickup, saying so, and takes one 60 m away', async () => {
+    const view = await openForm();
+    await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
+    const close = northOfPickup(30);
+    const apart = northOfPickup(60);
+    for (const point of [close, apart]) {
+      view.services.geocoder.answers.set(`${point.latitude},${point.longitude}`, [
+        geocoded('Cl. 72 #10-50, Chapinero, Bogotá, Colombia', 'Bogotá'),
+      ]);
+    }
+    const map = await openPicker('destination-field');
+    await rest(map, close);
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() =>
+      expect(view.services.alerts.shown).toEqual([
+        {
+          title: 'Advertencia',
+          message:
+            'El lugar de entrega está a menos de 50 m del lugar de recogida. Elige otro lugar de entrega.',
+        },
+      ]),
+    );
+    expect(view.at()).toEqual(['Map']);
+    expect(view.store.getState().places.currentDestinyAddress).toBeUndefined();
+
+    await rest(map, apart);
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places.currentDestinyCoords).toEqual({
+      latitude: apart.latitude,
+      longitude: apart.longitude,
+    });
+  });
+
+  it('refuses a searched place at the pickup for the delivery, and a pickup at the delivery', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await openForm();
+      await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
+      view.services.places.suggestions.set('Calle 72', [
+        { placeId: 'pickup', description: PICKUP.address! },
+      ]);
+      view.services.places.details.set('pickup', { location: PICKUP.location!, displayName: '' });
+      await openPicker('destination-field');
+      await fireEvent.changeText(screen.getByTestId('place-search'), 'Calle 72');
+      await act(() => jest.advanceTimersByTime(200));
+      await fireEvent.press(await screen.findByTestId('suggestion-pickup'));
+      await waitFor(() => expect(view.services.alerts.shown).toHaveLength(1));
+      expect(view.services.alerts.shown[0]?.message).toMatch(/^El lugar de entrega está a menos/);
+      expect(mapMoves).toEqual([]);
+      expect(view.store.getState().places.currentDestinyAddress).toBeUndefined();
+
+      // The other way round: the delivery set, a pickup chosen on it.
+      await fireEvent.press(screen.getByTestId('map-back'));
+      await act(() => view.store.dispatch(setOriginLocation({})));
+      await act(() => view.store.dispatch(setDestinationLocation(PICKUP)));
+      await openPicker('origin-field');
+      await fireEvent.changeText(screen.getByTestId('place-search'), 'Calle 72');
+      await act(() => jest.advanceTimersByTime(200));
+      await fireEvent.press(await screen.findByTestId('suggestion-pickup'));
+      await waitFor(() => expect(view.services.alerts.shown).toHaveLength(2));
+      expect(view.services.alerts.shown[1]?.message).toBe(
+        'El lugar de recogida está a menos de 50 m del lugar de entrega. Elige otro lugar de recogida.',
+      );
+      expect(view.store.getState().places.currentOriginAddress).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reopens an end on its place, not on the device, and keeps it as it was when confirmed', async () => {
+    const services = fakeServices();
+    const view = await openForm(services);
+    const oneShot = jest.spyOn(services.location, 'getCurrentPosition');
+    await act(() => view.store.dispatch(setOriginLocation(PICKUP)));
+    const map = await openPicker('origin-field');
+    expect(map.props.initialRegion).toEqual({
+      ...PICKUP.location,
+      latitudeDelta: 0.01383,
+      longitudeDelta: 0.006315,
+    });
+    expect(oneShot).not.toHaveBeenCalled();
+    expect(screen.getByTestId('place-search')).toHaveDisplayValue(PICKUP.address!);
+    // The device's first position does not take the map away from the place.
+    await waitFor(() => expect(services.location.active.size).toBe(1));
+    await act(async () => services.location.emit([DEVICE]));
+    expect(mapMoves).toEqual([]);
+
+    const asked = services.geocoder.asked.length;
+    await fireEvent.press(screen.getByTestId('confirm-location'));
+    await waitFor(() => expect(view.at()).toEqual(['SendPackages']));
+    expect(view.store.getState().places).toMatchObject({
+      currentOriginAddress: PICKUP.address,
+      currentOriginCoords: PICKUP.location,
+      currentOriginCity: PICKUP.city,
+    });
+    // Its own words and city: nothing was looked up again for it.
+    expect(services.geocoder.asked.slice(asked)).not.toContain(
+      `${PICKUP.location!.latitude},${PICKUP.location!.longitude}`,
+    );
   });
 });
 

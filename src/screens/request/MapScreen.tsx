@@ -8,6 +8,9 @@ import type { RootParamList } from '../../navigation/routes';
 import { colors, fonts } from '../../ui/theme';
 import { ConfirmLocationButton } from './ConfirmLocationButton';
 import { MapBackArrow } from './MapBackArrow';
+import { hasCoordinates } from './mapState';
+import { pickerEndNames } from './pickerEnds';
+import { useEndSearch } from './useEndSearch';
 import { PickerMap } from './PickerMap';
 import { PlaceSearchBox } from './PlaceSearchBox';
 import { SavedPlacesList } from './SavedPlacesList';
@@ -16,18 +19,19 @@ import { useMapState } from './useMapState';
 import { useMovesByHand } from './useMovesByHand';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
-import { useSavedPlaces } from './useSavedPlaces';
 
 const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 
 /** The map picker: one end of the trip, by searching a place or by moving the map under a pin. */
 export function MapScreen() {
   const { params } = useRoute<RouteProp<RootParamList, 'Map'>>();
-  const initialRegion = useOneShotRegion();
+  const { data } = params;
+  const initialRegion = useOneShotRegion(hasCoordinates(data.location) ? data.location : null);
   const notice = useMapsRefusalNotice();
-  const { state, moves } = useMovesByHand(useMapState(params.data, notice.report));
-  const remembered = useSavedPlaces();
-  const [address, setAddress] = useState(params.data.address ?? '');
+  const { state, moves } = useMovesByHand(useMapState(data, notice.report));
+  const remembered = useEndSearch(data, state);
+  const [address, setAddress] = useState(data.address ?? '');
+  const endName = pickerEndNames(data)[data.key];
   const { chooseSuggestion, confirm, confirming, back } = usePickerActions(
     params,
     state,
@@ -39,8 +43,9 @@ export function MapScreen() {
     // Also after the position failed: the arrow is then the only way back to the form.
     return (
       <SafeAreaView style={styles.locating} testID="route-Map">
-        <View style={styles.topLeft}>
+        <View style={[styles.topLeft, styles.header]}>
           <MapBackArrow onPress={back} />
+          <EndName name={endName} />
         </View>
         <ActivityIndicator size="large" color={colors.primaryColor} accessibilityLabel="Cargando" />
         <Text style={styles.locatingText}>Cargando ubicación...</Text>
@@ -55,17 +60,21 @@ export function MapScreen() {
         configuration={PICKER_MAP}
         initialRegion={initialRegion}
         setAddress={setAddress}
-        editedEnd={params.data.key}
+        editedEnd={data.key}
         onServiceFailure={notice.report}
       />
       <SafeAreaView style={styles.top} edges={['top']} pointerEvents="box-none">
-        <MapBackArrow onPress={back} />
+        <View style={styles.header}>
+          <MapBackArrow onPress={back} />
+          <EndName name={endName} />
+        </View>
         <View style={styles.searchBar}>
           <PlaceSearchBox
             address={address}
             onChoose={(place) => void chooseSuggestion(place)}
             onServiceFailure={notice.report}
             dismissals={moves}
+            near={remembered.near}
             untyped={(choose) => (
               <SavedPlacesList
                 saved={remembered.saved}
@@ -85,6 +94,17 @@ export function MapScreen() {
   );
 }
 
+/** Which end the picker is choosing. */
+function EndName({ name }: Readonly<{ name: string }>) {
+  return (
+    <View style={styles.endName}>
+      <Text style={styles.endNameText} accessibilityRole="header" testID="picker-end">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
@@ -98,6 +118,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 48,
     left: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  endName: {
+    marginLeft: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  endNameText: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: 16,
+    color: colors.black,
   },
   locatingText: {
     marginTop: 12,

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Coordinates } from '../../state/places/place';
 import { colors, fonts } from '../../ui/theme';
 import { type ChosenPlace, usePlaceSuggestions } from './usePlaceSuggestions';
 
@@ -16,16 +17,18 @@ type Props = Readonly<{
   untyped?: (choose: (place: ChosenPlace) => void) => ReactNode;
   /** Each change puts away what `untyped` offers: the map was moved by hand. */
   dismissals?: number;
+  /** Where the customer is, asked at each search: places around it come first. */
+  near?: () => Coordinates | null;
 }>;
 
 /** A text box with Colombian place suggestions under it; choosing one hands its place on. */
 export function PlaceSearchBox(props: Props) {
-  const { address, onChoose, left, onServiceFailure, untyped, dismissals = 0 } = props;
+  const { address, onChoose, left, onServiceFailure, untyped, dismissals = 0, near } = props;
   const [text, setText] = useState(address);
   const [followed, setFollowed] = useState(address);
   const [offering, setOffering] = useState(true);
   const [dismissed, setDismissed] = useState(dismissals);
-  const { suggestions, ask, choose } = usePlaceSuggestions(onServiceFailure);
+  const { suggestions, unmatched, ask, choose } = usePlaceSuggestions(onServiceFailure, near);
 
   // A new address from outside replaces whatever was typed.
   if (address !== followed) {
@@ -82,6 +85,11 @@ export function PlaceSearchBox(props: Props) {
           </Text>
         </Pressable>
       ))}
+      {unmatched ? (
+        <Text style={styles.none} accessibilityLiveRegion="polite" testID="search-no-results">
+          Sin resultados
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -103,6 +111,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: 1,
     borderTopColor: colors.inputSepar,
+  },
+  none: {
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.inputSepar,
+    fontFamily: fonts.secondaryFont,
+    fontSize: 14,
+    color: colors.black,
   },
   suggestionText: {
     fontFamily: fonts.secondaryFont,

@@ -8,6 +8,7 @@ import { PickupDateField } from './PickupDateField';
 import type { RequestEntries } from './requestEntries';
 import { TimeSlotField } from './TimeSlotField';
 import { TripEndFields } from './TripEndFields';
+import { TripMap } from './TripMap';
 import { useSuggestedPrice } from './useSuggestedPrice';
 
 type Props = Readonly<{
@@ -22,9 +23,8 @@ export function RequestFields({ goods, entries, change }: Props) {
   return (
     <>
       <Text style={styles.section}>Información general de la solicitud</Text>
-      <TripEndFields
-        deliveryLabel={goods ? 'Dirección de entrega (*)' : 'Dirección de llegada (*)'}
-      />
+      <TripEndFields goods={goods} />
+      <TripMap />
       <PickupDateField
         value={entries.pickupDate}
         onChange={(pickupDate) => change({ pickupDate })}

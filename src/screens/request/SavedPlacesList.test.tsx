@@ -71,7 +71,7 @@ describe('the remembered places in the picker', () => {
       expect(screen.getByTestId('place-search')).toHaveDisplayValue(REST_ADDRESS),
     );
     await fireEvent.press(screen.getByTestId('confirm-location'));
-    await fireEvent.press(await screen.findByTestId('destination-field'));
+    await fireEvent.press(await screen.findByTestId('origin-field'));
     const row = await screen.findByTestId('recent-place-0');
     expect(within(row).getByText(REST_ADDRESS)).toBeOnTheScreen();
     expect(within(row).getByText('Bogotá')).toBeOnTheScreen();
@@ -80,6 +80,28 @@ describe('the remembered places in the picker', () => {
     expect(screen.queryByTestId('saved-places')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('place-search'), '');
     expect(screen.getByTestId('saved-places')).toBeOnTheScreen();
+  });
+
+  it("leaves the other end out of an end's recent places, and only it", async () => {
+    // North of the office by so many metres (a degree of latitude is ~111.2 km).
+    const north = (address: string, metres: number): SavedPlace => ({
+      ...OFFICE,
+      address,
+      location: { ...OFFICE.location, latitude: OFFICE.location.latitude + metres / 111_195 },
+    });
+    // 30 m away is the same place as far as a trip goes; 60 m away is another.
+    const nextDoor = north('Cl. 72 #10-50', 30);
+    const corner = north('Cl. 72 #11-02', 60);
+    await openPicker({ home: null, work: null, recent: [OFFICE, nextDoor, corner, MALL] });
+    await fireEvent.press(await screen.findByTestId('recent-place-0'));
+    await fireEvent.press(screen.getByTestId('map-back'));
+    await fireEvent.press(await screen.findByTestId('destination-field'));
+    await screen.findByTestId('saved-places');
+    const rows = screen.getAllByTestId(/^recent-place-\d+$/);
+    expect(rows.map((row) => textsOf(row.props.testID))).toEqual([
+      'Cl. 72 #11-02 | Bogotá',
+      'Cra. 43A #1-50, El Poblado | Medellín',
+    ]);
   });
 
   it('"Casa" and "Trabajo" come first; a tap sets the end at once and moves the map there', async () => {

@@ -6,6 +6,8 @@ import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
 import type { Place } from '../../state/places/place';
 import { setDestinationLocation, setOriginLocation } from '../../state/places/placesSlice';
+import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from '../../platform/maps';
+import { routeKey } from '../../test/fakeDirections';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -267,6 +269,58 @@ describe('leaving the form', () => {
     await fireEvent.press(await screen.findByTestId('category-1'));
     expect(await screen.findByTestId('origin-field-text')).toHaveDisplayValue('');
     expect(screen.getByTestId('destination-field-text')).toHaveDisplayValue('');
+  });
+});
+
+describe('both ends', () => {
+  it.each<[string, 1 | 2, string]>([
+    ['a delivery', 1, 'El lugar de entrega está a menos de 50 m del lugar de recogida.'],
+    ['an arrival', 2, 'El lugar de llegada está a menos de 50 m del lugar de recogida.'],
+  ])('refuses to send %s 30 m from the pickup', async (_case, serviceType, said) => {
+    const view = await openForm(serviceType);
+    await fill(view, serviceType === 2 ? { passengers: '1', origin: true } : GOODS_FILLED);
+    const { latitude, longitude } = PICKUP.location!;
+    await view.placeEnds(undefined, {
+      ...DELIVERY,
+      location: { latitude: latitude + 30 / 111_195, longitude },
+    });
+    await fireEvent.press(screen.getByTestId('send-request'));
+    expect(view.services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: expect.stringContaining(said) },
+    ]);
+    expect(createBody(view.services)).toBeNull();
+  });
+
+  it('are drawn on the form once both are chosen, with the route between them', async () => {
+    const services = fakeServices();
+    const route = [PICKUP.location!, { latitude: 4.64, longitude: -74.06 }, DELIVERY.location!];
+    services.directions.routes.set(routeKey(PICKUP.location!, DELIVERY.location!), {
+      points: route,
+      distanceMeters: 9_800,
+      durationSeconds: 1_500,
+    });
+    const view = await openForm(1, services);
+    await view.placeEnds(PICKUP);
+    expect(screen.queryByTestId('request-map')).toBeNull();
+    await view.placeEnds(undefined, DELIVERY);
+    await screen.findByTestId('request-map');
+    // The map is hidden from screen readers: the fields say the same in words.
+    const map = within(screen.getByTestId('request-map'));
+    const hidden = { includeHiddenElements: true } as const;
+    const pin = (key: string) => map.getByTestId(mapMarkerTestID(key), hidden).props;
+    expect(pin('origin')).toMatchObject({ coordinate: PICKUP.location, pinColor: 'green' });
+    expect(pin('destination')).toMatchObject({ coordinate: DELIVERY.location, pinColor: 'blue' });
+    expect((await map.findByTestId(MAP_ROUTE_TEST_ID, hidden)).props.coordinates).toEqual(route);
+    // Framed to hold both ends.
+    const { initialRegion } = map.getByTestId('request-map-view', hidden).props;
+    for (const end of [PICKUP.location!, DELIVERY.location!]) {
+      expect(Math.abs(end.latitude - initialRegion.latitude)).toBeLessThan(
+        initialRegion.latitudeDelta / 2,
+      );
+      expect(Math.abs(end.longitude - initialRegion.longitude)).toBeLessThan(
+        initialRegion.longitudeDelta / 2,
+      );
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
   setOriginLocation,
 } from '../../state/places/placesSlice';
 import { AddressPickerField } from '../../ui/AddressPickerField';
+import { endNamesOf } from './pickerEnds';
 
 /** The pins' colours: CSS names, which both map views draw. */
 export const END_COLORS: Readonly<Record<TripEnd, string>> = {
@@ -16,7 +17,7 @@ export const END_COLORS: Readonly<Record<TripEnd, string>> = {
 };
 
 /** What the map picker is handed to edit one end: both ends' pins and the route so far. */
-export function pickerData(key: TripEnd, places: PlacesState): MapPickerData {
+export function pickerData(key: TripEnd, places: PlacesState, goods = true): MapPickerData {
   const origin = places.currentOriginCoords;
   const destination = places.currentDestinyCoords;
   return {
@@ -32,17 +33,19 @@ export function pickerData(key: TripEnd, places: PlacesState): MapPickerData {
     directions: { origin, destination },
     location: key === 'origin' ? origin : destination,
     address: key === 'origin' ? places.currentOriginAddress : places.currentDestinyAddress,
+    city: key === 'origin' ? places.currentOriginCity : places.currentDestinyCity,
+    endNames: endNamesOf(goods),
     configuration: { locationIcon: { color: END_COLORS[key] } },
   };
 }
 
 /** The pickup and delivery fields; each opens the map picker for its end. */
-export function TripEndFields({ deliveryLabel }: Readonly<{ deliveryLabel: string }>) {
+export function TripEndFields({ goods }: Readonly<{ goods: boolean }>) {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const places = useAppSelector((state) => state.places);
   const pick = (key: TripEnd, handleEvent: (place: Place) => void) =>
-    goTo('Map', { handleEvent, data: pickerData(key, places) });
+    goTo('Map', { handleEvent, data: pickerData(key, places, goods) });
   return (
     <>
       <AddressPickerField
@@ -52,7 +55,7 @@ export function TripEndFields({ deliveryLabel }: Readonly<{ deliveryLabel: strin
         testID="origin-field"
       />
       <AddressPickerField
-        label={deliveryLabel}
+        label={goods ? 'Dirección de entrega (*)' : 'Dirección de llegada (*)'}
         value={places.currentDestinyAddress}
         onPress={() => pick('destination', (place) => dispatch(setDestinationLocation(place)))}
         testID="destination-field"

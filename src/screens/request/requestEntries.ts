@@ -1,6 +1,9 @@
 import { destinationOf, originOf, type RequestDraft } from '../../state/offer/requestDraft';
 import type { PlacesState } from '../../state/places/placesSlice';
+import { tooCloseToOtherEnd } from '../../state/places/tripEnds';
 import { numericValue } from '../../ui/fieldRules';
+import { hasCoordinates } from './mapState';
+import { endNamesOf, tooCloseMessage } from './pickerEnds';
 
 /** The time slots as the request stores and sends them. */
 export const TIME_SLOTS = [
@@ -121,6 +124,10 @@ const OFFER_TOO_LOW: RefusedCheck = {
 const hasBothPlaces = (places: PlacesState) =>
   Boolean(places.currentOriginAddress) && Boolean(places.currentDestinyAddress);
 
+// The picker refuses such ends; a draft kept before it did may still hold them.
+const endsTooClose = ({ currentOriginCoords: from, currentDestinyCoords: to }: PlacesState) =>
+  hasCoordinates(from) && hasCoordinates(to) && tooCloseToOtherEnd(to, from);
+
 // A text that is not a number as a whole offers nothing.
 const offerTooLow = (value: string) => (numericValue(value) ?? 0) < LOWEST_OFFER;
 
@@ -133,7 +140,9 @@ export function firstRefusedCheck(
   places: PlacesState,
   typeService: number | null,
 ): RefusedCheck | null {
-  const checks: readonly [boolean, RefusedCheck][] = carriesGoods(typeService)
+  const goods = carriesGoods(typeService);
+  const tooClose: RefusedCheck = { message: tooCloseMessage(endNamesOf(goods), 'destination') };
+  const checks: readonly [boolean, RefusedCheck][] = goods
     ? [
         [entries.description === '', { message: 'Por favor complete la descripción' }],
         [entries.receiverName === '', { message: 'Por favor complete el nombre de contacto' }],
@@ -142,11 +151,13 @@ export function firstRefusedCheck(
           { message: 'Por favor complete el número de celular de contacto' },
         ],
         [!hasBothPlaces(places), BOTH_PLACES],
+        [endsTooClose(places), tooClose],
         [offerTooLow(entries.offeredValue), OFFER_TOO_LOW],
       ]
     : [
         [entries.passengers <= 0, { message: 'Por favor complete con minímo un pasajero' }],
         [!hasBothPlaces(places), BOTH_PLACES],
+        [endsTooClose(places), tooClose],
         [offerTooLow(entries.offeredValue), OFFER_TOO_LOW],
       ];
   return checks.find(([refused]) => refused)?.[1] ?? null;

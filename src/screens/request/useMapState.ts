@@ -52,7 +52,8 @@ const sameRegion = (a: RecordedRegion | null, b: RecordedRegion) =>
 /**
  * What the map picker knows while it is shown: the pins, the route's ends, the centre, where to
  * move, whether the map is moving, the search choice, and the device's position. The first
- * position the device reports moves the map there, unless something else already has.
+ * position the device reports moves the map there, unless something else already has or the
+ * end already had a place.
  */
 export function useMapState(
   data: MapPickerData,
@@ -61,9 +62,14 @@ export function useMapState(
   const [markers, setMarkers] = useState(data.markers);
   const [routeEnds, setRouteEnds] = useState(data.directions);
   const [relocation, setRelocationTarget] = useState<Coordinates | null>(null);
-  const relocated = useRef(false);
-  const movement = useMovement(hasCoordinates(data.location) ? data.location : null);
-  const chosen = useRef<SearchChoice | null>(null);
+  const opensOn = hasCoordinates(data.location) ? pointOf(data.location) : null;
+  // An end already chosen is where the map opens: the device's position does not move it.
+  const relocated = useRef(opensOn !== null);
+  const movement = useMovement(opensOn);
+  // Confirmed again where it opened, the end stays the place it was, in its own words.
+  const chosen = useRef<SearchChoice | null>(
+    opensOn && data.address ? { location: opensOn, address: data.address, city: data.city } : null,
+  );
   const devicePosition = useLocationWatcher(onServiceFailure);
   const { headFor } = movement;
 

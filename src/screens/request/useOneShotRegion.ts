@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useServices } from '../../platform';
 import type { MapRegion } from '../../platform/maps/types';
+import type { Coordinates } from '../../state/places/place';
 import { aroundDevice } from './mapState';
 
 /** How the picker asks for the device's position when it opens, once. */
@@ -12,14 +13,18 @@ export const ONE_SHOT_POSITION = {
 } as const;
 
 /**
- * The map's first view: the device's position, asked for once when the picker opens. Null
- * until it arrives, and for good when it cannot be had, which is said in an alert.
+ * The map's first view: around `chosen`, the place the end already has, at once; else the
+ * device's position, asked for once when the picker opens. Null until it arrives, and for good
+ * when it cannot be had, which is said in an alert.
  */
-export function useOneShotRegion(): MapRegion | null {
+export function useOneShotRegion(chosen?: Coordinates | null): MapRegion | null {
   const { location, alerts } = useServices();
-  const [region, setRegion] = useState<MapRegion | null>(null);
+  // Taken once: the picker opens on the end as it was when it was opened.
+  const [opensOn] = useState(() => (chosen ? aroundDevice(chosen) : null));
+  const [region, setRegion] = useState<MapRegion | null>(opensOn);
 
   useEffect(() => {
+    if (opensOn) return;
     let shown = true;
     location.getCurrentPosition(ONE_SHOT_POSITION).then(
       (position) => {
@@ -33,7 +38,7 @@ export function useOneShotRegion(): MapRegion | null {
     return () => {
       shown = false;
     };
-  }, [location, alerts]);
+  }, [location, alerts, opensOn]);
 
   return region;
 }

@@ -8,9 +8,11 @@ import type { GeocodingResult } from '../../platform/geocoder/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { type GeocodeOutcome, reverseGeocode } from '../../state/places/geocoding';
 import { cityOfPlace, type Coordinates } from '../../state/places/place';
+import { tooCloseToOtherEnd } from '../../state/places/tripEnds';
 import { recordConfirmedPlace } from '../../state/savedPlaces/savedPlacesActions';
 import { colors } from '../../ui/theme';
 import { hasCoordinates, pointOf } from './mapState';
+import { otherEnd, pickerEndNames, tooCloseMessage } from './pickerEnds';
 import type { MapsRefusalNotice } from './useMapsRefusalNotice';
 import type { MapState } from './useMapState';
 import type { ChosenPlace } from './usePlaceSuggestions';
@@ -42,6 +44,15 @@ export function usePickerActions(
     [],
   );
 
+  const other = data.directions[otherEnd(data.key)];
+
+  /** Refuses a point where the other end already is, saying so; true when refused. */
+  const refusedTooClose = (location: Coordinates) => {
+    if (!tooCloseToOtherEnd(location, hasCoordinates(other) ? other : null)) return false;
+    alerts.alert('Advertencia', tooCloseMessage(pickerEndNames(data), data.key));
+    return true;
+  };
+
   const showEnd = (location: Coordinates, address: string) => {
     state.addMarker(data.key, { location, title: address, color });
     state.setRouteEnd(data.key, location);
@@ -49,6 +60,7 @@ export function usePickerActions(
 
   // The searched place is stored at once: leaving with the back arrow keeps it.
   const chooseSuggestion = async ({ location, address, city: known }: ChosenPlace) => {
+    if (refusedTooClose(location)) return;
     showEnd(location, address);
     state.setRelocation(location);
     if (known !== undefined) {
@@ -116,7 +128,7 @@ export function usePickerActions(
     try {
       const place = await placeToConfirm();
       // Left with the back arrow meanwhile: the customer chose not to confirm.
-      if (!place || !shown.current) return;
+      if (!place || !shown.current || refusedTooClose(place.location)) return;
       showEnd(place.location, place.address);
       handleEvent(place);
       // Remembered on this device only; a device that will not keep it still has the end set.

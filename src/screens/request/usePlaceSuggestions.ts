@@ -13,14 +13,19 @@ export const SEARCH_PAUSE_MS = 200;
 export type ChosenPlace = Readonly<{ location: Coordinates; address: string; city?: string }>;
 
 /**
- * Suggestions for what is typed, asked for sparingly (above); only the reply for the latest
- * text is shown. One search session runs from the first keystroke to a chosen suggestion. A
- * failed request shows no suggestions and hands its reason to `onFailure`.
+ * Suggestions for what is typed, asked for sparingly (above), near the point `near` gives at
+ * the time; only the reply for the latest text is shown, and `unmatched` says that it found
+ * nothing. One search session runs from the first keystroke to a chosen suggestion. A failed
+ * request shows no suggestions and hands its reason to `onFailure`.
  */
-export function usePlaceSuggestions(onFailure?: (error: unknown) => void) {
+export function usePlaceSuggestions(
+  onFailure?: (error: unknown) => void,
+  near?: () => Coordinates | null,
+) {
   const { places } = useServices();
   const session = useMemo(() => places.startSession(), [places]);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
+  const [unmatched, setUnmatched] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(0);
 
@@ -29,14 +34,17 @@ export function usePlaceSuggestions(onFailure?: (error: unknown) => void) {
   const ask = (text: string) => {
     clearTimeout(timer.current);
     const asked = ++latest.current;
+    setUnmatched(false);
     if (text.length < SEARCH_MIN_CHARACTERS) {
       setSuggestions([]);
       return;
     }
     timer.current = setTimeout(() => {
-      session.suggest(text).then(
+      session.suggest(text, near?.() ?? null).then(
         (found) => {
-          if (asked === latest.current) setSuggestions(found);
+          if (asked !== latest.current) return;
+          setSuggestions(found);
+          setUnmatched(found.length === 0);
         },
         (error: unknown) => {
           console.warn('place suggestions could not be had', error);
@@ -50,6 +58,7 @@ export function usePlaceSuggestions(onFailure?: (error: unknown) => void) {
   const choose = async (suggestion: PlaceSuggestion): Promise<ChosenPlace | null> => {
     ++latest.current;
     setSuggestions([]);
+    setUnmatched(false);
     try {
       const { location } = await session.details(suggestion.placeId);
       if (!location || !suggestion.description) return null;
@@ -61,5 +70,5 @@ export function usePlaceSuggestions(onFailure?: (error: unknown) => void) {
     }
   };
 
-  return { suggestions, ask, choose };
+  return { suggestions, unmatched, ask, choose };
 }

@@ -5,7 +5,13 @@ import { currencyFormat } from '../../ui/currencyFormat';
 import { type FieldDisplay, FormTextField } from '../../ui/FormTextField';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
-import { digitsOnly, type OfferAmounts } from './offerAmounts';
+import {
+  type declaredRule,
+  digitsOnly,
+  INSURANCE_PERCENT,
+  type OfferAmounts,
+  SERVICE_FEE_PERCENT,
+} from './offerAmounts';
 import { detailText, SectionTitle } from './DetailText';
 
 const DIGITS: FieldDisplay = { show: digitsOnly, enter: digitsOnly };
@@ -13,8 +19,9 @@ const DIGITS: FieldDisplay = { show: digitsOnly, enter: digitsOnly };
 export type PaymentSectionProps = Readonly<{
   /** Cargo shows the insurance row. */
   cargo: boolean;
-  /** Cargo and parcels take a declared value. */
+  /** Cargo and parcels take a declared value, within these bounds. */
   goods: boolean;
+  declaredBounds: ReturnType<typeof declaredRule>;
   declared: string;
   onDeclaredChange: (text: string) => void;
   amounts: OfferAmounts;
@@ -41,6 +48,7 @@ function AmountRow({
 export function PaymentSection({
   cargo,
   goods,
+  declaredBounds,
   declared,
   onDeclaredChange,
   amounts,
@@ -59,12 +67,12 @@ export function PaymentSection({
             keyboardType="numeric"
             inputMode="numeric"
             required
-            min={0}
-            max={1000000}
+            min={declaredBounds.min}
+            max={declaredBounds.max}
             minLength={1}
             maxLength={10}
             autoCapitalize="none"
-            errorText="¡UPS! Por favor ingresa un valor mayor a 0 y menor que 1.000.000"
+            errorText={declaredBounds.errorText}
             icon={<Ionicons name="logo-usd" size={22} color={colors.appcolor} aria-hidden />}
             display={DIGITS}
             value={declared}
@@ -73,19 +81,40 @@ export function PaymentSection({
           <Text style={styles.note}>Este será el valor por el que estará asegurado tu envio.</Text>
         </>
       ) : null}
+      <AmountRow
+        label="Precio del transportador"
+        amount={amounts.price}
+        testID="offer-driver-price"
+      />
+      <AmountRow
+        label={`Tarifa del servicio (${SERVICE_FEE_PERCENT} %)`}
+        amount={amounts.fee}
+        testID="offer-fee"
+      />
       <AmountRow label="Subtotal" amount={amounts.subtotal} testID="offer-subtotal" />
       {cargo ? (
         <AmountRow
-          label=" % de seguro del valor declarado"
+          label={`${INSURANCE_PERCENT} % de seguro del valor declarado`}
           amount={amounts.insurance}
           testID="offer-insurance"
         />
       ) : null}
       <View style={styles.total}>
         <Text style={styles.totalLabel}>TOTAL A PAGAR:</Text>
-        <Text style={styles.totalAmount} testID="offer-total">
-          {currencyFormat(amounts.total, 0)}
-        </Text>
+        {amounts.total === null ? (
+          // A value the payment refuses has no total: the field says what to change.
+          <Text
+            style={styles.totalAmount}
+            accessibilityLabel="Sin total: corrige el valor declarado"
+            testID="offer-total"
+          >
+            —
+          </Text>
+        ) : (
+          <Text style={styles.totalAmount} testID="offer-total">
+            {currencyFormat(amounts.total, 0)}
+          </Text>
+        )}
       </View>
       <View style={styles.buttons}>
         <View style={styles.button}>

@@ -35,6 +35,8 @@ async function openOffer(detail: ServiceRecord, listed: ServiceRecord = detail) 
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
+const CARGO_RULE = '¡UPS! Por favor ingresa un valor mayor o igual a 1.000 y no mayor a 1.000.000';
+const PARCEL_RULE = '¡UPS! Por favor ingresa un valor no mayor a 1.000.000';
 const typeDeclared = (value: string) =>
   fireEvent.changeText(screen.getByTestId('valueDeclared'), value);
 const pay = () => fireEvent.press(screen.getByTestId('offer-pay'));
@@ -182,6 +184,66 @@ describe('the requested service', () => {
       finalTotalPriceOffer: stored,
     });
   });
+
+  it.each<[string, ServiceRecord, string, string, string]>([
+    ['cargo', CARGO, '$100', '$13', '$113'],
+    ['a price whose fee has a fraction', { ...CARGO, offerPrice: 101 }, '$101', '$13', '$114'],
+    [
+      'a shared trip, a price as text',
+      { ...CARGO, typeService: 2, offerPrice: '250000' },
+      '$250,000',
+      '$32,500',
+      '$282,500',
+    ],
+  ])(
+    "shows for %s the transporter's price and the fee that make the subtotal, above it",
+    async (_case, record, price, fee, subtotal) => {
+      await openOffer(record);
+      expect(text('offer-driver-price')).toHaveTextContent(price);
+      expect(text('offer-fee')).toHaveTextContent(fee);
+      expect(text('offer-subtotal')).toHaveTextContent(subtotal);
+      const labels = screen
+        .getAllByText(/^(Precio del transportador|Tarifa del servicio \(13 %\)|Subtotal)$/)
+        .map((label) => label.props.children);
+      expect(labels).toEqual([
+        'Precio del transportador',
+        'Tarifa del servicio (13 %)',
+        'Subtotal',
+      ]);
+    },
+  );
+
+  it('names the insurance rate in its row', async () => {
+    await openOffer(CARGO);
+    await typeDeclared('800000');
+    expect(screen.getByText('10 % de seguro del valor declarado')).toBeOnTheScreen();
+    expect(text('offer-insurance')).toHaveTextContent('$80,000');
+  });
+
+  // The field says the rule the payment enforces, and no total shows for a value it refuses.
+  it.each<[string, number, string, string | null, string]>([
+    ['cargo at the maximum', 1, '1000000', null, '$100,113'],
+    ['cargo one peso over', 1, '1000001', CARGO_RULE, '—'],
+    ['cargo of 5,000,000,000', 1, '5000000000', CARGO_RULE, '—'],
+    ['cargo under the minimum', 1, '999', CARGO_RULE, '—'],
+    ['cargo at the minimum', 1, '1000', null, '$213'],
+    ['a parcel at the maximum', 3, '1000000', null, '$100,113'],
+    ['a parcel over it', 3, '1000001', PARCEL_RULE, '—'],
+    ['a parcel of 0', 3, '0', null, '$113'],
+  ])(
+    '%s: the field and the total agree with the payment',
+    async (_case, typeService, declared, error, total) => {
+      const { services, path } = await openOffer({ ...CARGO, typeService });
+      await typeDeclared(declared);
+      if (error === null) expect(screen.queryByTestId('valueDeclared-error')).toBeNull();
+      else expect(text('valueDeclared-error')).toHaveTextContent(error);
+      expect(text('offer-total')).toHaveTextContent(total);
+      await pay();
+      const refused = path().at(-1) === 'ShowOffer';
+      expect(refused).toBe(error !== null);
+      if (refused) expect(services.alerts.shown).toHaveLength(1);
+    },
+  );
 
   it('has no declared-value field on a shared trip, only the passengers and baggage', async () => {
     await openOffer({ ...CARGO, typeService: 2, cantPassenger: 3, cantBaggage: 2 });

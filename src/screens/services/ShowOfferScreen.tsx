@@ -11,7 +11,7 @@ import {
 } from '../../state/travels/serviceRecord';
 import { cancelTripSelected, saveTotalPrice } from '../../state/travels/travelsActions';
 import { selectUserId } from '../../state/user/userSelectors';
-import { declaredProblem, isPayable, offerAmounts } from './offerAmounts';
+import { declaredProblem, declaredRule, isPayable, offerAmounts } from './offerAmounts';
 import { PaymentSection } from './PaymentSection';
 import { RequestSummary } from './RequestSummary';
 import { SearchingBox } from './SearchingBox';
@@ -63,7 +63,8 @@ export function ShowOfferScreen() {
       alerts.alert(problem.title, problem.message);
       return;
     }
-    dispatch(saveTotalPrice(amounts.total));
+    // A refused value has stopped above, so there is a total to pay.
+    dispatch(saveTotalPrice(amounts.total ?? amounts.subtotal));
     // Only cargo is insured by the marketplace; a parcel's declared value is part of its total.
     goTo('UserPayment', { comicion: cargo ? amounts.insurance : 0 });
   };
@@ -81,6 +82,7 @@ export function ShowOfferScreen() {
         <PaymentSection
           cargo={cargo}
           goods={carriesGoods(record)}
+          declaredBounds={declaredRule(record)}
           declared={declared}
           onDeclaredChange={setDeclared}
           amounts={amounts}

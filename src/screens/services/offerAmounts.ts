@@ -8,9 +8,11 @@ import {
 } from '../../state/travels/serviceRecord';
 
 /** The share of the offer price added to it, in percent. */
-const SERVICE_FEE_PERCENT = 13;
+export const SERVICE_FEE_PERCENT = 13;
 /** The insurance is this share of the declared value. */
 const INSURANCE_RATE = 0.1;
+/** The same share, in percent, as the insurance row names it. */
+export const INSURANCE_PERCENT = INSURANCE_RATE * 100;
 /** A cargo service is insured for at least this declared value, in pesos. */
 export const MINIMUM_CARGO_DECLARED = 1000;
 /** No service is insured for more than this declared value, in pesos. */
@@ -30,10 +32,16 @@ export function isPayable(record: ServiceRecord): boolean {
   return priced && Number(offerPrice) !== 0 && isFlagSet(record.isPaymentAvailable);
 }
 
+/** The transporter's price, and the service's fee on it, each cut to whole pesos. */
+export function priceParts(offerPrice: unknown): Readonly<{ price: number; fee: number }> {
+  const price = priceValue(offerPrice);
+  return { price: Math.trunc(price), fee: Math.trunc((price * SERVICE_FEE_PERCENT) / 100) };
+}
+
 /** The offer price plus its fee, each cut to whole pesos; no number while there is no price. */
 export function subtotalOf(offerPrice: unknown): number {
-  const price = priceValue(offerPrice);
-  return Math.trunc((price * SERVICE_FEE_PERCENT) / 100) + Math.trunc(price);
+  const { price, fee } = priceParts(offerPrice);
+  return fee + price;
 }
 
 /** The field keeps digits only, so an empty text is the one that was never typed (or erased). */
@@ -42,15 +50,23 @@ export function insuranceOf(declared: string): number {
 }
 
 export type OfferAmounts = Readonly<{
+  /** The transporter's price that was found. */
+  price: number;
+  /** The service's fee on that price. */
+  fee: number;
   subtotal: number;
   insurance: number;
-  total: number;
+  /** What is paid; null while the declared value typed is one the payment refuses. */
+  total: number | null;
 }>;
 
 export function offerAmounts(record: ServiceRecord, declared: string): OfferAmounts {
-  const subtotal = subtotalOf(record.offerPrice);
+  const { price, fee } = priceParts(record.offerPrice);
+  const subtotal = fee + price;
   const insurance = insuranceOf(declared);
-  return { subtotal, insurance, total: subtotal + insurance };
+  // Nothing typed yet is no refusal to show: the total is then the subtotal.
+  const refused = declared !== '' && declaredProblem(record, declared) !== null;
+  return { price, fee, subtotal, insurance, total: refused ? null : subtotal + insurance };
 }
 
 /** Whether a cargo service's declared value lets it go to the payment. */
@@ -70,6 +86,25 @@ const TOO_HIGH: DeclaredProblem = {
   message:
     'El valor declarado no puede ser mayor a 1.000.000 pesos. Corrígelo para continuar con el pago.',
 };
+
+/** Whole pesos grouped by dots, as the messages write them: 1.000.000. */
+const pesos = (amount: number) => String(amount).replace(/\B(?=(\d{3})+$)/g, '.');
+
+/**
+ * The declared-value field's bounds and what it says outside them: the payment's own rule, so
+ * that the field, the payment's refusal and the total agree.
+ */
+export function declaredRule(record: ServiceRecord) {
+  const cargo = hasType(record, SERVICE_TYPE.cargo);
+  const max = MAXIMUM_DECLARED;
+  return cargo
+    ? {
+        min: MINIMUM_CARGO_DECLARED,
+        max,
+        errorText: `¡UPS! Por favor ingresa un valor mayor o igual a ${pesos(MINIMUM_CARGO_DECLARED)} y no mayor a ${pesos(max)}`,
+      }
+    : { min: 0, max, errorText: `¡UPS! Por favor ingresa un valor no mayor a ${pesos(max)}` };
+}
 
 /**
  * What stops the payment of the service with the declared value typed: for cargo a value

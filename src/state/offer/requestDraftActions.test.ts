@@ -78,6 +78,13 @@ describe('reading a draft', () => {
     expect(store.getState().places.currentOriginAddress).toBe(DRAFT.origin.address);
   });
 
+  it('a draft of another type leaves the type the customer has chosen', async () => {
+    const { store } = setUp();
+    store.dispatch(setTypeService(2));
+    await store.dispatch(restoreRequestDraft({ typeService: 1, draft: DRAFT }));
+    expect(store.getState().offer.typeService).toBe(2);
+  });
+
   it('an end already chosen is newer than the draft and stays', async () => {
     const { store } = setUp();
     store.dispatch(setTypeService(1));
@@ -112,9 +119,55 @@ describe('keeping and dropping drafts', () => {
     expect(services.storage.entries.has(KEY)).toBe(false);
   });
 
+  it('dropping a type edited before another keeps the other as the last edited', async () => {
+    const trip = { ...DRAFT, description: '', passengers: 2 };
+    const { services, store } = setUp({ lastType: 2, byType: { 1: DRAFT, 2: trip } });
+    expect(await store.dispatch(dropRequestDraft(7, 1))).toBe(true);
+    expect(JSON.parse(services.storage.entries.get(KEY)!)).toEqual({
+      lastType: 2,
+      byType: { 2: trip },
+    });
+    expect((await store.dispatch(readRequestDraft(7, null)))?.typeService).toBe(2);
+  });
+
+  it('dropping no type touches nothing', async () => {
+    const stored = { lastType: 1, byType: { 1: DRAFT } };
+    const { services, store } = setUp(stored);
+    const writes = [
+      jest.spyOn(services.storage, 'setItem'),
+      jest.spyOn(services.storage, 'removeItem'),
+    ];
+    expect(await store.dispatch(dropRequestDraft(7, null))).toBe(true);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    expect(JSON.parse(services.storage.entries.get(KEY)!)).toEqual(stored);
+  });
+
   it('a refused write is reported, not thrown', async () => {
     const { services, store } = setUp();
     services.storage.failNext('setItem');
     expect(await store.dispatch(keepRequestDraft(7, 1, DRAFT))).toBe(false);
+  });
+});
+
+describe('with nobody signed in', () => {
+  // What every signed-out customer would share, were anything kept under such a key.
+  const SHARED = JSON.stringify({ lastType: 1, byType: { 1: DRAFT } });
+  const STORED = { 'requestDraft.undefined': SHARED, 'requestDraft.': SHARED };
+
+  it.each<[string, undefined | '']>([
+    ['without an id', undefined],
+    ['with an empty id', ''],
+  ])('%s nothing is read or written', async (_case, userId) => {
+    const services = fakeServices({ storage: STORED });
+    const store = makeStore({ services });
+    const touched = (['getItem', 'setItem', 'removeItem'] as const).map((operation) =>
+      jest.spyOn(services.storage, operation),
+    );
+    expect(await store.dispatch(readRequestDraft(userId, 1))).toEqual({ typeService: 1 });
+    expect(await store.dispatch(readRequestDraft(userId, null))).toEqual({ typeService: null });
+    expect(await store.dispatch(keepRequestDraft(userId, 3, DRAFT))).toBe(true);
+    expect(await store.dispatch(dropRequestDraft(userId, 1))).toBe(true);
+    for (const operation of touched) expect(operation).not.toHaveBeenCalled();
+    expect(Object.fromEntries(services.storage.entries)).toEqual(STORED);
   });
 });

@@ -1,4 +1,5 @@
 import { type Coordinates, metresBetween } from '../places/place';
+import { tooCloseToOtherEnd } from '../places/tripEnds';
 
 /** A place the customer confirmed on the map picker, as the device keeps it. */
 export type SavedPlace = Readonly<{ location: Coordinates; address: string; city: string }>;
@@ -35,6 +36,12 @@ export function withRecent(saved: SavedPlaces, place: SavedPlace): SavedPlaces {
   );
   return { ...saved, recent: [place, ...others].slice(0, RECENT_LIMIT) };
 }
+
+/** The places without the recent ones too close to the trip's other end to be this one. */
+export const recentAwayFrom = (saved: SavedPlaces, otherEnd: Coordinates): SavedPlaces => ({
+  ...saved,
+  recent: saved.recent.filter((place) => !tooCloseToOtherEnd(place.location, otherEnd)),
+});
 
 /** The places with `place` named as `label`, or that name given up (null). */
 export const withLabel = (

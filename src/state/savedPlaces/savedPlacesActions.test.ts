@@ -124,3 +124,29 @@ describe('leaving', () => {
     expect(await store.dispatch(readSavedPlaces(7))).toEqual(NO_SAVED_PLACES);
   });
 });
+
+describe('with nobody signed in', () => {
+  // What every signed-out customer would share, were anything kept under such a key.
+  const SHARED = JSON.stringify({ home: placeAt('H'), work: null, recent: [placeAt('A')] });
+  const STORED = { 'savedPlaces.undefined': SHARED, 'savedPlaces.': SHARED };
+
+  it.each<[string, undefined | '']>([
+    ['without an id', undefined],
+    ['with an empty id', ''],
+  ])('%s nothing is read or written', async (_case, userId) => {
+    const { services, store } = setUp(STORED);
+    const touched = (['getItem', 'setItem', 'removeItem'] as const).map((operation) =>
+      jest.spyOn(services.storage, operation),
+    );
+    for (const change of [
+      readSavedPlaces(userId),
+      recordConfirmedPlace(userId, placeAt('B', 900)),
+      labelPlace(userId, 'work', placeAt('W', 5000)),
+      forgetRecentPlace(userId, placeAt('A')),
+    ]) {
+      expect(await store.dispatch(change)).toEqual(NO_SAVED_PLACES);
+    }
+    for (const operation of touched) expect(operation).not.toHaveBeenCalled();
+    expect(Object.fromEntries(services.storage.entries)).toEqual(STORED);
+  });
+});
