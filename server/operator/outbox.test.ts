@@ -57,6 +57,6 @@ test.each<Case>([
     },
   });
   expect(response.statusCode).toBe(status);
-  if (status === 200) expect(response.json()).toHaveLength(1);
+  if (status === 200) expect(response.json().messages).toHaveLength(1);
   else expect(response.body).not.toMatch(/\d{6}/);
 });
