@@ -12,11 +12,11 @@ export const DEFAULT_PUSH_KEEP_MS = 24 * HOUR_MS;
 /** How often the pushes past their time are deleted, beside once at start. */
 export const DEFAULT_PRUNE_EVERY_MS = 10 * 60 * 1000;
 /**
- * The pushes deleted by one statement: a few milliseconds of the database each, with the
- * requests let in between, so that a prune of a long backlog never holds the file or the
- * table for long.
+ * The pushes deleted by one statement: about a millisecond on SQLite and two on PostgreSQL
+ * (with its round trips), the requests let in between, so that a prune of a long backlog
+ * never holds the file, the thread or the table for long.
  */
-export const PRUNE_BATCH = 500;
+export const PRUNE_BATCH = 100;
 
 export type PushKeeping = { keepMs: number; everyMs: number; batch: number };
 
