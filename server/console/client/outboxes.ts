@@ -22,10 +22,9 @@ export async function loadOutboxes(): Promise<{
   return { sms, pushes };
 }
 
-const older = (next: string | null, what: string) =>
-  next === null
-    ? null
-    : h('p', { class: 'muted' }, `Se muestran ${OUTBOX_PAGE} ${what}, los más recientes.`);
+/** Said under a page that is not the whole outbox. */
+const older = (next: string | null, sentence: string) =>
+  next === null ? null : h('p', { class: 'muted', 'data-testid': 'outbox-more' }, sentence);
 
 const when = (iso: string | undefined) => {
   const date = iso ? new Date(iso) : null;
@@ -52,7 +51,7 @@ export function drawSms(list: HTMLElement, { messages, next }: SmsPage): void {
         ),
       ),
     ),
-    older(next, 'mensajes'),
+    older(next, `Se muestran los ${OUTBOX_PAGE} mensajes más recientes.`),
   );
 }
 
@@ -79,6 +78,6 @@ export function drawPushes(list: HTMLElement, { pushes, next }: PushPage): void 
         ),
       ),
     ),
-    older(next, 'notificaciones'),
+    older(next, `Se muestran las ${OUTBOX_PAGE} notificaciones más recientes.`),
   );
 }
