@@ -181,11 +181,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     batch: PRUNE_BATCH,
     ...options.pushKeeping,
   };
-  const stopPruning = schedulePushPruning(
-    createPushPruner(database, now, keeping),
-    keeping.everyMs,
-    app.log,
-  );
+  const pruner = createPushPruner(database, now, keeping);
+  // From when the server is ready, so that one whose start fails leaves no round behind.
+  let stopPruning: () => Promise<void> = async () => undefined;
+  app.addHook('onReady', async () => {
+    stopPruning = schedulePushPruning(pruner, keeping.everyMs, app.log);
+  });
   app.addHook('preClose', async () => stopPruning());
   // On PostgreSQL other processes may serve the same devices and consoles: pushes and changes
   // go through the database to all of them.
