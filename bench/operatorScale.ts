@@ -86,10 +86,13 @@ async function customerCalls(server: StartedServer) {
   const { verificationId } = await post<{ verificationId: string }>('/local/phone/send', {
     phoneNumber: `+57${phone}`,
   });
+  const asked = new URLSearchParams({ to: `+57${phone}`, limit: '1' });
   const outbox = (await (
-    await fetch(`${server.origin}/local/sms`, { headers: { 'x-operator-key': server.operatorKey } })
-  ).json()) as { to: string; code: string }[];
-  const code = outbox.find((sms) => sms.to === `+57${phone}`)?.code;
+    await fetch(`${server.origin}/local/sms?${asked}`, {
+      headers: { 'x-operator-key': server.operatorKey },
+    })
+  ).json()) as { messages: { code: string }[] };
+  const code = outbox.messages[0]?.code;
   const { idToken } = await post<{ idToken: string }>('/local/phone/confirm', {
     verificationId,
     code,

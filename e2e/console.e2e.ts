@@ -51,9 +51,13 @@ const accountOf = async (userID: number) =>
 const serviceOf = async (offerID: number) =>
   (await operatorGet<{ offer: OperatorService }>(`/offers/${offerID}`)).offer;
 
+/** The pushes sent to one account, newest first: a journey's customer gets a handful. */
 async function pushesTo(userID: number): Promise<Push[]> {
-  const reply = await fetch(serverUrl('/local/push'));
-  return ((await reply.json()) as { pushes: Push[] }).pushes.filter((p) => p.userID === userID);
+  const reply = await fetch(serverUrl(`/local/push?user=${userID}&limit=200`));
+  if (!reply.ok) throw new Error(`GET /local/push answered ${reply.status}`);
+  const page = (await reply.json()) as { pushes: Push[]; next: string | null };
+  if (page.next !== null) throw new Error(`Account ${userID} has more pushes than one page.`);
+  return page.pushes;
 }
 
 /**
@@ -255,7 +259,7 @@ test.describe('operator console', () => {
     // Half-typed, the price survives a reload of the lists caused elsewhere (a code sent).
     const price = service.getByLabel('Precio (pesos)');
     await price.fill('50000');
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/local/sms'));
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/local/sms');
     await verifyPhone(phone);
     await reloaded;
     await expect(price).toHaveValue('50000');

@@ -39,6 +39,14 @@ import { registerPushOutbox } from './push/outboxRoutes';
 import { createPgPushHub } from './push/pgPushHub';
 import { createPushHub } from './push/pushHub';
 import { createPushRepository } from './push/pushes';
+import {
+  createPushPruner,
+  DEFAULT_PRUNE_EVERY_MS,
+  DEFAULT_PUSH_KEEP_MS,
+  PRUNE_BATCH,
+  schedulePushPruning,
+} from './push/prunePushes';
+import type { PushKeeping } from './push/prunePushes';
 import { createPushSender } from './push/pushSender';
 import { createPhoneVerification, DEFAULT_CODE_LIMITS } from './verification/phoneVerification';
 import type { CodeLimits } from './verification/phoneVerification';
@@ -75,6 +83,8 @@ export type ServerOptions = {
   codeLimits?: Partial<CodeLimits>;
   /** How long a drive's lease outlasts its next step, and how often lapsed ones are looked for. */
   driveLeases?: { leaseMarginMs?: number; sweepMs?: number };
+  /** How long pushes are kept, and how often and by how many the older ones are deleted. */
+  pushKeeping?: Partial<PushKeeping>;
 };
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
@@ -170,6 +180,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const pushes = createPushRepository(db, now);
+  const keeping: PushKeeping = {
+    keepMs: DEFAULT_PUSH_KEEP_MS,
+    everyMs: DEFAULT_PRUNE_EVERY_MS,
+    batch: PRUNE_BATCH,
+    ...options.pushKeeping,
+  };
+  const pruner = createPushPruner(database, now, keeping);
+  // From when the server is ready, so that one whose start fails leaves no round behind.
+  let stopPruning: () => Promise<void> = async () => undefined;
+  app.addHook('onReady', async () => {
+    stopPruning = schedulePushPruning(pruner, keeping.everyMs, app.log);
+  });
+  app.addHook('preClose', async () => stopPruning());
   // On PostgreSQL other processes may serve the same devices and consoles: pushes and changes
   // go through the database to all of them.
   const shared = database.kind === 'postgres' && options.databaseUrl ? options.databaseUrl : null;

@@ -36,6 +36,20 @@ test.each(['0', '-3', '2.5', 'many'])('TREVANO_CODES_PER_CALLER_HOUR=%p is refus
 });
 
 test.each([
+  [{}, 24 * 3600_000],
+  [{ TREVANO_PUSH_KEEP_HOURS: '0.5' }, 1800_000],
+  [{ TREVANO_PUSH_KEEP_HOURS: '168' }, 7 * 24 * 3600_000],
+])('pushes are kept, with %p, for %p ms', (env, keepMs) => {
+  expect(readSettings({ NODE_ENV: 'test', ...env }).pushKeepMs).toBe(keepMs);
+});
+
+test.each(['0', '-1', 'a day'])('TREVANO_PUSH_KEEP_HOURS=%p is refused', (value) => {
+  expect(() => readSettings({ NODE_ENV: 'test', TREVANO_PUSH_KEEP_HOURS: value })).toThrow(
+    'TREVANO_PUSH_KEEP_HOURS',
+  );
+});
+
+test.each([
   [{}, { databaseUrl: null, workers: 1 }],
   [{ DATABASE_URL: '' }, { databaseUrl: null, workers: 1 }],
   [

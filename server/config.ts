@@ -2,12 +2,14 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { generateOperatorKey } from './operator/operatorKey';
+import { DEFAULT_PUSH_KEEP_MS } from './push/prunePushes';
 import { DEFAULT_CODE_LIMITS } from './verification/phoneVerification';
 import type { CodeLimits } from './verification/phoneVerification';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 
 const MAX_WORKERS = 64;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** An address, or a network in CIDR form, as Fastify's trustProxy list takes them. */
 function isProxyAddress(entry: string): boolean {
@@ -57,6 +59,12 @@ const environment = z.object({
     .int()
     .positive()
     .default(DEFAULT_CODE_LIMITS.perService),
+  // Pushes older than this are deleted: a device's channel is not given them any more.
+  TREVANO_PUSH_KEEP_HOURS: z.coerce
+    .number()
+    .positive()
+    .max(24 * 366)
+    .default(DEFAULT_PUSH_KEEP_MS / HOUR_MS),
   TREVANO_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -98,6 +106,8 @@ export type Settings = {
   /** Proxies whose forwarding headers are believed; none unless TREVANO_TRUSTED_PROXY names them. */
   trustedProxies: string[];
   codeLimits: CodeLimits;
+  /** How long a push is kept for a device's channel to ask for again (TREVANO_PUSH_KEEP_HOURS). */
+  pushKeepMs: number;
   /** A PostgreSQL address; null keeps the SQLite file in the data folder. */
   databaseUrl: string | null;
   /** Server processes behind the one port; above 1 only with PostgreSQL. */
@@ -133,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perCaller: values.TREVANO_CODES_PER_CALLER_HOUR,
       perService: values.TREVANO_CODES_PER_HOUR,
     },
+    pushKeepMs: Math.round(values.TREVANO_PUSH_KEEP_HOURS * HOUR_MS),
     databaseUrl: values.DATABASE_URL ?? null,
     workers: values.WORKERS,
   };

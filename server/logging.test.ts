@@ -27,9 +27,9 @@ test.each([
         payload: { phoneNumber: '+57 3001234567' },
       });
       const { verificationId } = sent.json<{ verificationId: string }>();
-      const [sms] = (await app.inject({ method: 'GET', url: '/local/sms' })).json<
-        { code: string }[]
-      >();
+      const [sms] = (await app.inject({ method: 'GET', url: '/local/sms' })).json<{
+        messages: { code: string }[];
+      }>().messages;
       const code = sms?.code ?? '';
       await app.inject({
         method: 'POST',

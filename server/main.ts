@@ -62,6 +62,7 @@ export async function startServer(
     logger: { level: settings.logLevel, pretty: process.stdout.isTTY === true },
     trustedProxies: settings.trustedProxies,
     codeLimits: settings.codeLimits,
+    pushKeeping: { keepMs: settings.pushKeepMs },
   });
 
   // A terminal's Ctrl-C reaches the workers and their primary, which passes it on: the second

@@ -75,12 +75,13 @@ export async function validatedCustomer(
     url: '/local/phone/send',
     payload: { phoneNumber: `+57${phone}` },
   });
-  const outbox = await inject<{ to: string; code: string }[]>(app, {
+  const outbox = await inject<{ messages: { code: string }[] }>(app, {
     method: 'GET',
     url: '/local/sms',
+    query: { to: `+57${phone}`, limit: '1' },
     headers: { 'x-operator-key': operatorKey },
   });
-  const code = outbox.find((sms) => sms.to === `+57${phone}`)?.code;
+  const code = outbox.messages[0]?.code;
   const { idToken: token } = await inject<{ idToken: string }>(app, {
     method: 'POST',
     url: '/local/phone/confirm',

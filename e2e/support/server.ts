@@ -29,11 +29,11 @@ export type OutboxMessage = { to: string; text: string; code: string; sentAt: st
 
 /** The code most recently sent to a ten-digit number, as the SMS outbox shows it. */
 export async function latestCode(phone: string): Promise<string> {
-  const reply = await fetch(serverUrl('/local/sms'));
-  if (!reply.ok) throw new Error(`GET /local/sms answered ${reply.status}`);
-  const outbox = (await reply.json()) as OutboxMessage[];
   // Newest first; the outbox writes the number without the space the app sends.
-  const message = outbox.find((sms) => sms.to === `+57${phone}`);
+  const asked = new URLSearchParams({ to: `+57${phone}`, limit: '1' });
+  const reply = await fetch(serverUrl(`/local/sms?${asked}`));
+  if (!reply.ok) throw new Error(`GET /local/sms answered ${reply.status}`);
+  const [message] = ((await reply.json()) as { messages: OutboxMessage[] }).messages;
   if (!message) throw new Error(`The SMS outbox holds no code for +57${phone}.`);
   return message.code;
 }

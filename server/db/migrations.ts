@@ -283,6 +283,18 @@ const migrations: readonly Migration[] = [
       ALTER TABLE offer_positions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 10,
+    name: 'pushes kept for a while, read a page at a time',
+    sql: `
+      -- The prune takes the oldest pushes from one end of this index, and the outbox reads a
+      -- page newest first from the other; one account's pushes come from the second one, which
+      -- also serves the deletion of an account's pushes that pushes_user did.
+      CREATE INDEX pushes_newest ON pushes(created_at DESC, push_id DESC);
+      CREATE INDEX pushes_user_newest ON pushes(user_id, created_at DESC, push_id DESC);
+      DROP INDEX pushes_user;
+    `,
+  },
 ];
 
 /**

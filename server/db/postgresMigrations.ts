@@ -284,6 +284,15 @@ const migrations: readonly Migration[] = [
       ALTER TABLE offer_positions ADD COLUMN seq BIGINT NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 10,
+    name: 'pushes kept for a while, read a page at a time',
+    sql: `
+      CREATE INDEX pushes_newest ON pushes(created_at DESC, push_id DESC);
+      CREATE INDEX pushes_user_newest ON pushes(user_id, created_at DESC, push_id DESC);
+      DROP INDEX pushes_user;
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.

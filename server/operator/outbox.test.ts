@@ -57,6 +57,82 @@ test.each<Case>([
     },
   });
   expect(response.statusCode).toBe(status);
-  if (status === 200) expect(response.json()).toHaveLength(1);
+  if (status === 200) expect(response.json().messages).toHaveLength(1);
   else expect(response.body).not.toMatch(/\d{6}/);
+});
+
+describe('the SMS outbox, a page at a time', () => {
+  type Page = { messages: { to: string; code: string }[]; next: string | null };
+  const NUMBERS = ['3001111111', '3002222222', '3001111111', '3003333333', '3001111111'];
+  let codes: string[];
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    const app = server.app;
+    codes = [];
+    // Two in each second but the last, which the id then orders.
+    for (const [n, phone] of NUMBERS.entries()) {
+      if (n % 2 === 0) server.clock.advance(1000);
+      await app.inject({
+        method: 'POST',
+        url: '/local/phone/send',
+        payload: { phoneNumber: `+57${phone}` },
+      });
+      const [latest] = (
+        await app.inject({ method: 'GET', url: '/local/sms', query: { limit: '1' } })
+      ).json<Page>().messages;
+      codes.push(`${latest?.to} ${latest?.code}`);
+    }
+  });
+
+  /** Every page from the first, following each next cursor. */
+  const walk = async (query: string) => {
+    const pages: string[][] = [];
+    let cursor: string | null = null;
+    do {
+      const asked: string = cursor === null ? query : `${query}&cursor=${cursor}`;
+      const response = await (server as TestServer).app.inject({
+        method: 'GET',
+        url: `/local/sms?${asked}`,
+      });
+      expect(response.statusCode).toBe(200);
+      const page: Page = response.json<Page>();
+      pages.push(page.messages.map((sms) => `${sms.to} ${sms.code}`));
+      cursor = page.next;
+      // A cursor that leads nowhere new would walk for ever.
+    } while (cursor !== null && pages.length < 20);
+    return pages;
+  };
+
+  it('walks from the newest to the oldest, each message once', async () => {
+    const [one, two, three, four, five] = codes;
+    expect(await walk('limit=2')).toEqual([[five, four], [three, two], [one]]);
+    expect(await walk('limit=50')).toEqual([[five, four, three, two, one]]);
+  });
+
+  it("gives one number's messages when asked for them", async () => {
+    const [one, , three, , five] = codes;
+    expect(await walk(`to=${encodeURIComponent('+573001111111')}&limit=2`)).toEqual([
+      [five, three],
+      [one],
+    ]);
+    expect(await walk(`to=${encodeURIComponent('+573009999999')}`)).toEqual([[]]);
+  });
+
+  it.each([
+    ['to=3001111111', 'to must be a Colombian mobile number'],
+    // A + left as it is in an address stands for a space.
+    ['to=+573001111111', 'to must be a Colombian mobile number'],
+    ['limit=0', 'limit must be a whole number from 1 to 200'],
+    ['limit=500', 'limit must be a whole number from 1 to 200'],
+    ['cursor=0', 'cursor must be the next cursor of an earlier page'],
+    ['phone=3001111111', 'Unknown parameter phone'],
+  ])('refuses ?%s: "%s"', async (query, error) => {
+    const response = await (server as TestServer).app.inject({
+      method: 'GET',
+      url: `/local/sms?${query}`,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ error: string }>().error).toContain(error);
+  });
 });

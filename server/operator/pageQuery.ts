@@ -1,23 +1,27 @@
 import { decodeCursor, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../db/keyset';
+import type { Cursor } from '../db/keyset';
 import type { PageAsk } from '../db/operatorLists';
 
 export type PageQuery<Filter> = { ok: true; ask: PageAsk<Filter> } | { ok: false; error: string };
 
+/** Where a page starts and how many items it holds. */
+export type PagePosition = { size: number; after?: Cursor };
+
+type QueryText =
+  | { ok: true; text: Record<string, string | undefined>; position: PagePosition }
+  | { ok: false; error: string };
+
 const MAX_SEARCH = 100;
 
 /**
- * Reads the query of a paged list: `filterName` (one of `filters`), `q` (a search), `cursor`
- * (the `next` of the page before) and `limit` (1 to 200, 50 unless given). Anything else, or a
- * value out of its range, is refused with what is wrong, so a caller never gets a page it did
- * not ask for.
+ * Reads what every paged list takes: `cursor` (the `next` of the page before) and `limit`
+ * (1 to 200, 50 unless given), beside the names in `others`. A name the list does not take, a
+ * name given twice or a value out of its range is refused with what is wrong, so a caller never
+ * gets a page it did not ask for.
  */
-export function readPageQuery<Filter extends string | number>(
-  query: unknown,
-  filterName: string,
-  filters: Record<string, Filter>,
-): PageQuery<Filter> {
+export function readPagePosition(query: unknown, others: readonly string[]): QueryText {
   const given = (query ?? {}) as Record<string, unknown>;
-  const known = [filterName, 'q', 'cursor', 'limit'];
+  const known = [...others, 'cursor', 'limit'];
   const unknown = Object.keys(given).filter((name) => !known.includes(name));
   if (unknown.length > 0)
     return {
@@ -28,7 +32,7 @@ export function readPageQuery<Filter extends string | number>(
     if (given[name] !== undefined && typeof given[name] !== 'string')
       return { ok: false, error: `${name} is given more than once.` };
   const text = given as Record<string, string | undefined>;
-  const ask: PageAsk<Filter> = { size: DEFAULT_PAGE_SIZE };
+  const position: PagePosition = { size: DEFAULT_PAGE_SIZE };
   if (text.limit !== undefined) {
     const size = /^\d{1,6}$/.test(text.limit) ? Number(text.limit) : NaN;
     if (!(size >= 1 && size <= MAX_PAGE_SIZE))
@@ -36,8 +40,30 @@ export function readPageQuery<Filter extends string | number>(
         ok: false,
         error: `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}: a page holds at most ${MAX_PAGE_SIZE} items.`,
       };
-    ask.size = size;
+    position.size = size;
   }
+  if (text.cursor !== undefined) {
+    const after = decodeCursor(text.cursor);
+    if (!after)
+      return { ok: false, error: 'cursor must be the next cursor of an earlier page, as given.' };
+    position.after = after;
+  }
+  return { ok: true, text, position };
+}
+
+/**
+ * Reads the query of an operator list: `filterName` (one of `filters`), `q` (a search), and the
+ * page's `cursor` and `limit` (readPagePosition).
+ */
+export function readPageQuery<Filter extends string | number>(
+  query: unknown,
+  filterName: string,
+  filters: Record<string, Filter>,
+): PageQuery<Filter> {
+  const read = readPagePosition(query, [filterName, 'q']);
+  if (!read.ok) return read;
+  const { text } = read;
+  const ask: PageAsk<Filter> = { ...read.position };
   const filterText = text[filterName];
   if (filterText !== undefined) {
     const filter = filters[filterText];
@@ -47,12 +73,6 @@ export function readPageQuery<Filter extends string | number>(
         error: `${filterName} must be one of ${Object.keys(filters).join(', ')}.`,
       };
     ask.filter = filter;
-  }
-  if (text.cursor !== undefined) {
-    const after = decodeCursor(text.cursor);
-    if (!after)
-      return { ok: false, error: 'cursor must be the next cursor of an earlier page, as given.' };
-    ask.after = after;
   }
   if (text.q !== undefined) {
     if (text.q.length > MAX_SEARCH)

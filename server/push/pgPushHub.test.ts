@@ -2,9 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 import { createTestDatabase, testPostgresBase } from '../test/postgres';
 import type { TestDatabase } from '../test/postgres';
-import { createPgPushHub } from './pgPushHub';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/database';
+import { createPgPushHub, pushNotice, readNotice } from './pgPushHub';
 import type { StoredPushes } from './pgPushHub';
 import type { PushHub } from './pushHub';
+import { createPushRepository } from './pushes';
 import type { Push } from './pushes';
 
 // Two hubs on one database stand for two server processes: each has its own listening
@@ -40,7 +43,8 @@ function storedPushes() {
   const stored: Push[] = [];
   const store: StoredPushes = {
     byId: async (id) => stored.find((push) => push.id === id),
-    allAfter: async (id) => stored.filter((push) => push.id > id),
+    afterFor: async (tokens, id) =>
+      stored.filter((push) => tokens.includes(push.token) && push.id > id),
     latestId: async () => stored.at(-1)?.id ?? 0,
   };
   const add = (body: string, token = DEVICE): Push => {
@@ -156,3 +160,97 @@ onPostgres(
     expect(await onB.until(4)).toEqual(['antes', 'durante 1', 'durante 2', 'después']);
   },
 );
+
+/** The pushes of one database, with every push each reader read counted. */
+function countedReads(pushes: StoredPushes) {
+  const read: Push[] = [];
+  const counted: StoredPushes = {
+    byId: async (id) => {
+      const push = await pushes.byId(id);
+      if (push) read.push(push);
+      return push;
+    },
+    afterFor: async (tokens, id) => {
+      const found = await pushes.afterFor(tokens, id);
+      read.push(...found);
+      return found;
+    },
+    latestId: pushes.latestId,
+  };
+  return { counted, read };
+}
+
+onPostgres(
+  'a push is read only by the processes that hold a channel of its device, also after a drop',
+  async (url) => {
+    const database: Database = await openDatabase({ databaseUrl: url, dbPath: ':memory:' });
+    try {
+      const repository = createPushRepository(database.db, () => 0);
+      const channel = `test_pushes_${randomBytes(4).toString('hex')}`;
+      const readers = [0, 1, 2].map(() => countedReads(repository));
+      const [a, b, c] = await Promise.all(
+        readers.map(({ counted }) =>
+          createPgPushHub({
+            connectionString: url,
+            pushes: counted,
+            log: quiet,
+            channel,
+            firstDelayMs: RECONNECT_MS,
+          }),
+        ),
+      );
+      opened.push(a as PushHub, b as PushHub, c as PushHub);
+      const [onA = [], onB = [], onC = []] = readers.map(({ read }) => read);
+      // b holds the device's channel, c another device's, a none.
+      const onDevice = received(b as PushHub);
+      const onOther = received(c as PushHub, OTHER_DEVICE);
+      const send = async (body: string, token = DEVICE) =>
+        a?.publish(await repository.add({ token, userId: null, body, data: null }));
+
+      await send('uno');
+      await send('dos');
+      await send('otro', OTHER_DEVICE);
+      expect(await onDevice.until(2)).toEqual(['uno', 'dos']);
+      expect(await onOther.until(1)).toEqual(['otro']);
+
+      expect(await dropListeners(url, channel)).toBe(3);
+      await send('durante');
+      await send('otro durante', OTHER_DEVICE);
+      expect(await onDevice.until(3)).toEqual(['uno', 'dos', 'durante']);
+      expect(await onOther.until(2)).toEqual(['otro', 'otro durante']);
+      await send('después');
+      expect(await onDevice.until(4)).toEqual(['uno', 'dos', 'durante', 'después']);
+      // Time for any stray read to show.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect(onA).toEqual([]);
+      expect(onB.map((push) => push.token)).not.toContain(OTHER_DEVICE);
+      expect(onC.map((push) => push.token)).not.toContain(DEVICE);
+      expect(onB.map((push) => push.body)).toEqual(expect.arrayContaining(['durante', 'después']));
+    } finally {
+      await Promise.all(opened.splice(0).map((each) => each.close()));
+      await database.close();
+    }
+  },
+);
+
+describe('the notice of a push', () => {
+  it('names its id and a digest of its device, never the token itself', () => {
+    const notice = pushNotice({ id: 42, token: DEVICE });
+    expect(notice).not.toContain(DEVICE);
+    expect(readNotice(notice)).toEqual({ id: 42, device: notice.split(':')[1] });
+    expect(readNotice(pushNotice({ id: 42, token: OTHER_DEVICE }))?.device).not.toBe(
+      notice.split(':')[1],
+    );
+  });
+
+  it.each([
+    ['the id alone, as an earlier version sent it', '42', { id: 42, device: null }],
+    ['no id', ':abcdefghijklmnop', null],
+    ['an id of zero', '0:abcdefghijklmnop', null],
+    ['a device of another length', '42:abc', null],
+    ['anything else', 'hola', null],
+  ])('%s reads as %p', (_case, payload, expected) => {
+    expect(readNotice(payload)).toEqual(expected);
+  });
+});

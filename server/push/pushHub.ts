@@ -28,6 +28,8 @@ export function createChannelListeners() {
         if (forToken.size === 0 && listeners.get(token) === forToken) listeners.delete(token);
       };
     },
+    /** The device tokens with at least one channel open here. */
+    tokens: (): string[] => [...listeners.keys()],
     deliver(push: Push): void {
       for (const listener of [...(listeners.get(push.token) ?? [])]) listener(push);
     },

@@ -1,6 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import { cutPage } from '../db/keyset';
 import type { PushesTable } from '../db/schema';
+import type { OutboxAsk } from '../operator/outboxRoutes';
 
 /** A push's data part: texts only, as the push services deliver them. */
 export type PushData = Record<string, string>;
@@ -62,13 +64,36 @@ export function createPushRepository(db: Db, now: () => number) {
           .execute()
       ).map(toPush),
 
-    /** Every push after `id`, whichever device it is for, oldest first. */
-    allAfter: async (id: number) =>
-      (await pushes().where('push_id', '>', id).orderBy('push_id').execute()).map(toPush),
+    /** The pushes of any of these devices after `id`, oldest first. */
+    afterFor: async (tokens: readonly string[], id: number) =>
+      tokens.length === 0
+        ? []
+        : (
+            await pushes()
+              .where('token', 'in', tokens)
+              .where('push_id', '>', id)
+              .orderBy('push_id')
+              .execute()
+          ).map(toPush),
 
-    newestFirst: async () => (await pushes().orderBy('push_id', 'desc').execute()).map(toPush),
+    /** A page of the pushes kept, newest first; the filter is an account's id. */
+    async page({ size, after, filter }: OutboxAsk<number>) {
+      let query = pushes();
+      if (filter !== undefined) query = query.where('user_id', '=', filter);
+      if (after)
+        query = query.where((eb) =>
+          eb(eb.refTuple('created_at', 'push_id'), '<', eb.tuple(after.createdAt, after.id)),
+        );
+      const rows = await query
+        .orderBy('created_at', 'desc')
+        .orderBy('push_id', 'desc')
+        .limit(size + 1)
+        .execute();
+      const page = cutPage(rows, size, (row) => ({ createdAt: row.created_at, id: row.push_id }));
+      return { pushes: page.rows.map(toPush), next: page.next };
+    },
 
-    /** The highest id given so far, 0 before the first push. */
+    /** The highest id of the pushes kept, 0 when none is. */
     latestId: async () =>
       (
         await db

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { MAX_PAGE_SIZE } from '../db/keyset';
 import { api, operator } from './harness';
 import type { Customer } from './harness';
 
@@ -21,9 +22,23 @@ export async function registerDevice(app: FastifyInstance, customer: Customer, t
 export const operatorPush = (app: FastifyInstance, payload: Record<string, unknown>) =>
   operator(app, 'POST', '/push', payload);
 
-/** Every push sent so far, newest first, as the outbox lists them. */
+/** Every push kept, newest first, as the outbox lists them page after page. */
 export async function pushOutbox(app: FastifyInstance) {
-  const response = await app.inject({ method: 'GET', url: '/local/push' });
-  expect(response.statusCode).toBe(200);
-  return response.json<{ pushes: Record<string, unknown>[] }>().pushes;
+  const pushes: Record<string, unknown>[] = [];
+  let cursor: string | null = null;
+  do {
+    const response: LightMyRequestResponse = await app.inject({
+      method: 'GET',
+      url: '/local/push',
+      query: { limit: String(MAX_PAGE_SIZE), ...(cursor === null ? {} : { cursor }) },
+    });
+    expect(response.statusCode).toBe(200);
+    const page: { pushes: Record<string, unknown>[]; next: string | null } = response.json<{
+      pushes: Record<string, unknown>[];
+      next: string | null;
+    }>();
+    pushes.push(...page.pushes);
+    cursor = page.next;
+  } while (cursor !== null);
+  return pushes;
 }

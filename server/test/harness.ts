@@ -133,10 +133,14 @@ export async function verifyPhone(app: FastifyInstance, nationalNumber: string):
   });
   expect(sent.statusCode).toBe(200);
   const { verificationId } = sent.json<{ verificationId: string }>();
-  const outbox = (await app.inject({ method: 'GET', url: '/local/sms' })).json<
-    { to: string; code: string }[]
-  >();
-  const code = outbox.find((sms) => sms.to === `+57${nationalNumber}`)?.code;
+  const [sms] = (
+    await app.inject({
+      method: 'GET',
+      url: '/local/sms',
+      query: { to: `+57${nationalNumber}`, limit: '1' },
+    })
+  ).json<{ messages: { code: string }[] }>().messages;
+  const code = sms?.code;
   const confirmed = await app.inject({
     method: 'POST',
     url: '/local/phone/confirm',

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database, Tx } from '../db/database';
+import { cutPage } from '../db/keyset';
+import type { OutboxAsk } from '../operator/outboxRoutes';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
@@ -158,23 +160,34 @@ export function createPhoneVerification(
     return { ok: true, phoneNumber: row.phone };
   };
 
-  // Messages past their retention are left out even before a sweep deletes them.
-  const outbox = async (limit = 100): Promise<OutboxMessage[]> =>
-    (
-      await db
-        .selectFrom('sms_outbox')
-        .selectAll()
-        .where('sent_at', '>', now() - RETENTION_MS)
-        .orderBy('sent_at', 'desc')
-        .orderBy('sms_id', 'desc')
-        .limit(limit)
-        .execute()
-    ).map((row) => ({
+  /**
+   * A page of the messages, newest first, to one number when the filter names it. Messages
+   * past their retention are left out even before a sweep deletes them.
+   */
+  const outbox = async ({ size, after, filter }: OutboxAsk<string>) => {
+    let query = db
+      .selectFrom('sms_outbox')
+      .selectAll()
+      .where('sent_at', '>', now() - RETENTION_MS);
+    if (filter !== undefined) query = query.where('to_phone', '=', filter);
+    if (after)
+      query = query.where((eb) =>
+        eb(eb.refTuple('sent_at', 'sms_id'), '<', eb.tuple(after.createdAt, after.id)),
+      );
+    const rows = await query
+      .orderBy('sent_at', 'desc')
+      .orderBy('sms_id', 'desc')
+      .limit(size + 1)
+      .execute();
+    const page = cutPage(rows, size, (row) => ({ createdAt: row.sent_at, id: row.sms_id }));
+    const messages: OutboxMessage[] = page.rows.map((row) => ({
       to: row.to_phone,
       text: row.text,
       code: row.code,
       sentAt: new Date(row.sent_at).toISOString(),
     }));
+    return { messages, next: page.next };
+  };
 
   return { send, confirm, outbox };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
-import { registerOutboxRoutes } from '../operator/outboxRoutes';
+import { readOutboxQuery, registerOutboxRoutes } from '../operator/outboxRoutes';
 import { callerGroup } from '../web/address';
+import { normalizePhoneNumber } from './phoneVerification';
 import type { PhoneVerification, SendOutcome } from './phoneVerification';
 
 const sendBody = z.object({ phoneNumber: z.string().max(40) });
@@ -72,9 +73,17 @@ export async function registerVerificationRoutes(
   });
 
   await registerOutboxRoutes(app, operatorKey, (outbox) => {
-    outbox.get('/local/sms', async (_request, reply) => {
+    // A page at a time, newest first (`limit`, `cursor`), and `to` for one number's messages.
+    outbox.get('/local/sms', async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      return await verification.outbox();
+      const query = readOutboxQuery(
+        request.query,
+        'to',
+        normalizePhoneNumber,
+        'a Colombian mobile number such as +573001234567 (its + written %2B in an address)',
+      );
+      if (!query.ok) return reply.code(400).send({ error: query.error });
+      return await verification.outbox(query.ask);
     });
   });
 }

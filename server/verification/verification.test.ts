@@ -22,9 +22,9 @@ const confirm = (verificationId: string, code: string) =>
     payload: { verificationId, code },
   });
 const outbox = async () =>
-  (await server.app.inject({ method: 'GET', url: '/local/sms' })).json<
-    { to: string; text: string; code: string; sentAt: string }[]
-  >();
+  (await server.app.inject({ method: 'GET', url: '/local/sms' })).json<{
+    messages: { to: string; text: string; code: string; sentAt: string }[];
+  }>().messages;
 
 async function requestCode(phone = '3001234567') {
   const reply = await send(`+57 ${phone}`);
@@ -239,9 +239,9 @@ describe('limits beyond the number', () => {
     expect(await rows()).toEqual([2, 2]);
     limited.clock.advance(30 * 60 * 1000);
     // The first is an hour old: out of every limit, and off the outbox before any sweep.
-    const outbox = (await limited.app.inject({ method: 'GET', url: '/local/sms' })).json<
-      { to: string }[]
-    >();
+    const outbox = (await limited.app.inject({ method: 'GET', url: '/local/sms' })).json<{
+      messages: { to: string }[];
+    }>().messages;
     expect(outbox.map((sms) => sms.to)).toEqual(['+573003334444']);
     await sendFrom('10.0.0.1', '3005556666');
     expect(await rows()).toEqual([2, 2]);

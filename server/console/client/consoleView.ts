@@ -1,12 +1,12 @@
 import { createAccountsPanel } from './accountsPanel';
-import { request, type Outcome } from './api';
+import type { Outcome } from './api';
 import { createAnnouncer } from './announcer';
 import { h, replaceChildren } from './dom';
 import { followChanges } from './events';
 import { describeFailure } from './failures';
-import { drawPushes, drawSms } from './outboxes';
+import { drawPushes, drawSms, loadOutboxes } from './outboxes';
 import { createPushForm } from './pushForm';
-import type { Names, SentPush, Sms } from './records';
+import type { Names } from './records';
 import { createServiceBoard } from './serviceBoard';
 import type { Session } from './session';
 
@@ -53,15 +53,12 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
   const accounts = createAccountsPanel(session, loaded, pushForm.setAccounts);
 
   const readOutboxes = async () => {
-    const [smsOutcome, pushesOutcome] = await Promise.all([
-      request<Sms[]>('GET', '/local/sms'),
-      request<{ pushes: SentPush[] }>('GET', '/local/push'),
-    ]);
+    const outboxes = await loadOutboxes();
     if (stopped) return;
-    const smsList = loaded(smsOutcome, 'los mensajes SMS');
-    if (smsList) drawSms(sms, smsList);
-    const sent = loaded(pushesOutcome, 'las notificaciones');
-    if (sent) drawPushes(pushes, sent.pushes);
+    const smsPage = loaded(outboxes.sms, 'los mensajes SMS');
+    if (smsPage) drawSms(sms, smsPage);
+    const sent = loaded(outboxes.pushes, 'las notificaciones');
+    if (sent) drawPushes(pushes, sent);
   };
 
   let reloading = false;
