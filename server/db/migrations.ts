@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { sqliteFoldSql } from './nameKey';
 
 type Migration = { version: number; name: string; sql: string };
 
@@ -265,6 +266,23 @@ const migrations: readonly Migration[] = [
         UPDATE offer_counts SET total = total - 1
           WHERE status = OLD.status AND unpriced = (OLD.offer_price IS NULL);
       END;
+    `,
+  },
+  {
+    version: 9,
+    name: 'names searched by any word, accents and capitals aside',
+    sql: `
+      -- Kept by the triggers, so that every writer (and a seed in SQL) keeps it current.
+      ALTER TABLE users ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+      UPDATE users SET name_key = ${sqliteFoldSql('name')};
+      CREATE TRIGGER users_inserted_name_key AFTER INSERT ON users BEGIN
+        UPDATE users SET name_key = ${sqliteFoldSql('NEW.name')} WHERE user_id = NEW.user_id;
+      END;
+      CREATE TRIGGER users_updated_name_key AFTER UPDATE OF name ON users BEGIN
+        UPDATE users SET name_key = ${sqliteFoldSql('NEW.name')} WHERE user_id = NEW.user_id;
+      END;
+      -- Searches go by name_key now.
+      DROP INDEX users_name;
     `,
   },
 ];

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database } from './database';
 import { cutPage, phoneForms, searchText } from './keyset';
+import { searchWords } from './nameKey';
 import type { Cursor } from './keyset';
 import type { OwnedOfferRow } from './offers';
 import type { Tables, UserRow } from './schema';
@@ -36,19 +37,40 @@ export type OperatorLists = ReturnType<typeof createOperatorLists>;
 /** The operator's lists, newest first, a page at a time, with what they count. */
 export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>) {
   /**
-   * Names that start with the text, capitals aside, through the index on lower(name): a range
-   * on SQLite, LIKE on PostgreSQL, whose text_pattern_ops index serves a prefix whatever the
-   * collation.
+   * Transporters' names that start with the text, capitals aside, through the index on
+   * lower(driver_name): a range on SQLite, LIKE on PostgreSQL, whose text_pattern_ops index
+   * serves a prefix whatever the collation.
    */
   const startsWith = <T extends keyof Tables>(
     eb: ExpressionBuilder<Tables, T>,
-    column: 'users.name' | 'offers.driver_name' | 'name',
+    column: 'offers.driver_name',
     text: string,
   ): Expression<SqlBool> => {
     const lowered = sql<string>`lower(${sql.ref(column)})`;
     if (kind === 'postgres')
       return eb(lowered, 'like', `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
     return eb.and([eb(lowered, '>=', text), eb(lowered, '<', `${text}\uffff`)]);
+  };
+
+  /**
+   * Customers' names holding a word that starts with each word of the search, accents and
+   * capitals aside ("lucia" and "rincón" both find "Lucía Rincón"), through the stored folded
+   * form. No index serves a word inside a name: the newest-first index is walked and each row
+   * compared, which stops as soon as a page is full.
+   */
+  const nameMatches = (
+    eb: ExpressionBuilder<Tables, 'users'>,
+    column: 'users.name_key' | 'name_key',
+    text: string,
+  ): Expression<SqlBool> => {
+    const words = searchWords(text);
+    if (words.length === 0) return sql<SqlBool>`1 = 0`;
+    return eb.and(
+      words.map(
+        (word) =>
+          sql<SqlBool>`${sql.ref(column)} LIKE ${`% ${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} ESCAPE '\\'`,
+      ),
+    );
   };
 
   const ownersMatching = (eb: ExpressionBuilder<Tables, 'offers' | 'users'>, text: string) => {
@@ -59,7 +81,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
       .where((inner) =>
         inner.or([
           ...(phones.length > 0 ? [inner('users.phone', 'in', phones)] : []),
-          startsWith(inner, 'users.name', text),
+          nameMatches(inner, 'users.name_key', text),
         ]),
       );
   };
@@ -156,7 +178,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
             ...(text.includes('@')
               ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
               : []),
-            startsWith(eb, 'name', text),
+            nameMatches(eb, 'name_key', text),
           ]),
         );
       }

@@ -1,4 +1,5 @@
 import type { Pool } from 'pg';
+import { postgresFoldSql } from './nameKey';
 
 type Migration = { version: number; name: string; sql: string };
 
@@ -271,6 +272,14 @@ const migrations: readonly Migration[] = [
       $$;
       CREATE TRIGGER offers_count AFTER INSERT OR UPDATE OR DELETE ON offers
         FOR EACH ROW EXECUTE FUNCTION offers_count();
+    `,
+  },
+  {
+    version: 9,
+    name: 'names searched by any word, accents and capitals aside',
+    sql: `
+      ALTER TABLE users ADD COLUMN name_key TEXT GENERATED ALWAYS AS (${postgresFoldSql('name')}) STORED;
+      DROP INDEX users_name;
     `,
   },
 ];

@@ -1,0 +1,39 @@
+// The form of a name that a search compares: no accents, no capitals, a blank before each word
+// (" lucia rincon"), so that "% rincon%" finds a word by its start wherever it stands.
+
+// Part of migration 9 on both databases, which built the stored column from it: a letter added
+// here reaches the rows written from then on only, so only add, with a migration that rebuilds.
+const FOLDED: readonly (readonly [string, string])[] = [
+  ['áàâäãÁÀÂÄÃ', 'a'],
+  ['éèêëÉÈÊË', 'e'],
+  ['íìîïÍÌÎÏ', 'i'],
+  ['óòôöõÓÒÔÖÕ', 'o'],
+  ['úùûüÚÙÛÜ', 'u'],
+  ['ñÑ', 'n'],
+  ['çÇ', 'c'],
+];
+
+const pairs = FOLDED.flatMap(([letters, plain]) => [...letters].map((letter) => [letter, plain]));
+
+/**
+ * The SQL of the folded form of `column` on SQLite, whose lower() knows only ASCII capitals:
+ * every accented letter, capital or not, is replaced before.
+ */
+export const sqliteFoldSql = (column: string): string =>
+  `' ' || lower(${pairs.reduce((text, [letter, plain]) => `replace(${text}, '${letter}', '${plain}')`, column)})`;
+
+/** The same on PostgreSQL, whose lower() may keep accented capitals under the C locale. */
+export const postgresFoldSql = (column: string): string =>
+  `' ' || lower(translate(${column}, '${pairs.map(([letter]) => letter).join('')}', '${pairs
+    .map(([, plain]) => plain)
+    .join('')}'))`;
+
+/** The words of a search as the stored form holds them: "Rincón  LUCÍA" gives rincon, lucia. */
+export function searchWords(text: string): string[] {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
