@@ -254,6 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     offers: context.offers,
     lists: createOperatorLists(database),
     documentAddresses,
+    documents,
     fallbackOrigin,
     push,
     marketplace,

@@ -282,6 +282,14 @@ const migrations: readonly Migration[] = [
       DROP INDEX users_name;
     `,
   },
+  {
+    version: 10,
+    name: 'why a document was refused',
+    sql: `
+      -- Told to the customer until new pictures are sent; empty while none was refused.
+      ALTER TABLE users ADD COLUMN document_refusal TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.

@@ -1,6 +1,7 @@
 import {
   api,
   createOffer,
+  JPEG_BASE64,
   operator,
   profileBody,
   signedInCustomer,
@@ -247,8 +248,15 @@ describe('the operator account list', () => {
       ana.token,
     );
     await operator(server.app, 'POST', `/users/${ana.userID}/bank`, { valid: true });
+    await api(
+      server.app,
+      '/user/document/update',
+      { userID: waiting.userID, documentFront: JPEG_BASE64, documentBack: JPEG_BASE64 },
+      waiting.token,
+    );
+    // A refused document is dropped: it no longer waits, until new pictures come.
     await operator(server.app, 'POST', `/users/${bea.userID}/document`, { valid: false });
-    expect(await userIds('?pending=document')).toEqual([bea.userID]);
+    expect(await userIds('?pending=document')).toEqual([waiting.userID]);
     expect(await userIds('?pending=bank')).toEqual([waiting.userID]);
     expect((await usersPage()).counts).toEqual({ document: 1, bank: 1 });
   });
