@@ -259,6 +259,9 @@ describe('the operator account list', () => {
     expect(await userIds('?pending=document')).toEqual([waiting.userID]);
     expect(await userIds('?pending=bank')).toEqual([waiting.userID]);
     expect((await usersPage()).counts).toEqual({ document: 1, bank: 1 });
+    expect((await operator(server.app, 'GET', '/users/counts')).json()).toEqual({
+      counts: { document: 1, bank: 1 },
+    });
   });
 
   it('pages the accounts with a cursor and refuses a page above the maximum', async () => {

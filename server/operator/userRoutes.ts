@@ -59,6 +59,9 @@ export function registerOperatorUserRoutes(
     return { users: page.rows.map((row) => present(row, origin)), next: page.next, counts };
   });
 
+  // What waits a check, for a console that read an account again after a change.
+  app.get('/users/counts', async () => ({ counts: await lists.userCounts() }));
+
   // One account, for a console told that it changed.
   app.get('/users/:userID', async (request, reply) => {
     const params = userParams.safeParse(request.params);
