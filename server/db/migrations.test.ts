@@ -24,6 +24,26 @@ test('a SQLite file is migrated once, and a second opening finds nothing to do',
   }
 });
 
+test("a migrated SQLite schema nests no expression deeper than other SQLite builds' parsers read", () => {
+  const db = new SQLite(':memory:');
+  migrateSqlite(db);
+  const deepest = (text: string) => {
+    let depth = 0;
+    let most = 0;
+    for (const char of text) {
+      if (char === '(') most = Math.max(most, ++depth);
+      if (char === ')') depth -= 1;
+    }
+    return most;
+  };
+  const schema = db.prepare('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL').all() as {
+    sql: string;
+  }[];
+  // The shell of Debian's SQLite 3.40 stops between 20 and 30 nested calls.
+  expect(Math.max(...schema.map((row) => deepest(row.sql)))).toBeLessThanOrEqual(16);
+  db.close();
+});
+
 const onPostgres = testPostgresBase() ? test : test.skip;
 
 onPostgres('two servers starting together on PostgreSQL migrate the database once', async () => {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { sqliteFoldSql } from './nameKey';
+import { sqliteFoldStatements } from './nameKey';
 
 type Migration = { version: number; name: string; sql: string };
 
@@ -274,12 +274,12 @@ const migrations: readonly Migration[] = [
     sql: `
       -- Kept by the triggers, so that every writer (and a seed in SQL) keeps it current.
       ALTER TABLE users ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
-      UPDATE users SET name_key = ${sqliteFoldSql('name')};
+      ${sqliteFoldStatements('1 = 1')}
       CREATE TRIGGER users_inserted_name_key AFTER INSERT ON users BEGIN
-        UPDATE users SET name_key = ${sqliteFoldSql('NEW.name')} WHERE user_id = NEW.user_id;
+        ${sqliteFoldStatements('user_id = NEW.user_id')}
       END;
       CREATE TRIGGER users_updated_name_key AFTER UPDATE OF name ON users BEGIN
-        UPDATE users SET name_key = ${sqliteFoldSql('NEW.name')} WHERE user_id = NEW.user_id;
+        ${sqliteFoldStatements('user_id = NEW.user_id')}
       END;
       -- Searches go by name_key now.
       DROP INDEX users_name;

@@ -16,13 +16,21 @@ const FOLDED: readonly (readonly [string, string])[] = [
 const pairs = FOLDED.flatMap(([letters, plain]) => [...letters].map((letter) => [letter, plain]));
 
 /**
- * The SQL of the folded form of `column` on SQLite, whose lower() knows only ASCII capitals:
- * every accented letter, capital or not, is replaced before.
+ * The statements that set users.name_key from users.name on SQLite, for the rows `where` picks.
+ * SQLite's lower() knows only ASCII capitals, so every accented letter, capital or not, is
+ * replaced; a group of letters per statement, since one expression nesting them all is too
+ * deep for the parser of other SQLite builds (the command-line shell could not read the schema).
  */
-export const sqliteFoldSql = (column: string): string =>
-  `' ' || lower(${pairs.reduce((text, [letter, plain]) => `replace(${text}, '${letter}', '${plain}')`, column)})`;
+export const sqliteFoldStatements = (where: string): string =>
+  [
+    `UPDATE users SET name_key = ' ' || lower(name) WHERE ${where};`,
+    ...FOLDED.map(
+      ([letters, plain]) =>
+        `UPDATE users SET name_key = ${[...letters].reduce((text, letter) => `replace(${text}, '${letter}', '${plain}')`, 'name_key')} WHERE ${where};`,
+    ),
+  ].join('\n');
 
-/** The same on PostgreSQL, whose lower() may keep accented capitals under the C locale. */
+/** The folded form of `column` on PostgreSQL, whose lower() may keep accented capitals (C locale). */
 export const postgresFoldSql = (column: string): string =>
   `' ' || lower(translate(${column}, '${pairs.map(([letter]) => letter).join('')}', '${pairs
     .map(([, plain]) => plain)
