@@ -281,8 +281,10 @@ const migrations: readonly Migration[] = [
       CREATE TRIGGER users_updated_name_key AFTER UPDATE OF name ON users BEGIN
         ${sqliteFoldStatements('user_id = NEW.user_id')}
       END;
-      -- Searches go by name_key now.
+      -- Searches go by name_key now. A word inside a name is no range of any index: the search
+      -- reads every key, from this index, which is far smaller than the table.
       DROP INDEX users_name;
+      CREATE INDEX users_name_key ON users(name_key);
     `,
   },
   {

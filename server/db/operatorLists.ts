@@ -59,18 +59,16 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
    * compared, which stops as soon as a page is full.
    */
   const nameMatches = (
-    eb: ExpressionBuilder<Tables, 'users'>,
-    column: 'users.name_key' | 'name_key',
+    column: 'users.name_key' | 'named.name_key',
     text: string,
   ): Expression<SqlBool> => {
     const words = searchWords(text);
     if (words.length === 0) return sql<SqlBool>`1 = 0`;
-    return eb.and(
-      words.map(
-        (word) =>
-          sql<SqlBool>`${sql.ref(column)} LIKE ${`% ${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} ESCAPE '\\'`,
-      ),
+    const likes = words.map(
+      (word) =>
+        sql<SqlBool>`${sql.ref(column)} LIKE ${`% ${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} ESCAPE '\\'`,
     );
+    return sql<SqlBool>`(${sql.join(likes, sql` AND `)})`;
   };
 
   const ownersMatching = (eb: ExpressionBuilder<Tables, 'offers' | 'users'>, text: string) => {
@@ -81,7 +79,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
       .where((inner) =>
         inner.or([
           ...(phones.length > 0 ? [inner('users.phone', 'in', phones)] : []),
-          nameMatches(inner, 'users.name_key', text),
+          nameMatches('users.name_key', text),
         ]),
       );
   };
@@ -178,7 +176,15 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
             ...(text.includes('@')
               ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
               : []),
-            nameMatches(eb, 'name_key', text),
+            // As a set of ids, read from the index of the keys rather than row by row.
+            eb(
+              'user_id',
+              'in',
+              eb
+                .selectFrom('users as named')
+                .select('named.user_id')
+                .where(nameMatches('named.name_key', text)),
+            ),
           ]),
         );
       }

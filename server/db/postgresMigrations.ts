@@ -280,6 +280,7 @@ const migrations: readonly Migration[] = [
     sql: `
       ALTER TABLE users ADD COLUMN name_key TEXT GENERATED ALWAYS AS (${postgresFoldSql('name')}) STORED;
       DROP INDEX users_name;
+      CREATE INDEX users_name_key ON users(name_key);
     `,
   },
   {
