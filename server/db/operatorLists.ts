@@ -59,7 +59,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
    * compared, which stops as soon as a page is full.
    */
   const nameMatches = (
-    column: 'users.name_key' | 'named.name_key',
+    column: 'users.name_key' | 'found.name_key',
     text: string,
   ): Expression<SqlBool> => {
     const words = searchWords(text);
@@ -168,25 +168,38 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
         );
       if (text !== null) {
         const phones = phoneForms(text);
-        query = query.where((eb) =>
-          eb.or([
-            ...(/^\d{1,15}$/.test(text) ? [eb('user_id', '=', Number(text))] : []),
-            ...(phones.length > 0 ? [eb('phone', 'in', phones)] : []),
-            eb('document', '=', text),
-            ...(text.includes('@')
-              ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
-              : []),
-            // As a set of ids, read from the index of the keys rather than row by row.
-            eb(
-              'user_id',
-              'in',
-              eb
-                .selectFrom('users as named')
-                .select('named.user_id')
-                .where(nameMatches('named.name_key', text)),
-            ),
-          ]),
-        );
+        const named = (eb: ExpressionBuilder<Tables, 'users'>) =>
+          eb.selectFrom('users as found').select('found.user_id');
+        // SQLite checks the few exact parts on each account of the newest-first walk, the names
+        // as one set read from their index; PostgreSQL plans one set of ids made of every part
+        // as a join from the few found, where an OR would be a filter on every account.
+        if (kind === 'sqlite')
+          query = query.where((eb) =>
+            eb.or([
+              ...(/^\d{1,15}$/.test(text) ? [eb('user_id', '=', Number(text))] : []),
+              ...(phones.length > 0 ? [eb('phone', 'in', phones)] : []),
+              eb('document', '=', text),
+              ...(text.includes('@')
+                ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
+                : []),
+              eb('user_id', 'in', named(eb).where(nameMatches('found.name_key', text))),
+            ]),
+          );
+        else
+          query = query.where('user_id', 'in', (eb) => {
+            const ids = named(eb);
+            const parts = [
+              ids.where('found.document', '=', text),
+              ids.where(nameMatches('found.name_key', text)),
+              ...(/^\d{1,15}$/.test(text) ? [ids.where('found.user_id', '=', Number(text))] : []),
+              ...(phones.length > 0 ? [ids.where('found.phone', 'in', phones)] : []),
+              ...(text.includes('@')
+                ? [ids.where('found.email', '=', text).where(sql<SqlBool>`found.email <> ''`)]
+                : []),
+            ];
+            const [first, ...rest] = parts as [(typeof parts)[number], ...typeof parts];
+            return rest.reduce((all, part) => all.union(part), first);
+          });
       }
       const rows: UserRow[] = await query
         .orderBy('created_at', 'desc')
