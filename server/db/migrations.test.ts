@@ -81,3 +81,52 @@ onPostgres('a migration that fails leaves the database as it was', async () => {
     await database.drop();
   }
 });
+
+// Back as a data folder of the last release left it: before the folded names and the refusals.
+const BEFORE_NAMES = [
+  'DROP TRIGGER users_inserted_name_key',
+  'DROP TRIGGER users_updated_name_key',
+  'DROP INDEX users_name_key',
+  'ALTER TABLE users DROP COLUMN name_key',
+  'ALTER TABLE users DROP COLUMN document_refusal',
+  'CREATE INDEX users_name ON users(lower(name))',
+  'DELETE FROM schema_migrations WHERE version >= 9',
+];
+
+test('the names of accounts made before the folded names are folded by the migration', () => {
+  const db = new SQLite(':memory:');
+  migrateSqlite(db);
+  for (const statement of BEFORE_NAMES) db.exec(statement);
+  db.prepare(
+    "INSERT INTO users (phone, name, code_reference, created_at) VALUES (?, ?, 'R1', 1)",
+  ).run('+573001234567', 'ÑANDÚ Ávila  Peña');
+  expect(migrateSqlite(db)).toEqual([9, 10]);
+  expect(db.prepare('SELECT name_key, document_refusal FROM users').get()).toEqual({
+    name_key: ' nandu avila  pena',
+    document_refusal: '',
+  });
+  db.close();
+});
+
+onPostgres('on PostgreSQL too', async () => {
+  const database = await createTestDatabase();
+  if (!database) throw new Error('no PostgreSQL server for the tests');
+  const pool = new Pool({ connectionString: database.url });
+  try {
+    await migratePostgres(pool);
+    await pool.query(`DROP INDEX IF EXISTS users_name_key_words;
+      DROP INDEX users_name_key;
+      ALTER TABLE users DROP COLUMN name_key, DROP COLUMN document_refusal;
+      CREATE INDEX users_name ON users(lower(name) text_pattern_ops);
+      DELETE FROM schema_migrations WHERE version >= 9;`);
+    await pool.query(
+      "INSERT INTO users (phone, name, code_reference, created_at) VALUES ('+573001234567', 'ÑANDÚ Ávila  Peña', 'R1', 1)",
+    );
+    expect(await migratePostgres(pool)).toEqual([9, 10]);
+    const { rows } = await pool.query('SELECT name_key, document_refusal FROM users');
+    expect(rows).toEqual([{ name_key: ' nandu avila  pena', document_refusal: '' }]);
+  } finally {
+    await pool.end();
+    await database.drop();
+  }
+});
