@@ -230,6 +230,7 @@ test.describe('operator console', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
+    expect(await brokenWords(account)).toEqual([]);
     await expectAccessible(page, 'console');
     await shot(page, 'cuentas por validar');
 
@@ -243,6 +244,12 @@ test.describe('operator console', () => {
             '',
         )?.[1],
       );
+    // A validation cannot be undone either: asked first, and a cancel leaves it waiting.
+    await account.getByRole('button', { name: 'Validar documento', exact: true }).click();
+    await expect(confirmation(page)).toContainText('¿Validar el documento de');
+    await page.keyboard.press('Escape');
+    await expect(confirmation(page)).toHaveCount(0);
+    expect((await accountOf(userID)).userValidate).toBe(0);
     await press(page, account, 'Validar documento', /Validado el documento de la cuenta/);
     await expect.poll(async () => (await accountOf(userID))?.userValidate).toBe(1);
     await expect
