@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type Locator, type Page } from '@playwright/test';
 import { createCompleteUser, verifyPhone } from './support/backend';
 import { expectAccessible } from './support/accessibility';
+import { confirmIfAsked, confirmation } from './support/console';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { newPhone, operatorKey, serverUrl } from './support/server';
@@ -11,6 +12,24 @@ const TINY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const SECTIONS = ['Mensajes SMS', 'Cuentas', 'Servicios', 'Notificaciones'];
 const KEY_STORAGE = 'consola.claveOperador';
+
+/** The words of an element that the layout splits over two lines. */
+const brokenWords = (scope: Locator) =>
+  scope.evaluate((root) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
 
 type Envelope = { status: number; message: string; data: unknown };
 type Push = {
@@ -123,6 +142,7 @@ async function press(
     /\/local\/(operator\/offers\/counts|operator\/users\/\d+|push)$/.test(r.url()),
   );
   await scope.getByRole('button', { name, exact: true }).click();
+  await confirmIfAsked(page, name, said);
   const status = page.getByRole('status').filter({ hasText: said });
   const alert = page.getByRole('alert').filter({ hasText: /\S/ });
   await expect(status.or(alert).first()).toBeVisible();
@@ -214,11 +234,36 @@ test.describe('operator console', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
+    expect(await brokenWords(account)).toEqual([]);
     await expectAccessible(page, 'console');
     await shot(page, 'cuentas por validar');
 
+    // The filter's counts follow the moves without a reload.
+    const waitingDocuments = async () =>
+      (await operatorGet<{ counts: { document: number; bank: number } }>('/users/counts')).counts;
+    const shownCount = async (name: string) =>
+      Number(
+        /\((\d+)\)/.exec(
+          (await page.getByLabel('Mostrar').locator('option', { hasText: name }).textContent()) ??
+            '',
+        )?.[1],
+      );
+    // A validation cannot be undone either: asked first, and a cancel leaves it waiting.
+    await account.getByRole('button', { name: 'Validar documento', exact: true }).click();
+    await expect(confirmation(page)).toContainText('¿Validar el documento de');
+    await page.keyboard.press('Escape');
+    await expect(confirmation(page)).toHaveCount(0);
+    expect((await accountOf(userID)).userValidate).toBe(0);
     await press(page, account, 'Validar documento', /Validado el documento de la cuenta/);
     await expect.poll(async () => (await accountOf(userID))?.userValidate).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await shownCount('Documento por validar')) === (await waitingDocuments()).document,
+      )
+      .toBe(true);
+    // A validated document is not refused afterwards; a bank account may be.
+    await expect(account.getByRole('button', { name: 'Rechazar documento' })).toHaveCount(0);
     await press(
       page,
       account,
@@ -226,6 +271,12 @@ test.describe('operator console', () => {
       /Validada la cuenta bancaria de la cuenta/,
     );
     await expect.poll(async () => (await accountOf(userID))?.userBankValidate).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await shownCount('Cuenta bancaria por validar')) === (await waitingDocuments()).bank,
+      )
+      .toBe(true);
     await expect(account.getByRole('button', { name: 'Validar documento' })).toHaveCount(0);
     await press(
       page,
@@ -252,6 +303,18 @@ test.describe('operator console', () => {
         .locator('section.group')
         .filter({ has: page.getByRole('heading', { level: 3, name, exact: true }) });
     await expect(group('Solicitados').getByTestId(`service-${offerID}`)).toBeVisible();
+    // What the operator prices it by, on the card.
+    const term = (name: string) =>
+      service
+        .locator('dt', { hasText: new RegExp(`^${name}$`) })
+        .locator('xpath=following-sibling::dd[1]');
+    await expect(term('Oferta del cliente')).toHaveText('$150,000');
+    await expect(term('Recogida')).toHaveText(/^\S+ \d{1,2} de \S+, Recoger en la mañana$/);
+    await expect(term('Descripción')).toHaveText('Un sofá');
+    await expect(term('Recibe')).toHaveText('Carlos Pérez, 3109876543');
+    await expect(term('Solicitado')).toHaveText(/\d{4}/);
+    // In a narrow column words wrap at their blanks, never inside.
+    expect(await brokenWords(service)).toEqual([]);
     await shot(page, 'servicio solicitado');
 
     const pushCount = async () => (await pushesTo(userID)).length;
@@ -298,6 +361,20 @@ test.describe('operator console', () => {
     await expect.poll(pushCount).toBe(paidPushes + 1);
     expect((await pushesTo(userID))[0]?.body).toBe('Tu transportador va en camino.');
     await expect(service.getByLabel('Nombre del transportador')).toHaveCount(0);
+
+    // Finishing cannot be undone: the console asks first, and a cancel sends nothing.
+    let finishes = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/offers/${offerID}/finish`)) finishes += 1;
+    });
+    await service.getByRole('button', { name: 'Finalizar', exact: true }).click();
+    await expect(confirmation(page)).toContainText(`¿Finalizar el servicio ${offerID}?`);
+    await expectAccessible(page, 'console confirmation');
+    await confirmation(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await expect(confirmation(page)).toHaveCount(0);
+    await expect(service.getByRole('button', { name: 'Finalizar' })).toBeFocused();
+    expect(finishes).toBe(0);
+    expect((await serviceOf(offerID)).offerStatus).toBe(2);
 
     // While the server has not answered, the button is off and nothing is said yet.
     let answer = () => undefined as void;

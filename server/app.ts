@@ -299,6 +299,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     offers: context.offers,
     lists: createOperatorLists(database),
     documentAddresses,
+    documents,
     fallbackOrigin,
     push,
     marketplace,

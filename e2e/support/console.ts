@@ -52,17 +52,43 @@ export const consoleService = (page: Page, offerID: unknown): Locator =>
   page.getByTestId(`service-${String(offerID)}`);
 
 /**
- * Presses a button of a card and waits for the console to say that the move went through
- * (its status line), failing with its alert's text when it did not.
+ * Presses a button of a card, goes ahead in the console's confirmation when the move asks for
+ * one (with `reason` when it asks why), and waits for the console to say that the move went
+ * through (its status line), failing with its alert's text when it did not.
  */
 export async function pressAndConfirm(
   page: Page,
   card: Locator,
   button: string,
   reported: RegExp,
+  reason?: string,
 ): Promise<void> {
   await card.getByRole('button', { name: button, exact: true }).click();
+  await confirmIfAsked(page, button, reported, reason);
   await expectReported(page, reported);
+}
+
+/** The console's confirmation of a move, while it is open. */
+export const confirmation = (page: Page): Locator => page.getByRole('dialog');
+
+/**
+ * Goes ahead in the confirmation of the move `button` if one opens (the moves that cannot be
+ * undone ask first); others are reported at once.
+ */
+export async function confirmIfAsked(
+  page: Page,
+  button: string,
+  reported: RegExp,
+  reason?: string,
+): Promise<void> {
+  const dialog = confirmation(page);
+  const status = page.getByRole('status').filter({ hasText: reported });
+  const failure = page.getByRole('alert').filter({ hasText: /\S/ });
+  await expect(dialog.or(status).or(failure).first()).toBeVisible();
+  if (!(await dialog.isVisible())) return;
+  if (reason !== undefined) await dialog.getByLabel('Motivo del rechazo').fill(reason);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Waits for the console's status line to report a move, failing early on its alert. */

@@ -4,7 +4,7 @@ const ISSUER = 'trevano-local';
 
 // Tokens already found good, so that a device asking every few seconds is not checked anew
 // each time. Bounded: past this the oldest are forgotten, and checked again when they come back.
-const KEPT_TOKENS = 10_000;
+export const KEPT_TOKENS = 10_000;
 
 export type TokenClaims = { phoneNumber: string; issuedAt: number; expiresAt: number };
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { sqliteFoldStatements } from './nameKey';
 
 type Migration = { version: number; name: string; sql: string };
 
@@ -293,6 +294,33 @@ const migrations: readonly Migration[] = [
       CREATE INDEX pushes_newest ON pushes(created_at DESC, push_id DESC);
       CREATE INDEX pushes_user_newest ON pushes(user_id, created_at DESC, push_id DESC);
       DROP INDEX pushes_user;
+    `,
+  },
+  {
+    version: 11,
+    name: 'names searched by any word, accents and capitals aside',
+    sql: `
+      -- Kept by the triggers, so that every writer (and a seed in SQL) keeps it current.
+      ALTER TABLE users ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+      ${sqliteFoldStatements('1 = 1')}
+      CREATE TRIGGER users_inserted_name_key AFTER INSERT ON users BEGIN
+        ${sqliteFoldStatements('user_id = NEW.user_id')}
+      END;
+      CREATE TRIGGER users_updated_name_key AFTER UPDATE OF name ON users BEGIN
+        ${sqliteFoldStatements('user_id = NEW.user_id')}
+      END;
+      -- Searches go by name_key now. A word inside a name is no range of any index: the search
+      -- reads every key, from this index, which is far smaller than the table.
+      DROP INDEX users_name;
+      CREATE INDEX users_name_key ON users(name_key);
+    `,
+  },
+  {
+    version: 12,
+    name: 'why a document was refused',
+    sql: `
+      -- Told to the customer until new pictures are sent; empty while none was refused.
+      ALTER TABLE users ADD COLUMN document_refusal TEXT NOT NULL DEFAULT '';
     `,
   },
 ];

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database } from './database';
 import { cutPage, phoneForms, searchText } from './keyset';
+import { searchWords } from './nameKey';
 import type { Cursor } from './keyset';
 import type { OwnedOfferRow } from './offers';
 import type { Tables, UserRow } from './schema';
@@ -36,19 +37,38 @@ export type OperatorLists = ReturnType<typeof createOperatorLists>;
 /** The operator's lists, newest first, a page at a time, with what they count. */
 export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>) {
   /**
-   * Names that start with the text, capitals aside, through the index on lower(name): a range
-   * on SQLite, LIKE on PostgreSQL, whose text_pattern_ops index serves a prefix whatever the
-   * collation.
+   * Transporters' names that start with the text, capitals aside, through the index on
+   * lower(driver_name): a range on SQLite, LIKE on PostgreSQL, whose text_pattern_ops index
+   * serves a prefix whatever the collation.
    */
   const startsWith = <T extends keyof Tables>(
     eb: ExpressionBuilder<Tables, T>,
-    column: 'users.name' | 'offers.driver_name' | 'name',
+    column: 'offers.driver_name',
     text: string,
   ): Expression<SqlBool> => {
     const lowered = sql<string>`lower(${sql.ref(column)})`;
     if (kind === 'postgres')
       return eb(lowered, 'like', `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
     return eb.and([eb(lowered, '>=', text), eb(lowered, '<', `${text}\uffff`)]);
+  };
+
+  /**
+   * Customers' names holding a word that starts with each word of the search, accents and
+   * capitals aside ("lucia" and "rincón" both find "Lucía Rincón"), through the stored folded
+   * form. No index serves a word inside a name: the newest-first index is walked and each row
+   * compared, which stops as soon as a page is full.
+   */
+  const nameMatches = (
+    column: 'users.name_key' | 'found.name_key',
+    text: string,
+  ): Expression<SqlBool> => {
+    const words = searchWords(text);
+    if (words.length === 0) return sql<SqlBool>`1 = 0`;
+    const likes = words.map(
+      (word) =>
+        sql<SqlBool>`${sql.ref(column)} LIKE ${`% ${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} ESCAPE '\\'`,
+    );
+    return sql<SqlBool>`(${sql.join(likes, sql` AND `)})`;
   };
 
   const ownersMatching = (eb: ExpressionBuilder<Tables, 'offers' | 'users'>, text: string) => {
@@ -59,7 +79,7 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
       .where((inner) =>
         inner.or([
           ...(phones.length > 0 ? [inner('users.phone', 'in', phones)] : []),
-          startsWith(inner, 'users.name', text),
+          nameMatches('users.name_key', text),
         ]),
       );
   };
@@ -148,17 +168,38 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
         );
       if (text !== null) {
         const phones = phoneForms(text);
-        query = query.where((eb) =>
-          eb.or([
-            ...(/^\d{1,15}$/.test(text) ? [eb('user_id', '=', Number(text))] : []),
-            ...(phones.length > 0 ? [eb('phone', 'in', phones)] : []),
-            eb('document', '=', text),
-            ...(text.includes('@')
-              ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
-              : []),
-            startsWith(eb, 'name', text),
-          ]),
-        );
+        const named = (eb: ExpressionBuilder<Tables, 'users'>) =>
+          eb.selectFrom('users as found').select('found.user_id');
+        // SQLite checks the few exact parts on each account of the newest-first walk, the names
+        // as one set read from their index; PostgreSQL plans one set of ids made of every part
+        // as a join from the few found, where an OR would be a filter on every account.
+        if (kind === 'sqlite')
+          query = query.where((eb) =>
+            eb.or([
+              ...(/^\d{1,15}$/.test(text) ? [eb('user_id', '=', Number(text))] : []),
+              ...(phones.length > 0 ? [eb('phone', 'in', phones)] : []),
+              eb('document', '=', text),
+              ...(text.includes('@')
+                ? [eb.and([eb('email', '=', text), sql<SqlBool>`email <> ''`])]
+                : []),
+              eb('user_id', 'in', named(eb).where(nameMatches('found.name_key', text))),
+            ]),
+          );
+        else
+          query = query.where('user_id', 'in', (eb) => {
+            const ids = named(eb);
+            const parts = [
+              ids.where('found.document', '=', text),
+              ids.where(nameMatches('found.name_key', text)),
+              ...(/^\d{1,15}$/.test(text) ? [ids.where('found.user_id', '=', Number(text))] : []),
+              ...(phones.length > 0 ? [ids.where('found.phone', 'in', phones)] : []),
+              ...(text.includes('@')
+                ? [ids.where('found.email', '=', text).where(sql<SqlBool>`found.email <> ''`)]
+                : []),
+            ];
+            const [first, ...rest] = parts as [(typeof parts)[number], ...typeof parts];
+            return rest.reduce((all, part) => all.union(part), first);
+          });
       }
       const rows: UserRow[] = await query
         .orderBy('created_at', 'desc')

@@ -1,4 +1,5 @@
 import type { Pool } from 'pg';
+import { postgresFoldSql } from './nameKey';
 
 type Migration = { version: number; name: string; sql: string };
 
@@ -291,6 +292,40 @@ const migrations: readonly Migration[] = [
       CREATE INDEX pushes_newest ON pushes(created_at DESC, push_id DESC);
       CREATE INDEX pushes_user_newest ON pushes(user_id, created_at DESC, push_id DESC);
       DROP INDEX pushes_user;
+    `,
+  },
+  {
+    version: 11,
+    name: 'names searched by any word, accents and capitals aside',
+    sql: `
+      ALTER TABLE users ADD COLUMN name_key TEXT GENERATED ALWAYS AS (${postgresFoldSql('name')}) STORED;
+      DROP INDEX users_name;
+      CREATE INDEX users_name_key ON users(name_key);
+      -- Where the server has pg_trgm (a trusted extension: the database's owner may add it),
+      -- its index finds a word inside the names without reading them all; without it the
+      -- search reads the index above, and is slower, not wrong.
+      DO $$
+      BEGIN
+        CREATE EXTENSION IF NOT EXISTS pg_trgm;
+      EXCEPTION WHEN OTHERS THEN
+        RAISE NOTICE 'pg_trgm is not available: names are searched without its index';
+      END
+      $$;
+      DO $$
+      BEGIN
+        IF EXISTS (SELECT 1 FROM pg_extension WHERE extname = 'pg_trgm') THEN
+          CREATE INDEX users_name_key_words ON users USING gin (name_key gin_trgm_ops);
+        END IF;
+      END
+      $$;
+    `,
+  },
+  {
+    version: 12,
+    name: 'why a document was refused',
+    sql: `
+      -- Told to the customer until new pictures are sent; empty while none was refused.
+      ALTER TABLE users ADD COLUMN document_refusal TEXT NOT NULL DEFAULT '';
     `,
   },
 ];

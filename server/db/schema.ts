@@ -29,6 +29,10 @@ export type UsersTable = {
   rate: Defaulted<number>;
   comments: Defaulted<number>;
   created_at: number;
+  /** Why the operator refused the document pictures, until new ones come. */
+  document_refusal: Defaulted<string>;
+  /** The name as searches compare it, kept by the database (nameKey.ts). */
+  name_key: ColumnType<string, never, never>;
 };
 
 export type OffersTable = {

@@ -100,7 +100,42 @@ export function createUserRepository(db: Db, now: () => number) {
         document_front_file: front,
         document_back_file: back,
         document_validated: 0,
+        document_refusal: '',
       });
+    },
+
+    /**
+     * Drops the pictures the operator refused, with why, so that the customer is asked for them
+     * again; false when the customer has sent others meanwhile, which are not the ones refused.
+     */
+    async refuseDocument(
+      userId: number,
+      refused: { front: string | null; back: string | null },
+      reason: string,
+    ): Promise<boolean> {
+      const result = await db
+        .updateTable('users')
+        .set({
+          document_front_file: null,
+          document_back_file: null,
+          document_validated: 0,
+          document_refusal: reason,
+        })
+        .where('user_id', '=', userId)
+        .where((eb) =>
+          eb.and([
+            refused.front === null
+              ? eb('document_front_file', 'is', null)
+              : eb('document_front_file', '=', refused.front),
+            refused.back === null
+              ? eb('document_back_file', 'is', null)
+              : eb('document_back_file', '=', refused.back),
+          ]),
+        )
+        .executeTakeFirst();
+      const changed = Number(result.numUpdatedRows) > 0;
+      if (changed) noteTouched('users', userId);
+      return changed;
     },
 
     async setBankAccount(
@@ -136,7 +171,10 @@ export function createUserRepository(db: Db, now: () => number) {
     },
 
     async setDocumentValidated(userId: number, valid: boolean): Promise<void> {
-      await update(userId, { document_validated: valid ? 1 : 0 });
+      await update(userId, {
+        document_validated: valid ? 1 : 0,
+        ...(valid ? { document_refusal: '' } : {}),
+      });
     },
 
     async setBankValidated(userId: number, valid: boolean): Promise<void> {
@@ -177,6 +215,8 @@ export function toUserRecord(row: UserRow, addresses: RecordAddresses) {
     userCity: row.city_name,
     userDocument: row.document,
     userValidate: row.document_validated,
+    /** Why the pictures last sent were refused; empty unless they were. */
+    documentRefusal: row.document_refusal,
     documentFront: addresses.document(row.document_front_file),
     documentBack: addresses.document(row.document_back_file),
     userImage: addresses.picture(row.image_file),

@@ -5,6 +5,7 @@ import type { OfferRepository } from '../db/offers';
 import type { OperatorLists } from '../db/operatorLists';
 import type { UserRepository } from '../db/users';
 import type { DocumentAddresses } from '../images/documentAddresses';
+import type { PictureStore } from '../images/pictures';
 import type { MarketplacePushes } from '../push/marketplacePushes';
 import { registerOperatorPushRoute } from '../push/operatorPushRoute';
 import type { PushSender } from '../push/pushSender';
@@ -25,6 +26,7 @@ type Deps = {
   offers: OfferRepository;
   lists: OperatorLists;
   documentAddresses: DocumentAddresses;
+  documents: PictureStore;
   fallbackOrigin: string;
   push: PushSender;
   marketplace: MarketplacePushes;

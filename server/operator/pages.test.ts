@@ -1,6 +1,7 @@
 import {
   api,
   createOffer,
+  JPEG_BASE64,
   operator,
   profileBody,
   signedInCustomer,
@@ -187,6 +188,40 @@ describe('the operator account list', () => {
     ]);
   });
 
+  it.each([
+    ['a first name without its accent', 'lucia', ['ana']],
+    ['a last name with its accent', 'rincón', ['ana']],
+    ['a name in capitals, accents and all', 'LUCÍA RINCÓN', ['ana']],
+    ['the words in another order', 'rincon luc', ['ana']],
+    ['an accented capital and an eñe, folded', 'élida ñúñez', ['carla']],
+    ['the same without them', 'ELIDA NUNEZ', ['carla']],
+    ['the middle of a word, which starts none', 'cia', []],
+    ['a word that is in no name of the account', 'lucia ortiz', []],
+  ])('searches names by any word, capitals and accents aside: %s', async (_case, q, who) => {
+    const carla = await validatedCustomer(server.app, '3200000000');
+    await api(
+      server.app,
+      '/user/profile/update',
+      profileBody(ana, { userName: 'Lucía Rincón' }),
+      ana.token,
+    );
+    await api(
+      server.app,
+      '/user/profile/update',
+      profileBody(carla, { userName: 'ÉLIDA ÑÚÑEZ', userEmail: 'carla@correo.co' }),
+      carla.token,
+    );
+    const accounts = { ana, carla } as Record<string, Customer>;
+    expect(await userIds(`?q=${encodeURIComponent(q)}`)).toEqual(
+      who.map((name) => accounts[name]?.userID),
+    );
+    // The services board finds a customer's services by the same words.
+    const [service] = await someServices(1, carla);
+    expect(ids(await offersPage(`?q=${encodeURIComponent(q)}`))).toEqual(
+      who.includes('carla') ? [service] : [],
+    );
+  });
+
   it('lists the accounts whose document or bank account waits, and counts them', async () => {
     const waiting = await signedInCustomer(server.app, '3200000000');
     await api(
@@ -213,10 +248,20 @@ describe('the operator account list', () => {
       ana.token,
     );
     await operator(server.app, 'POST', `/users/${ana.userID}/bank`, { valid: true });
+    await api(
+      server.app,
+      '/user/document/update',
+      { userID: waiting.userID, documentFront: JPEG_BASE64, documentBack: JPEG_BASE64 },
+      waiting.token,
+    );
+    // A refused document is dropped: it no longer waits, until new pictures come.
     await operator(server.app, 'POST', `/users/${bea.userID}/document`, { valid: false });
-    expect(await userIds('?pending=document')).toEqual([bea.userID]);
+    expect(await userIds('?pending=document')).toEqual([waiting.userID]);
     expect(await userIds('?pending=bank')).toEqual([waiting.userID]);
     expect((await usersPage()).counts).toEqual({ document: 1, bank: 1 });
+    expect((await operator(server.app, 'GET', '/users/counts')).json()).toEqual({
+      counts: { document: 1, bank: 1 },
+    });
   });
 
   it('pages the accounts with a cursor and refuses a page above the maximum', async () => {

@@ -1,5 +1,6 @@
 import { api, createOffer, operator, startTestServer, validatedCustomer } from '../test/harness';
 import type { Customer, TestServer } from '../test/harness';
+import { pushOutbox, registerDevice, webDevice } from '../test/devices';
 import { moveOffer, TRANSPORTER } from '../test/marketplace';
 import type { Step } from '../test/marketplace';
 
@@ -58,6 +59,21 @@ test('a paid service is given a transporter, approved, finished and closed, each
   expect(await listed()).toMatchObject({ offerStatus: 3, isAprovedDriver: true });
   expect((await post(offerID, 'close')).statusCode).toBe(200);
   expect(await listed()).toMatchObject({ offerStatus: 4, driver: TRANSPORTER });
+});
+
+test('finishing tells the customer; closing, which opens no screen, sends nothing', async () => {
+  await registerDevice(server.app, customer, webDevice(1));
+  const offerID = await at('approved');
+  const before = (await pushOutbox(server.app)).length;
+  // A push that cannot be sent is logged and the move still stands: no such log either.
+  const failures = jest.spyOn(server.app.log, 'error');
+  expect((await post(offerID, 'finish')).statusCode).toBe(200);
+  const afterFinish = await pushOutbox(server.app);
+  expect(afterFinish).toHaveLength(before + 1);
+  expect((await post(offerID, 'close')).statusCode).toBe(200);
+  expect(await listed()).toMatchObject({ offerStatus: 4 });
+  expect(await pushOutbox(server.app)).toEqual(afterFinish);
+  expect(failures).not.toHaveBeenCalled();
 });
 
 test('a picture given with the transporter is kept as given', async () => {

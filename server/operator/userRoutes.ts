@@ -5,6 +5,7 @@ import { toUserRecord } from '../db/users';
 import type { UserRepository, UserRow } from '../db/users';
 import type { OperatorLists, UserFilter } from '../db/operatorLists';
 import type { DocumentAddresses } from '../images/documentAddresses';
+import type { PictureStore } from '../images/pictures';
 import { createUserPushes } from '../push/userPushes';
 import type { PushSender } from '../push/pushSender';
 import { requestOrigin } from '../web/origin';
@@ -13,7 +14,12 @@ import { readPageQuery } from './pageQuery';
 // The console's words for the two checks an account may wait for.
 const USER_FILTERS: Record<string, UserFilter> = { document: 'document', bank: 'bank' };
 
-const validityBody = z.object({ valid: z.boolean() }).strict();
+/** A refusal may say why; the customer is told so. */
+const MAX_REASON = 300;
+const validityBody = z
+  .object({ valid: z.boolean(), reason: z.string().trim().min(1).max(MAX_REASON).optional() })
+  .strict()
+  .refine((body) => !body.valid || body.reason === undefined);
 const userParams = z.object({
   userID: z
     .string()
@@ -25,13 +31,15 @@ type Deps = {
   users: UserRepository;
   lists: OperatorLists;
   documentAddresses: DocumentAddresses;
+  /** Where the pictures of the documents are kept; a refused one is removed. */
+  documents: PictureStore;
   fallbackOrigin: string;
   push: PushSender;
 };
 
 export function registerOperatorUserRoutes(
   app: FastifyInstance,
-  { users, lists, documentAddresses, fallbackOrigin, push }: Deps,
+  { users, lists, documentAddresses, documents, fallbackOrigin, push }: Deps,
 ): void {
   const told = createUserPushes({ push, log: app.log });
   // The operator sees the document to validate it, through the same expiring addresses.
@@ -51,6 +59,9 @@ export function registerOperatorUserRoutes(
     return { users: page.rows.map((row) => present(row, origin)), next: page.next, counts };
   });
 
+  // What waits a check, for a console that read an account again after a change.
+  app.get('/users/counts', async () => ({ counts: await lists.userCounts() }));
+
   // One account, for a console told that it changed.
   app.get('/users/:userID', async (request, reply) => {
     const params = userParams.safeParse(request.params);
@@ -68,6 +79,14 @@ export function registerOperatorUserRoutes(
       hasSubject: (row: UserRow) => Boolean(row.document_front_file && row.document_back_file),
       missing: 'The customer has not sent the pictures of the identity document.',
       apply: users.setDocumentValidated,
+      // A refused document is dropped, so that the customer's profile asks for it again.
+      refuse: async (row: UserRow, reason: string) => {
+        const refused = { front: row.document_front_file, back: row.document_back_file };
+        if (!(await users.refuseDocument(row.user_id, refused, reason))) return false;
+        documents.remove(refused.front);
+        documents.remove(refused.back);
+        return true;
+      },
     },
     {
       subject: 'bank',
@@ -75,6 +94,7 @@ export function registerOperatorUserRoutes(
       hasSubject: (row: UserRow) => row.bank !== '' && row.account_number !== '',
       missing: 'The customer has not registered a bank account.',
       apply: users.setBankValidated,
+      refuse: null,
     },
   ] as const;
 
@@ -83,15 +103,21 @@ export function registerOperatorUserRoutes(
       const params = userParams.safeParse(request.params);
       const body = validityBody.safeParse(request.body);
       if (!body.success)
-        return reply
-          .code(400)
-          .send({ error: 'The body must be {"valid": true} or {"valid": false}.' });
+        return reply.code(400).send({
+          error: `The body must be {"valid": true} or {"valid": false}, the latter with a "reason" of at most ${MAX_REASON} characters if one is given.`,
+        });
       const row = params.success ? await users.findById(params.data.userID) : null;
       if (!row) return reply.code(404).send({ error: 'No such user.' });
       if (body.data.valid && !check.hasSubject(row))
         return reply.code(409).send({ error: check.missing });
-      await check.apply(row.user_id, body.data.valid);
-      await told.announce(row.user_id, check.subject, body.data.valid);
+      const { valid, reason } = body.data;
+      if (!valid && check.refuse) {
+        if (!(await check.refuse(row, reason ?? '')))
+          return reply.code(409).send({
+            error: 'The customer has sent other pictures meanwhile; look at those first.',
+          });
+      } else await check.apply(row.user_id, valid);
+      await told.announce(row.user_id, check.subject, valid, reason);
       return {
         user: present(
           (await users.findById(row.user_id)) as UserRow,

@@ -1,7 +1,7 @@
 import { registerDevice, pushOutbox, webDevice } from '../test/devices';
 import { api, JPEG_BASE64, operator, registeredCustomer, startTestServer } from '../test/harness';
 import type { Customer, TestServer } from '../test/harness';
-import { USER_CHECK_MESSAGES } from './userPushes';
+import { checkMessage, USER_CHECK_MESSAGES } from './userPushes';
 
 let server: TestServer;
 let customer: Customer;
@@ -63,6 +63,72 @@ describe('a check of the operator on an account', () => {
       expect(pushes[0]?.data).not.toHaveProperty('offerStatus');
     },
   );
+
+  it('refuses a document with its reason: the pictures are dropped and the customer told why', async () => {
+    await registerDevice(server.app, customer, webDevice(1));
+    const account = async () =>
+      (await operator(server.app, 'GET', `/users/${customer.userID}`)).json<{
+        user: Record<string, unknown>;
+      }>().user;
+    const front = new URL(String((await account()).documentFront));
+    const picture = () =>
+      server.app.inject({ method: 'GET', url: `${front.pathname}${front.search}` });
+    expect((await picture()).statusCode).toBe(200);
+    const reason = 'La foto del reverso está borrosa.';
+    const reply = await operator(server.app, 'POST', `/users/${customer.userID}/document`, {
+      valid: false,
+      reason: `  ${reason} `,
+    });
+    expect(reply.statusCode).toBe(200);
+    const refused = {
+      userValidate: 0,
+      documentFront: '',
+      documentBack: '',
+      documentRefusal: reason,
+    };
+    expect(reply.json()).toMatchObject({ user: refused });
+    // The customer's own record says so too, and the pictures are gone from the server.
+    const login = await api(
+      server.app,
+      '/user/login/phone',
+      { userIndicator: '+57', userPhone: customer.phone, userType: 1 },
+      customer.token,
+    );
+    expect(login.data).toMatchObject(refused);
+    expect((await picture()).statusCode).toBe(404);
+    const body = checkMessage('document', false, reason);
+    expect(body).toBe(`${USER_CHECK_MESSAGES.document.refused} Motivo: ${reason}`);
+    expect((await pushOutbox(server.app))[0]).toMatchObject({
+      body,
+      data: { body, subject: 'document', valid: '0', reason },
+    });
+    const pending = await operator(server.app, 'GET', '/users?pending=document');
+    expect(pending.json()).toMatchObject({ users: [], counts: { document: 0 } });
+
+    // New pictures are checked anew, and the reason goes with the old ones.
+    await api(
+      server.app,
+      '/user/document/update',
+      { userID: customer.userID, documentFront: JPEG_BASE64, documentBack: JPEG_BASE64 },
+      customer.token,
+    );
+    expect(await account()).toMatchObject({ userValidate: 0, documentRefusal: '' });
+    expect((await account()).documentFront).not.toBe('');
+  });
+
+  it.each([
+    ['a reason with a validation', { valid: true, reason: 'Bien' }],
+    ['an empty reason', { valid: false, reason: '  ' }],
+    ['a reason too long', { valid: false, reason: 'x'.repeat(301) }],
+  ])('refuses %s, and changes nothing', async (_case, body) => {
+    const reply = await operator(server.app, 'POST', `/users/${customer.userID}/document`, body);
+    expect(reply.statusCode).toBe(400);
+    const { user } = (await operator(server.app, 'GET', `/users/${customer.userID}`)).json<{
+      user: Record<string, unknown>;
+    }>();
+    expect(user.documentFront).not.toBe('');
+    expect(user.userValidate).toBe(0);
+  });
 
   it('is stored even when the customer registered no device to tell', async () => {
     const reply = await operator(server.app, 'POST', `/users/${customer.userID}/document`, {

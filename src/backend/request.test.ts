@@ -215,4 +215,27 @@ describe('the backend request', () => {
       { title: 'Advertencia', message: 'Gracias por calificar' },
     ]);
   });
+
+  it.each([
+    ['missing', {}, ''],
+    ['null', { message: null }, ''],
+    ['a number', { message: 42 }, '42'],
+    ['an object', { message: { text: 'No' } }, ''],
+    ['a list', { message: ['No'] }, ''],
+  ])('a refusal whose message is %s shows it as text', async (_case, message, shown) => {
+    const services = fakeServices();
+    services.backend.reply('/states-list', { envelope: { status: 500, data: null, ...message } });
+    services.backend.reply('/states-list', { envelope: { status: 200, data: [], ...message } });
+    await expect(callBackend(services, 'STATES_LIST', {})).resolves.toEqual({
+      kind: 'refused',
+      message: shown,
+    });
+    await expect(
+      callBackend(services, 'STATES_LIST', {}, { announce: 'Enhorabuena' }),
+    ).resolves.toEqual({ kind: 'ok', data: [], message: shown });
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: shown },
+      { title: 'Enhorabuena', message: shown },
+    ]);
+  });
 });

@@ -112,6 +112,13 @@ async function send(deps: BackendDeps, url: string, body: string): Promise<unkno
   return readJson(text);
 }
 
+// A number is said as written; a record or a list would show as "[object Object]", which tells
+// the customer nothing, so it shows as no message at all.
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' || typeof message === 'boolean' ? String(message) : '';
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
@@ -155,7 +162,7 @@ export async function callBackend<Key extends EndpointKey>(
       throw new Error(NOT_AN_ENVELOPE);
     }
     const { status, message, data } = reply as Record<string, unknown>;
-    const text = typeof message === 'string' ? message : message == null ? '' : String(message);
+    const text = messageText(message);
     if (status === 500) {
       // A refused session is told once by who ends it, not by every call that was refused.
       const ended =

@@ -1,5 +1,6 @@
 import { runAction } from './action';
 import { OPERATOR, request } from './api';
+import { confirmMove, type Confirmation } from './confirm';
 import { detail, h } from './dom';
 import { reconcile } from './keyedList';
 import type { Account } from './records';
@@ -14,7 +15,17 @@ type Check = {
   refuse: string;
   sent: (account: Account) => boolean;
   validated: (account: Account) => boolean;
+  /** What the operator is asked before each move, for an account called `who`. */
+  asks: (who: string) => {
+    valid: Omit<Confirmation, 'confirm'>;
+    refused: Omit<Confirmation, 'confirm'>;
+  };
+  /** A validated one can be refused later: a bank account found wrong, not a document. */
+  refusableOnceValid: boolean;
 };
+
+// What the customer is sent with a refusal has room for this much.
+const MAX_REASON = 300;
 
 const CHECKS: Check[] = [
   {
@@ -25,6 +36,23 @@ const CHECKS: Check[] = [
     refuse: 'Rechazar documento',
     sent: (account) => account.documentFront !== '' && account.documentBack !== '',
     validated: (account) => Number(account.userValidate) === 1,
+    asks: (who) => ({
+      valid: {
+        title: `¿Validar el documento de ${who}?`,
+        text: 'Podrá solicitar servicios desde ya. Un documento validado no se puede rechazar después.',
+      },
+      refused: {
+        title: `¿Rechazar el documento de ${who}?`,
+        text: 'Se borran las fotos del documento y la aplicación le pide enviarlas de nuevo. No se puede deshacer.',
+        danger: true,
+        reason: {
+          label: 'Motivo del rechazo',
+          hint: 'El cliente lo lee en la notificación y en su perfil.',
+          maxLength: MAX_REASON,
+        },
+      },
+    }),
+    refusableOnceValid: false,
   },
   {
     path: 'bank',
@@ -34,6 +62,18 @@ const CHECKS: Check[] = [
     refuse: 'Rechazar cuenta bancaria',
     sent: (account) => account.userBank !== '' && account.userAccountNumber !== '',
     validated: (account) => Number(account.userBankValidate) === 1,
+    asks: (who) => ({
+      valid: {
+        title: `¿Validar la cuenta bancaria de ${who}?`,
+        text: 'Se le avisa al cliente, y ya no podrá cambiarla desde la aplicación.',
+      },
+      refused: {
+        title: `¿Rechazar la cuenta bancaria de ${who}?`,
+        text: 'Se le avisa al cliente, que deberá registrarla de nuevo.',
+        danger: true,
+      },
+    }),
+    refusableOnceValid: true,
   },
 ];
 
@@ -41,24 +81,38 @@ const CHECKS: Check[] = [
 const stateOf = (check: Check, account: Account) =>
   !check.sent(account) ? 'sin enviar' : check.validated(account) ? 'validado' : 'sin validar';
 
+const nameOf = (account: Account) =>
+  account.userName
+    ? `${account.userName} (cuenta ${account.userID})`
+    : `la cuenta ${account.userID}`;
+
 function checkButtons(session: Session, account: Account, check: Check): HTMLButtonElement[] {
   if (!check.sent(account)) return [];
+  const asks = check.asks(nameOf(account));
   const button = (label: string, valid: boolean) => {
     const element = h('button', { type: 'button', class: valid ? 'primary' : 'danger' }, label);
     element.addEventListener('click', () => {
-      void runAction(session, {
-        button: element,
-        touches: { users: [account.userID] },
-        send: () => request('POST', `${OPERATOR}/users/${account.userID}/${check.path}`, { valid }),
-        success: `${valid ? check.done.valid : check.done.refused} ${check.noun} de la cuenta ${account.userID}.`,
-        failure: `No se pudo ${valid ? 'validar' : 'rechazar'} ${check.noun} de la cuenta ${account.userID}.`,
-      });
+      if (element.disabled) return;
+      void (async () => {
+        const given = await confirmMove({ ...asks[valid ? 'valid' : 'refused'], confirm: label });
+        if (!given) return;
+        await runAction(session, {
+          button: element,
+          touches: { users: [account.userID] },
+          send: () =>
+            request('POST', `${OPERATOR}/users/${account.userID}/${check.path}`, {
+              valid,
+              ...(given.reason ? { reason: given.reason } : {}),
+            }),
+          success: `${valid ? check.done.valid : check.done.refused} ${check.noun} de la cuenta ${account.userID}.`,
+          failure: `No se pudo ${valid ? 'validar' : 'rechazar'} ${check.noun} de la cuenta ${account.userID}.`,
+        });
+      })();
     });
     return element;
   };
-  return check.validated(account)
-    ? [button(check.refuse, false)]
-    : [button(check.validate, true), button(check.refuse, false)];
+  if (!check.validated(account)) return [button(check.validate, true), button(check.refuse, false)];
+  return check.refusableOnceValid ? [button(check.refuse, false)] : [];
 }
 
 function documentPictures(account: Account): HTMLElement | null {

@@ -78,6 +78,7 @@ export function createAccountsPanel(
   };
 
   async function changed(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
     const asked = generation;
     await Promise.all(
       ids.map(async (userID) => {
@@ -91,7 +92,14 @@ export function createAccountsPanel(
         list.place(reply.user, belongs);
       }),
     );
-    if (asked === generation) draw();
+    // A change of an account may start or end a wait: the counts of the filter follow it.
+    const fresh = loaded(
+      await request<{ counts: UserPage['counts'] }>('GET', `${OPERATOR}/users/counts`),
+      'los totales de las cuentas',
+    );
+    if (asked !== generation) return;
+    if (fresh) drawCounts(fresh.counts);
+    draw();
   }
 
   choice.addEventListener('change', () => {

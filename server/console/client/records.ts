@@ -26,6 +26,16 @@ export type Service = {
   destinationAddress: string;
   destinationCity: string;
   offerPrice: number | string;
+  /** What the customer offered, in pesos, as the app sent it. */
+  offerUserValue: string;
+  /** The pickup day, "2025-03-14", and the slot ("Recoger en la mañana"). */
+  collectedDate: string;
+  timezoneOffer: string;
+  descriptionOffer: string;
+  contactName: string;
+  contactPhone: string;
+  cantPassenger: number;
+  cantBaggage: number;
   isPaymentAvailable: boolean;
   paymentTotal?: number;
   driver?: { driverName: string; driverCar: string; driverPhone: string };

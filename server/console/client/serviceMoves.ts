@@ -1,5 +1,6 @@
 import { runAction } from './action';
 import { OPERATOR, request } from './api';
+import { confirmMove } from './confirm';
 import { checkField, field, h } from './dom';
 import { dropDrafts, keepDraft } from './drafts';
 import type { Service } from './records';
@@ -167,7 +168,15 @@ export function driverForm(session: Session, service: Service): HTMLFormElement 
 }
 
 // Sentences with {id} where the service's number goes.
-type Move = { path: string; label: string; success: string; failure: string; danger?: boolean };
+type Move = {
+  path: string;
+  label: string;
+  success: string;
+  failure: string;
+  danger?: boolean;
+  /** Asked first, for a move that cannot be undone. */
+  asks?: { title: string; text: string };
+};
 
 export function moveButton(session: Session, service: Service, move: Move): HTMLButtonElement {
   const button = h(
@@ -175,14 +184,28 @@ export function moveButton(session: Session, service: Service, move: Move): HTML
     { type: 'button', class: move.danger ? 'danger' : 'primary' },
     move.label,
   );
+  const said = (text: string) => text.replace('{id}', String(service.offerID));
   button.addEventListener('click', () => {
-    void runAction(session, {
-      touches: { offers: [service.offerID] },
-      button,
-      send: () => request('POST', offerPath(service, move.path)),
-      success: move.success.replace('{id}', String(service.offerID)),
-      failure: move.failure.replace('{id}', String(service.offerID)),
-    });
+    if (button.disabled) return;
+    void (async () => {
+      if (
+        move.asks &&
+        !(await confirmMove({
+          title: said(move.asks.title),
+          text: said(move.asks.text),
+          confirm: move.label,
+          danger: move.danger,
+        }))
+      )
+        return;
+      await runAction(session, {
+        touches: { offers: [service.offerID] },
+        button,
+        send: () => request('POST', offerPath(service, move.path)),
+        success: said(move.success),
+        failure: said(move.failure),
+      });
+    })();
   });
   return button;
 }
@@ -193,17 +216,29 @@ export const MOVES = {
     label: 'Aprobar transportador',
     success: 'Transportador aprobado para el servicio {id}.',
     failure: 'No se pudo aprobar el transportador del servicio {id}.',
+    asks: {
+      title: '¿Aprobar el transportador del servicio {id}?',
+      text: 'Se le avisa al cliente que el transportador va en camino, y ya no se puede cambiar.',
+    },
   },
   finish: {
     path: 'finish',
     label: 'Finalizar',
     success: 'Servicio {id} finalizado.',
     failure: 'No se pudo finalizar el servicio {id}.',
+    asks: {
+      title: '¿Finalizar el servicio {id}?',
+      text: 'Se le pide al cliente que confirme la entrega y califique al transportador. No se puede deshacer.',
+    },
   },
   close: {
     path: 'close',
     label: 'Cerrar servicio',
     success: 'Servicio {id} cerrado.',
     failure: 'No se pudo cerrar el servicio {id}.',
+    asks: {
+      title: '¿Cerrar el servicio {id}?',
+      text: 'Un servicio cerrado ya no admite ningún movimiento. No se puede deshacer.',
+    },
   },
 } satisfies Record<string, Move>;

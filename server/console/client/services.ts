@@ -2,6 +2,7 @@ import { detail, h } from './dom';
 import { reconcile } from './keyedList';
 import { pesos } from './money';
 import type { Service } from './records';
+import { requestDetails } from './serviceDetails';
 import { driverForm, moveButton, MOVES, priceForm } from './serviceMoves';
 import type { Session } from './session';
 import { trackingControls } from './tracking';
@@ -85,6 +86,7 @@ function drawService(session: Session, service: Service): HTMLElement {
       ),
       ...detail('Origen', `${service.currentAddress}, ${service.currentCity}`),
       ...detail('Destino', `${service.destinationAddress}, ${service.destinationCity}`),
+      ...requestDetails(service),
       ...detail('Precio', priceText(service)),
       ...detail('Estado', STATES[service.offerStatus] ?? `estado ${service.offerStatus}`),
       ...(service.offerStatus >= 2 ? detail('Transportador', driverText(service)) : []),

@@ -10,13 +10,15 @@ type Props = Readonly<{
   icon: IconName;
   title: string;
   subtitle: string | undefined;
+  /** A line under the subtitle that asks for attention, such as why a document was refused. */
+  note?: string;
   /** What a tap does; a row without it does not react and has no chevron. */
   onPress?: () => void;
   testID: string;
 }>;
 
 /** One row of the profile: its icon, a bold title over a subtitle, and a divider under it. */
-export function ProfileRow({ icon, title, subtitle, onPress, testID }: Props) {
+export function ProfileRow({ icon, title, subtitle, note, onPress, testID }: Props) {
   const content = (
     <>
       <Ionicons name={icon} size={24} color={colors.appcolor} />
@@ -25,6 +27,11 @@ export function ProfileRow({ icon, title, subtitle, onPress, testID }: Props) {
         <Text style={styles.subtitle} testID={`${testID}-subtitle`}>
           {subtitle ?? ''}
         </Text>
+        {note ? (
+          <Text style={styles.note} testID={`${testID}-note`}>
+            {note}
+          </Text>
+        ) : null}
       </View>
     </>
   );
@@ -74,5 +81,11 @@ const styles = StyleSheet.create({
     fontSize: normalizeLength(14),
     color: colors.black,
     marginTop: normalizeLength(2),
+  },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: normalizeLength(14),
+    color: colors.error,
+    marginTop: normalizeLength(4),
   },
 });

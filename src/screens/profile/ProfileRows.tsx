@@ -5,8 +5,14 @@ import { useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/rootState';
 import { ProfileRow } from './ProfileRow';
 import { isBankValidated, textOf } from '../../state/user/userRecord';
-import { selectDocumentInReview } from '../../state/user/userSelectors';
-import { bankSubtitle, bankTitle, documentSubtitle, referralCode } from './profileTexts';
+import { selectDocumentInReview, selectDocumentRefusal } from '../../state/user/userSelectors';
+import {
+  bankSubtitle,
+  bankTitle,
+  documentRefusalNote,
+  documentSubtitle,
+  referralCode,
+} from './profileTexts';
 
 // Texts by their value: a field the backend sent as something else never breaks the screen.
 const selectRowFields = (state: RootState) => {
@@ -15,6 +21,7 @@ const selectRowFields = (state: RootState) => {
     document: textOf(user.document),
     userValidate: user.userValidate,
     inReview: selectDocumentInReview(state),
+    refusal: selectDocumentRefusal(state),
     phone: textOf(user.phone),
     userBank: textOf(user.userBank),
     userAccountType: textOf(user.userAccountType),
@@ -42,6 +49,7 @@ export function ProfileRows() {
         icon="cloud-upload-outline"
         title="Carga del documento de identidad"
         subtitle={documentSubtitle(user.userValidate, user.inReview)}
+        note={user.refusal ? documentRefusalNote(user.refusal) : undefined}
         onPress={() => goTo('EditDocument')}
         testID="profile-document-upload"
       />

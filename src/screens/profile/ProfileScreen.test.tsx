@@ -139,6 +139,34 @@ describe('the profile', () => {
     expect(subtitle(row)).toHaveTextContent(text, { exact: true });
   });
 
+  it.each<[string, UserRecord, string | null]>([
+    [
+      'a refused document asks for it again and says why',
+      { userValidate: 0, documentFront: '', documentBack: '', documentRefusal: 'Foto borrosa.' },
+      'Documento rechazado: Foto borrosa.',
+    ],
+    [
+      'new pictures sent after a refusal wait, with no reason shown',
+      {
+        userValidate: 0,
+        documentFront: 'https://b/front.jpg',
+        documentBack: 'https://b/back.jpg',
+        documentRefusal: 'Foto borrosa.',
+      },
+      null,
+    ],
+    ['a document never refused', { userValidate: 0, documentRefusal: '' }, null],
+  ])('%s', async (_case, user, note) => {
+    await openProfile(user);
+    const shown = screen.queryByTestId('profile-document-upload-note');
+    if (note === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(note, { exact: true });
+    expect(subtitle('profile-document-upload')).toHaveTextContent(
+      note === null && user.documentFront ? 'En revisión' : 'Valida tu documento de identidad',
+      { exact: true },
+    );
+  });
+
   it.each([[0], [1]])(
     'the document row opens the editor whatever the flag (%d)',
     async (userValidate) => {

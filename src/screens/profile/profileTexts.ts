@@ -9,6 +9,8 @@ export const documentSubtitle = (userValidate: unknown, inReview: boolean) =>
       ? 'En revisión'
       : 'Valida tu documento de identidad';
 
+export const documentRefusalNote = (reason: string) => `Documento rechazado: ${reason}`;
+
 type Bank = Pick<UserState, 'userBank' | 'userAccountType' | 'userAccountNumber'>;
 
 export const bankTitle = ({ userBank }: Bank) => (userBank ? userBank : 'Información bancaria');

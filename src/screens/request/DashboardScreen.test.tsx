@@ -7,7 +7,7 @@ import { shownPath } from '../../navigation/useGoTo';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { CATEGORIES_LIST } from '../../ui/categories';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, DOCUMENT_IN_REVIEW } from './DashboardScreen';
 
 const DOCUMENT_NEEDED =
   'Para continuar con los servicios que TREVANO te ofrece, debes ir a tu perfil y cargar una foto por los dos lados de tu documento de identidad.';
@@ -64,6 +64,34 @@ describe('the dashboard', () => {
       await waitFor(() => expect(at()).toEqual(['Dashboard', 'Profile', 'Profile']));
     },
   );
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'both sides sent, waiting for the check',
+      { documentFront: 'https://x/f.jpg', documentBack: 'https://x/b.jpg' },
+      DOCUMENT_IN_REVIEW,
+      ['Dashboard', 'Dashboard'],
+    ],
+    [
+      'one side sent',
+      { documentFront: 'https://x/f.jpg', documentBack: '' },
+      DOCUMENT_NEEDED,
+      ['Dashboard', 'Profile', 'Profile'],
+    ],
+    [
+      'no side sent',
+      { documentFront: '', documentBack: '' },
+      DOCUMENT_NEEDED,
+      ['Dashboard', 'Profile', 'Profile'],
+    ],
+  ])('a document not validated, %s, is said so', async (_case, sides, message, after) => {
+    const { services, store, at } = await openDashboard({ userID: 7, userValidate: 0, ...sides });
+    await fireEvent.press(screen.getByTestId('category-1'));
+    expect(lastAlert(services)).toEqual(expect.objectContaining({ title: 'Advertencia', message }));
+    expect(store.getState().offer.typeService).toBeNull();
+    await act(() => services.alerts.press('Advertencia', 'OK'));
+    await waitFor(() => expect(at()).toEqual(after));
+  });
 
   it.each([4, 5])(
     'card %d is coming soon, even for a user without a validated document',
@@ -157,7 +185,8 @@ describe('the dashboard and a document validated meanwhile', () => {
     await act(async () => undefined);
     expect(store.getState().user.userValidate).toBe(0);
     await fireEvent.press(screen.getByTestId('category-1'));
-    expect(lastAlert(services)?.message).toBe(DOCUMENT_NEEDED);
+    // Both sides are with the operator: the customer waits, with nothing to upload.
+    expect(lastAlert(services)?.message).toBe(DOCUMENT_IN_REVIEW);
     expect(services.alerts.shown).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setTypeService } from '../../state/offer/offerSlice';
 import { isDocumentValidated } from '../../state/user/userRecord';
-import { selectUserName } from '../../state/user/userSelectors';
+import { selectDocumentInReview, selectUserName } from '../../state/user/userSelectors';
 import { CATEGORIES_LIST, type Category } from '../../ui/categories';
 import { normalizeLength } from '../../ui/theme';
 import { useRefreshUserWhenShown } from '../profile/useRefreshUserWhenShown';
@@ -18,6 +18,9 @@ const AVAILABLE = 3;
 
 const DOCUMENT_NEEDED =
   'Para continuar con los servicios que TREVANO te ofrece, debes ir a tu perfil y cargar una foto por los dos lados de tu documento de identidad.';
+// Both sides are sent: there is nothing to upload, only to wait for the check.
+export const DOCUMENT_IN_REVIEW =
+  'Tu documento de identidad está en revisión. Podrás solicitar servicios en cuanto lo validemos; te avisaremos.';
 
 /** The first tab: a greeting and the service categories. */
 export function DashboardScreen({
@@ -28,6 +31,7 @@ export function DashboardScreen({
   const { alerts } = useServices();
   const name = useAppSelector(selectUserName);
   const validated = useAppSelector((state) => isDocumentValidated(state.user.userValidate));
+  const inReview = useAppSelector(selectDocumentInReview);
   useRefreshUserWhenShown();
 
   const choose = (category: Category, position: number) => {
@@ -36,6 +40,8 @@ export function DashboardScreen({
     } else if (validated) {
       dispatch(setTypeService(category.id));
       goTo(category.routeName);
+    } else if (inReview) {
+      alerts.alert('Advertencia', DOCUMENT_IN_REVIEW, [{ text: 'OK' }]);
     } else {
       alerts.alert('Advertencia', DOCUMENT_NEEDED, [
         { text: 'OK', onPress: () => goTo('Profile') },

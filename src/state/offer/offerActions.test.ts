@@ -127,4 +127,20 @@ describe('getOffers', () => {
     expect(store.getState().offer.offers).toEqual([]);
     expect(store.getState().offer.typeService).toBe(1);
   });
+
+  it.each([
+    ['an object', { offerID: 3 }],
+    ['a text', '[{"offerID":3}]'],
+    ['null', null],
+  ])('a list reply whose data is %s is a failure, and the list stays', async (_case, data) => {
+    const { services, store } = setUp();
+    services.backend.ok('/offers/list', [{ offerID: 2 }]);
+    await store.dispatch(getOffers(7));
+    services.backend.ok('/offers/list', data);
+    await expect(store.dispatch(getOffers(7))).resolves.toBe(false);
+    expect(store.getState().offer.offers).toEqual([{ offerID: 2 }]);
+    expect(services.alerts.shown).toEqual([
+      { title: 'Advertencia', message: 'La respuesta del servidor no trae la lista de servicios.' },
+    ]);
+  });
 });

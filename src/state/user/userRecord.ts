@@ -12,6 +12,7 @@ export type UserRecord = Readonly<{
   userValidate?: number;
   documentFront?: string;
   documentBack?: string;
+  documentRefusal?: string;
   userImage?: string;
   userIsNew?: number;
   userCodeReference?: string | null;

@@ -18,3 +18,9 @@ export const selectUserName = (state: RootState) => textOf(state.user.name);
 /** The identity document is sent and waits for the operator: both pictures there, not validated. */
 export const selectDocumentInReview = ({ user }: RootState) =>
   !isDocumentValidated(user.userValidate) && documentsSent(user.documentFront, user.documentBack);
+
+/** Why the operator refused the document, while no new pictures wait; empty otherwise. */
+export const selectDocumentRefusal = (state: RootState) =>
+  isDocumentValidated(state.user.userValidate) || selectDocumentInReview(state)
+    ? ''
+    : textOf(state.user.documentRefusal).trim();

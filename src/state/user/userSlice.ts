@@ -14,6 +14,8 @@ export type UserState = Readonly<{
   userValidate?: number;
   documentFront?: string;
   documentBack?: string;
+  /** Why the operator refused the pictures last sent; empty unless they were. */
+  documentRefusal?: string;
   city?: string;
   document?: string;
   image?: string;
@@ -59,6 +61,7 @@ const RECORD_KEYS: Readonly<Record<MappedField, keyof UserRecord & string>> = {
   userValidate: 'userValidate',
   documentFront: 'documentFront',
   documentBack: 'documentBack',
+  documentRefusal: 'documentRefusal',
   city: 'userCity',
   document: 'userDocument',
   image: 'userImage',
@@ -97,7 +100,7 @@ export const userReducer = createReducer(initialUserState, (builder) => {
     .addCase(deleteUser, () => initialUserState)
     .addCase(documentChanged, (state, { payload }) => ({
       ...state,
-      ...mapFields(payload, ['userValidate', 'documentFront', 'documentBack']),
+      ...mapFields(payload, ['userValidate', 'documentFront', 'documentBack', 'documentRefusal']),
     }))
     .addCase(accountChanged, (state, { payload }) => ({
       ...state,
