@@ -267,6 +267,15 @@ const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 9,
+    name: 'the account that holds a device',
+    sql: `
+      -- A device registered by one account is taken from whichever other account held it; this
+      -- finds that account without reading every other; accounts without a device stay out of it.
+      CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
+    `,
+  },
 ];
 
 /**

@@ -273,6 +273,13 @@ const migrations: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION offers_count();
     `,
   },
+  {
+    version: 9,
+    name: 'the account that holds a device',
+    sql: `
+      CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.
