@@ -1,0 +1,150 @@
+// What the number of accounts costs: a device's token registration at 1,000 and 1,000,000
+// accounts, and start-up at 1,000,000 services of 100,000 accounts whose document pictures are
+// on disk. `npx tsx bench/accountScale.ts`, also part of `npm run bench`. BENCH_FCM_ACCOUNTS
+// (a list, "1000,1000000") and BENCH_STARTUP_SERVICES / BENCH_STARTUP_ACCOUNTS shrink it.
+// A benchmark, not a test: it prints the figures and fails only when one cannot be taken.
+import SQLite from 'better-sqlite3';
+import { join } from 'node:path';
+import { seedAccounts, seededDeviceToken, seededPhone } from './accounts/seed';
+import type { SeededAccounts } from './accounts/seed';
+import type { StartedServer } from './operator/server';
+import { startOnDataFolder } from './operator/server';
+import { REPO_ROOT } from './paths';
+import { Scope } from './scope';
+import { median, summarise } from './stats';
+
+const CACHE = join(REPO_ROOT, 'bench', '.cache');
+const FCM_ACCOUNTS = [1_000, 1_000_000];
+const STARTUP = { services: 1_000_000, accounts: 100_000 };
+const FCM_CALLS = { warmup: 50, count: 500 };
+const STARTS = 3;
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+const counts = (text: string | undefined, fallback: number[]) =>
+  text ? text.split(',').map((part) => Number(part.trim())) : fallback;
+
+async function post<T>(server: StartedServer, path: string, body: unknown, token?: string) {
+  const reply = await fetch(`${server.origin}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/**
+ * Account 1 signed in as the app does. The code is read from the outbox table itself, so that
+ * the bench does not depend on the shape of the operator's outbox route.
+ */
+async function signIn(server: StartedServer, seeded: SeededAccounts) {
+  const phone = `+57${seededPhone(1)}`;
+  const { verificationId } = await post<{ verificationId: string }>(server, '/local/phone/send', {
+    phoneNumber: phone,
+  });
+  const db = new SQLite(join(seeded.dataDir, 'trevano.db'), { readonly: true });
+  const sms = db
+    .prepare('SELECT code FROM sms_outbox WHERE to_phone = ? ORDER BY sms_id DESC LIMIT 1')
+    .get(phone) as { code: string } | undefined;
+  db.close();
+  if (!sms) throw new Error(`no code was sent to ${phone}`);
+  const { idToken } = await post<{ idToken: string }>(server, '/local/phone/confirm', {
+    verificationId,
+    code: sms.code,
+  });
+  const login = await post<{ data: { userID: number } }>(
+    server,
+    '/api/user/login/phone',
+    { userIndicator: '+57', userPhone: seededPhone(1), userType: 1 },
+    idToken,
+  );
+  return { idToken, userID: login.data.userID };
+}
+
+/** Each call hands account 1 the token another account held, which the server takes from it. */
+async function fcmCalls(server: StartedServer, seeded: SeededAccounts) {
+  const { idToken, userID } = await signIn(server, seeded);
+  const latencies: number[] = [];
+  const total = FCM_CALLS.warmup + FCM_CALLS.count;
+  for (let n = 0; n < total; n += 1) {
+    const holder = 2 + (n % Math.max(1, seeded.accounts - 1));
+    const started = performance.now();
+    const reply = await post<{ status: number; message: string }>(
+      server,
+      '/api/user/fcm',
+      { userID, tokenFCM: seededDeviceToken(holder) },
+      idToken,
+    );
+    if (reply.status !== 200) throw new Error(`/api/user/fcm refused: ${reply.message}`);
+    if (n >= FCM_CALLS.warmup) latencies.push(performance.now() - started);
+  }
+  const summary = summarise(latencies);
+  return { calls: latencies.length, p50Ms: round(summary.median), p99Ms: round(summary.p99) };
+}
+
+async function startUps(scope: Scope, seeded: SeededAccounts, log: (line: string) => void) {
+  const times: number[] = [];
+  for (let n = 0; n < STARTS; n += 1) {
+    const server = await startOnDataFolder(scope, seeded.dataDir);
+    times.push(Math.round(server.startUpMs));
+    await server.stop();
+  }
+  log(`  start-up, ${STARTS} starts: ${times.join(', ')} ms`);
+  return { startsMs: times, medianMs: median(times) };
+}
+
+export async function runAccountScaleBench(log: (line: string) => void) {
+  const fcmAccounts = counts(process.env.BENCH_FCM_ACCOUNTS, FCM_ACCOUNTS);
+  const startup = {
+    services: Number(process.env.BENCH_STARTUP_SERVICES ?? STARTUP.services),
+    accounts: Number(process.env.BENCH_STARTUP_ACCOUNTS ?? STARTUP.accounts),
+  };
+  for (const value of [...fcmAccounts, startup.services, startup.accounts])
+    if (!Number.isSafeInteger(value) || value < 2)
+      throw new Error(`${value} is not a number of accounts or services (2 or more).`);
+  const scope = new Scope();
+  try {
+    const fcm: Record<string, Awaited<ReturnType<typeof fcmCalls>>> = {};
+    for (const accounts of fcmAccounts) {
+      log(`/api/user/fcm at ${accounts.toLocaleString('en')} accounts, SQLite ...`);
+      const seeded = seedAccounts(CACHE, { accounts, services: 0, documents: false });
+      if (seeded.seededInS !== null) log(`  seeded in ${seeded.seededInS} s`);
+      const server = await startOnDataFolder(scope, seeded.dataDir);
+      fcm[accounts] = await fcmCalls(server, seeded);
+      await server.stop();
+      const figure = fcm[accounts];
+      log(
+        `  p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms over ${figure.calls} calls, one at a time`,
+      );
+    }
+
+    log(
+      `start-up at ${startup.services.toLocaleString('en')} services of ` +
+        `${startup.accounts.toLocaleString('en')} accounts, their documents on disk, SQLite ...`,
+    );
+    const seeded = seedAccounts(CACHE, { ...startup, documents: true });
+    if (seeded.seededInS !== null)
+      log(`  seeded in ${seeded.seededInS} s (${seeded.documentFiles} document files)`);
+    const started = await startUps(scope, seeded, log);
+    return {
+      fcm: { database: 'sqlite', ...fcm },
+      startUp: { database: 'sqlite', ...startup, documentFiles: seeded.documentFiles, ...started },
+    };
+  } finally {
+    await scope.close();
+  }
+}
+
+if (require.main === module) {
+  runAccountScaleBench((line) => console.info(line))
+    .then((figures) => console.info(JSON.stringify(figures, null, 2)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
