@@ -44,6 +44,7 @@ import type { CodeLimits } from './verification/phoneVerification';
 import { registerVerificationRoutes } from './verification/routes';
 import { createDrives } from './tracking/drive';
 import { createTracker } from './tracking/tracker';
+import { registerTextCheck } from './web/textCheck';
 import { registerLocalPages } from './web/localPages';
 import { registerWebApp } from './web/webApp';
 
@@ -130,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.url.startsWith('/api/')) sendEnvelope(reply, refused(STOPPING));
     else reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
   });
+  // Before every route, so that each has it.
+  registerTextCheck(app);
 
   const database = await openDatabase({
     ...options,

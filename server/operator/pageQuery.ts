@@ -40,7 +40,8 @@ export function readPageQuery<Filter extends string | number>(
   }
   const filterText = text[filterName];
   if (filterText !== undefined) {
-    const filter = filters[filterText];
+    // Own keys only: "constructor" or "__proto__" would find what every object inherits.
+    const filter = Object.hasOwn(filters, filterText) ? filters[filterText] : undefined;
     if (filter === undefined)
       return {
         ok: false,
