@@ -4,7 +4,9 @@
 // (a list, "1000,1000000") and BENCH_STARTUP_SERVICES / BENCH_STARTUP_ACCOUNTS shrink it.
 // A benchmark, not a test: it prints the figures and fails only when one cannot be taken.
 import SQLite from 'better-sqlite3';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { NO_DOCUMENTS_MARKER } from '../server/images/legacyDocuments';
 import { seedAccounts, seededDeviceToken, seededPhone } from './accounts/seed';
 import type { SeededAccounts } from './accounts/seed';
 import type { StartedServer } from './operator/server';
@@ -87,15 +89,43 @@ async function fcmCalls(server: StartedServer, seeded: SeededAccounts) {
   return { calls: latencies.length, p50Ms: round(summary.median), p99Ms: round(summary.p99) };
 }
 
+const MOVE_LIMIT_MS = 120_000;
+
+/** The time from the first answer until the pictures folder is marked as holding no document. */
+async function moveTime(seeded: SeededAccounts, answeredAt: number): Promise<number> {
+  const marker = join(seeded.dataDir, 'images', NO_DOCUMENTS_MARKER);
+  while (!existsSync(marker)) {
+    if (performance.now() - answeredAt > MOVE_LIMIT_MS)
+      throw new Error('the document pictures were not looked through in time');
+    await new Promise((done) => setTimeout(done, 10));
+  }
+  return Math.round(performance.now() - answeredAt);
+}
+
+/**
+ * The first start as after an upgrade (the folder not yet looked through, which then happens in
+ * the background), and later starts, as every day.
+ */
 async function startUps(scope: Scope, seeded: SeededAccounts, log: (line: string) => void) {
+  rmSync(join(seeded.dataDir, 'images', NO_DOCUMENTS_MARKER), { force: true });
+  const first = await startOnDataFolder(scope, seeded.dataDir);
+  const firstMs = Math.round(first.startUpMs);
+  const movedAfterMs = seeded.documentFiles > 0 ? await moveTime(seeded, performance.now()) : null;
+  await first.stop();
   const times: number[] = [];
   for (let n = 0; n < STARTS; n += 1) {
     const server = await startOnDataFolder(scope, seeded.dataDir);
     times.push(Math.round(server.startUpMs));
     await server.stop();
   }
-  log(`  start-up, ${STARTS} starts: ${times.join(', ')} ms`);
-  return { startsMs: times, medianMs: median(times) };
+  log(
+    `  first start ${firstMs} ms` +
+      (movedAfterMs === null
+        ? ''
+        : `, the pictures looked through ${movedAfterMs} ms after it answered`) +
+      `; then ${STARTS} starts: ${times.join(', ')} ms`,
+  );
+  return { firstStartMs: firstMs, movedAfterMs, startsMs: times, medianMs: median(times) };
 }
 
 export async function runAccountScaleBench(log: (line: string) => void) {
@@ -123,18 +153,22 @@ export async function runAccountScaleBench(log: (line: string) => void) {
       );
     }
 
-    log(
-      `start-up at ${startup.services.toLocaleString('en')} services of ` +
-        `${startup.accounts.toLocaleString('en')} accounts, their documents on disk, SQLite ...`,
-    );
-    const seeded = seedAccounts(CACHE, { ...startup, documents: true });
-    if (seeded.seededInS !== null)
-      log(`  seeded in ${seeded.seededInS} s (${seeded.documentFiles} document files)`);
-    const started = await startUps(scope, seeded, log);
-    return {
-      fcm: { database: 'sqlite', ...fcm },
-      startUp: { database: 'sqlite', ...startup, documentFiles: seeded.documentFiles, ...started },
-    };
+    const startUp: Record<string, unknown> = { database: 'sqlite', ...startup };
+    for (const documents of [true, false]) {
+      log(
+        `start-up at ${startup.services.toLocaleString('en')} services of ` +
+          `${startup.accounts.toLocaleString('en')} accounts, ` +
+          `${documents ? 'their document pictures on disk' : 'no document pictures'}, SQLite ...`,
+      );
+      const seeded = seedAccounts(CACHE, { ...startup, documents });
+      if (seeded.seededInS !== null)
+        log(`  seeded in ${seeded.seededInS} s (${seeded.documentFiles} document files)`);
+      startUp[documents ? 'withDocuments' : 'withoutDocuments'] = {
+        documentFiles: seeded.documentFiles,
+        ...(await startUps(scope, seeded, log)),
+      };
+    }
+    return { fcm: { database: 'sqlite', ...fcm }, startUp };
   } finally {
     await scope.close();
   }
