@@ -154,6 +154,7 @@ const ROUTES: Record<string, Route> = {
     input: v,
   })),
   PLACE: get('google', 'placeId', (v) => `/local/places/v1/places/${q(v)}`),
+  SITE_PAGE: get('local', '*', (v) => `/local/site/${q(v)}`),
   ROUTES: post('google', 'origin.address', '/local/routes/directions/v2:computeRoutes', (v) => ({
     origin: { address: v },
     destination: { address: 'Envigado' },
@@ -230,6 +231,17 @@ test.each(FILTERS.flatMap(([list, name, known]) => INHERITED.map((v) => [list, n
     expect(response.json()).toEqual({ error: `${name} must be one of ${known}.` });
   },
 );
+
+test('an address that names no route is unknown, NUL or not', async () => {
+  const api = await server.app.inject({
+    method: 'POST',
+    url: '/api/no-such-endpoint',
+    payload: { userID: '\u0000' },
+  });
+  expect(api.statusCode).toBe(404);
+  const local = await server.app.inject({ method: 'GET', url: '/local/no-such-page?q=%00' });
+  expect(local.statusCode).toBe(404);
+});
 
 test('the values of a NUL-free request still reach their route', async () => {
   const fcm = await server.app.inject(ROUTES.FCM?.ask('device-1') as InjectOptions);

@@ -84,6 +84,8 @@ class NulText extends Error {
 export function registerTextCheck(app: FastifyInstance): void {
   // Not async: every request passes here, and an async hook costs each a promise.
   app.addHook('preValidation', (request, reply, done) => {
+    // An address that names no route stays unknown, whatever it carries.
+    if (request.routeOptions.url === undefined) return done();
     const found =
       fieldWithNul(request.body, '') ??
       fieldWithNul(request.query, '') ??
