@@ -1,6 +1,6 @@
 // What the number of accounts costs: a device's token registration at 1,000 and 1,000,000
-// accounts, and start-up at 1,000,000 services of 100,000 accounts whose document pictures are
-// on disk. `npx tsx bench/accountScale.ts`, also part of `npm run bench`. BENCH_FCM_ACCOUNTS
+// accounts (SQLite and PostgreSQL), and start-up at 1,000,000 services of 100,000 accounts whose
+// document pictures are on disk. `npx tsx bench/accountScale.ts`, also part of `npm run bench`. BENCH_FCM_ACCOUNTS
 // (a list, "1000,1000000") and BENCH_STARTUP_SERVICES / BENCH_STARTUP_ACCOUNTS shrink it.
 // A benchmark, not a test: it prints the figures and fails only when one cannot be taken.
 import SQLite from 'better-sqlite3';
@@ -8,9 +8,11 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { NO_DOCUMENTS_MARKER } from '../server/images/legacyDocuments';
 import { seedAccounts, seededDeviceToken, seededPhone } from './accounts/seed';
+import { lastCodePg, seedAccountsPg } from './accounts/seedPg';
 import type { SeededAccounts } from './accounts/seed';
 import type { StartedServer } from './operator/server';
 import { startOnDataFolder } from './operator/server';
+import { throwawayServer } from './operator/seedPg';
 import { REPO_ROOT } from './paths';
 import { Scope } from './scope';
 import { median, summarise } from './stats';
@@ -40,24 +42,37 @@ async function post<T>(server: StartedServer, path: string, body: unknown, token
   return JSON.parse(text) as T;
 }
 
+type ReadCode = (phone: string) => Promise<string | null>;
+
+/** The last code sent to a phone, from the SQLite file of a data folder. */
+const lastCodeSqlite =
+  (dataDir: string): ReadCode =>
+  async (phone) => {
+    const db = new SQLite(join(dataDir, 'trevano.db'), { readonly: true });
+    try {
+      const sms = db
+        .prepare('SELECT code FROM sms_outbox WHERE to_phone = ? ORDER BY sms_id DESC LIMIT 1')
+        .get(phone) as { code: string } | undefined;
+      return sms?.code ?? null;
+    } finally {
+      db.close();
+    }
+  };
+
 /**
  * Account 1 signed in as the app does. The code is read from the outbox table itself, so that
  * the bench does not depend on the shape of the operator's outbox route.
  */
-async function signIn(server: StartedServer, seeded: SeededAccounts) {
+async function signIn(server: StartedServer, readCode: ReadCode) {
   const phone = `+57${seededPhone(1)}`;
   const { verificationId } = await post<{ verificationId: string }>(server, '/local/phone/send', {
     phoneNumber: phone,
   });
-  const db = new SQLite(join(seeded.dataDir, 'trevano.db'), { readonly: true });
-  const sms = db
-    .prepare('SELECT code FROM sms_outbox WHERE to_phone = ? ORDER BY sms_id DESC LIMIT 1')
-    .get(phone) as { code: string } | undefined;
-  db.close();
-  if (!sms) throw new Error(`no code was sent to ${phone}`);
+  const code = await readCode(phone);
+  if (code === null) throw new Error(`no code was sent to ${phone}`);
   const { idToken } = await post<{ idToken: string }>(server, '/local/phone/confirm', {
     verificationId,
-    code: sms.code,
+    code,
   });
   const login = await post<{ data: { userID: number } }>(
     server,
@@ -69,12 +84,12 @@ async function signIn(server: StartedServer, seeded: SeededAccounts) {
 }
 
 /** Each call hands account 1 the token another account held, which the server takes from it. */
-async function fcmCalls(server: StartedServer, seeded: SeededAccounts) {
-  const { idToken, userID } = await signIn(server, seeded);
+async function fcmCalls(server: StartedServer, accounts: number, readCode: ReadCode) {
+  const { idToken, userID } = await signIn(server, readCode);
   const latencies: number[] = [];
   const total = FCM_CALLS.warmup + FCM_CALLS.count;
   for (let n = 0; n < total; n += 1) {
-    const holder = 2 + (n % Math.max(1, seeded.accounts - 1));
+    const holder = 2 + (n % Math.max(1, accounts - 1));
     const started = performance.now();
     const reply = await post<{ status: number; message: string }>(
       server,
@@ -88,6 +103,11 @@ async function fcmCalls(server: StartedServer, seeded: SeededAccounts) {
   const summary = summarise(latencies);
   return { calls: latencies.length, p50Ms: round(summary.median), p99Ms: round(summary.p99) };
 }
+
+type FcmFigure = Awaited<ReturnType<typeof fcmCalls>>;
+
+const fcmLine = (figure: FcmFigure) =>
+  `  p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms over ${figure.calls} calls, one at a time`;
 
 const MOVE_LIMIT_MS = 120_000;
 
@@ -139,18 +159,31 @@ export async function runAccountScaleBench(log: (line: string) => void) {
       throw new Error(`${value} is not a number of accounts or services (2 or more).`);
   const scope = new Scope();
   try {
-    const fcm: Record<string, Awaited<ReturnType<typeof fcmCalls>>> = {};
+    const fcm: Record<'sqlite' | 'postgres', Record<string, FcmFigure>> = {
+      sqlite: {},
+      postgres: {},
+    };
     for (const accounts of fcmAccounts) {
       log(`/api/user/fcm at ${accounts.toLocaleString('en')} accounts, SQLite ...`);
       const seeded = seedAccounts(CACHE, { accounts, services: 0, documents: false });
       if (seeded.seededInS !== null) log(`  seeded in ${seeded.seededInS} s`);
       const server = await startOnDataFolder(scope, seeded.dataDir);
-      fcm[accounts] = await fcmCalls(server, seeded);
+      const figure = await fcmCalls(server, accounts, lastCodeSqlite(seeded.dataDir));
       await server.stop();
-      const figure = fcm[accounts];
-      log(
-        `  p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms over ${figure.calls} calls, one at a time`,
-      );
+      fcm.sqlite[accounts] = figure;
+      log(fcmLine(figure));
+    }
+    const serverUrl = await throwawayServer(scope, log);
+    for (const accounts of fcmAccounts) {
+      log(`/api/user/fcm at ${accounts.toLocaleString('en')} accounts, PostgreSQL ...`);
+      const { databaseUrl, seededInS } = await seedAccountsPg(serverUrl, accounts);
+      log(`  seeded in ${seededInS} s`);
+      const dataDir = scope.tempDir('trevano-bench-fcm-pg-');
+      const server = await startOnDataFolder(scope, dataDir, databaseUrl);
+      const figure = await fcmCalls(server, accounts, (phone) => lastCodePg(databaseUrl, phone));
+      await server.stop();
+      fcm.postgres[accounts] = figure;
+      log(fcmLine(figure));
     }
 
     const startUp: Record<string, unknown> = { database: 'sqlite', ...startup };
@@ -168,7 +201,7 @@ export async function runAccountScaleBench(log: (line: string) => void) {
         ...(await startUps(scope, seeded, log)),
       };
     }
-    return { fcm: { database: 'sqlite', ...fcm }, startUp };
+    return { fcm, startUp };
   } finally {
     await scope.close();
   }
