@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { cpus, platform, release } from 'node:os';
 import { join } from 'node:path';
 
+import { runAccountScaleBench } from './accountScale';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
       log,
       Number(process.env.BENCH_OPERATOR_SERVICES ?? DEFAULT_SERVICES),
     );
+    const accountScale = await runAccountScaleBench(log);
     return {
       chromium,
       loads,
@@ -111,6 +113,7 @@ async function main(): Promise<void> {
       backend,
       cityFilter,
       operatorScale,
+      accountScale,
     };
   });
 
@@ -169,6 +172,7 @@ async function main(): Promise<void> {
     backend: figures.backend,
     cityFilter: figures.cityFilter,
     operatorScale: figures.operatorScale,
+    accountScale: figures.accountScale,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);

@@ -26,6 +26,7 @@ import { defaultAvatarPng } from './images/defaultAvatar';
 import { driverAvatarPng } from './images/driverAvatars';
 import { createDocumentAddresses } from './images/documentAddresses';
 import { registerDocumentRoutes } from './images/documentRoutes';
+import { createLegacyDocumentMove } from './images/legacyDocuments';
 import { createPictureStore } from './images/pictures';
 import { loggerSettings, requestLogController } from './logging';
 import type { LoggerOptions } from './logging';
@@ -55,6 +56,7 @@ import { createDrives } from './tracking/drive';
 import { createPositionMemory } from './tracking/positionMemory';
 import { listenForPositions } from './tracking/positionNotices';
 import { createTracker } from './tracking/tracker';
+import { registerTextCheck } from './web/textCheck';
 import { registerLocalPages } from './web/localPages';
 import { registerWebApp } from './web/webApp';
 
@@ -145,6 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.url.startsWith('/api/')) sendEnvelope(reply, refused(STOPPING));
     else reply.code(503).send({ error: 'The server is stopping; try again in a moment.' });
   });
+  // Before every route, so that each has it.
+  registerTextCheck(app);
 
   const database = await openDatabase({
     ...options,
@@ -165,7 +169,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const documents = createPictureStore(join(options.dataDir, 'documents'));
   // Document pictures saved before they had a folder of their own were public; moving them
   // retires the addresses they had.
-  for (const file of await users.documentFiles()) pictures.moveTo(file, documents);
+  const legacyDocuments = createLegacyDocumentMove({ users, pictures, documents, log: app.log });
+  app.addHook('onReady', async () => legacyDocuments.start());
+  app.addHook('preClose', async () => legacyDocuments.close());
   const documentAddresses = createDocumentAddresses(secret, now);
   const context: ApiContext = {
     users,
@@ -325,12 +331,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!png) return reply.code(404).send({ error: 'Not found' });
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
-  await app.register(fastifyStatic, {
-    root: pictures.directory,
-    prefix: IMAGES_PATH,
-    index: false,
-    decorateReply: false,
-    dotfiles: 'deny',
+  await app.register(async (publicPictures) => {
+    publicPictures.addHook('onRequest', legacyDocuments.hold);
+    await publicPictures.register(fastifyStatic, {
+      root: pictures.directory,
+      prefix: IMAGES_PATH,
+      index: false,
+      decorateReply: false,
+      dotfiles: 'deny',
+    });
   });
 
   const web = await registerWebApp(app, { webDir: options.webDir ?? null, fallbackOrigin });

@@ -7,7 +7,7 @@ import { createTestDatabase, testPostgresBase } from '../test/postgres';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
 
-const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 
 test('a SQLite file is migrated once, and a second opening finds nothing to do', () => {
   const dir = mkdtempSync(join(tmpdir(), 'trevano-migrate-'));
@@ -90,7 +90,7 @@ const BEFORE_NAMES = [
   'ALTER TABLE users DROP COLUMN name_key',
   'ALTER TABLE users DROP COLUMN document_refusal',
   'CREATE INDEX users_name ON users(lower(name))',
-  'DELETE FROM schema_migrations WHERE version >= 11',
+  'DELETE FROM schema_migrations WHERE version IN (11, 12)',
 ];
 
 test('the names of accounts made before the folded names are folded by the migration', () => {
@@ -118,7 +118,7 @@ onPostgres('on PostgreSQL too', async () => {
       DROP INDEX users_name_key;
       ALTER TABLE users DROP COLUMN name_key, DROP COLUMN document_refusal;
       CREATE INDEX users_name ON users(lower(name) text_pattern_ops);
-      DELETE FROM schema_migrations WHERE version >= 11;`);
+      DELETE FROM schema_migrations WHERE version IN (11, 12);`);
     await pool.query(
       "INSERT INTO users (phone, name, code_reference, created_at) VALUES ('+573001234567', 'ÑANDÚ Ávila  Peña', 'R1', 1)",
     );

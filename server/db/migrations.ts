@@ -323,6 +323,15 @@ const migrations: readonly Migration[] = [
       ALTER TABLE users ADD COLUMN document_refusal TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 13,
+    name: 'the account that holds a device',
+    sql: `
+      -- A device registered by one account is taken from whichever other account held it; this
+      -- finds that account without reading every other; accounts without a device stay out of it.
+      CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
+    `,
+  },
 ];
 
 /**

@@ -328,6 +328,13 @@ const migrations: readonly Migration[] = [
       ALTER TABLE users ADD COLUMN document_refusal TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 13,
+    name: 'the account that holds a device',
+    sql: `
+      CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.

@@ -61,21 +61,35 @@ export function createUserRepository(db: Db, now: () => number) {
       }
     },
 
-    /** Every file name of a document picture that an account names. */
-    documentFiles: async () =>
-      (
-        await db
-          .selectFrom('users')
-          .select('document_front_file as file')
-          .where('document_front_file', 'is not', null)
-          .union(
-            db
-              .selectFrom('users')
-              .select('document_back_file as file')
-              .where('document_back_file', 'is not', null),
-          )
-          .execute()
-      ).flatMap((row) => (row.file === null ? [] : [row.file])),
+    /** The highest account id given so far; 0 before the first account. */
+    lastUserId: async () =>
+      Number(
+        (
+          await db
+            .selectFrom('users')
+            .select((eb) => eb.fn.max('user_id').as('last'))
+            .executeTakeFirst()
+        )?.last ?? 0,
+      ),
+
+    /** The document pictures named by the accounts whose ids are above `after`, up to `through`. */
+    async documentFilesIn(after: number, through: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('users')
+        .select(['document_front_file', 'document_back_file'])
+        .where('user_id', '>', after)
+        .where('user_id', '<=', through)
+        .where((eb) =>
+          eb.or([
+            eb('document_front_file', 'is not', null),
+            eb('document_back_file', 'is not', null),
+          ]),
+        )
+        .execute();
+      return rows.flatMap((row) =>
+        [row.document_front_file, row.document_back_file].filter((file) => file !== null),
+      );
+    },
 
     async completeProfile(userId: number, change: ProfileChange): Promise<void> {
       await update(userId, {

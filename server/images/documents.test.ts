@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Client } from 'pg';
 import {
   addressPath,
   api,
@@ -11,7 +12,9 @@ import {
   startTestServer,
 } from '../test/harness';
 import type { Customer, TestServer } from '../test/harness';
+import { testPostgresBase } from '../test/postgres';
 import { DOCUMENT_ADDRESS_LIFETIME_SECONDS } from './documentAddresses';
+import { NO_DOCUMENTS_MARKER } from './legacyDocuments';
 
 let server: TestServer;
 let customer: Customer;
@@ -103,9 +106,11 @@ test('an address stops working when it expires; signing in again gives a new one
   expect((await get(addressPath(fresh))).statusCode).toBe(200);
 });
 
-test('documents saved in the public folder by an earlier version are moved out of it', async () => {
+test('documents saved in the public folder by an earlier version are moved out of it, once', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
   const store = await keptStore(dataDir);
+  const inImages = (file: string) => join(dataDir, 'images', file);
+  const inDocuments = (file: string) => join(dataDir, 'documents', file);
   try {
     const first = await startTestServer({ dataDir, ...store });
     const owner = await registeredCustomer(first.app, '3001234567');
@@ -118,30 +123,99 @@ test('documents saved in the public folder by an earlier version are moved out o
       )
     ).data as typeof record;
     await first.close();
-    // Where the earlier version kept them, and served them to anyone.
-    for (const address of [saved.documentFront, saved.documentBack])
-      renameSync(
-        join(dataDir, 'documents', fileName(address)),
-        join(dataDir, 'images', fileName(address)),
-      );
+    const front = fileName(saved.documentFront);
+    const back = fileName(saved.documentBack);
+    // Where the earlier version kept them, and served them to anyone; it left no mark.
+    for (const file of [front, back]) renameSync(inDocuments(file), inImages(file));
+    rmSync(inImages(NO_DOCUMENTS_MARKER), { force: true });
 
     const second = await startTestServer({ dataDir, ...store });
     try {
-      const front = fileName(saved.documentFront);
-      expect(existsSync(join(dataDir, 'images', front))).toBe(false);
-      expect(
-        (await second.app.inject({ method: 'GET', url: `/local/images/${front}` })).statusCode,
-      ).toBe(404);
+      // Asked at once, the public address waits for the move rather than serve the picture.
+      const publicly = await second.app.inject({ method: 'GET', url: `/local/images/${front}` });
+      expect(publicly.statusCode).toBe(404);
+      expect([front, back].map((file) => existsSync(inImages(file)))).toEqual([false, false]);
       const signed = await second.app.inject({
         method: 'GET',
         url: addressPath(saved.documentFront),
       });
       expect(signed.statusCode).toBe(200);
+      expect(existsSync(inImages(NO_DOCUMENTS_MARKER))).toBe(true);
     } finally {
       await second.close();
+    }
+
+    // The folder was cleared: later starts read no account for it, whatever lies there.
+    renameSync(inDocuments(front), inImages(front));
+    const third = await startTestServer({ dataDir, ...store });
+    try {
+      await third.app.ready();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(existsSync(inImages(front))).toBe(true);
+    } finally {
+      await third.close();
     }
   } finally {
     await store.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+// Only PostgreSQL lets another connection hold the accounts while this server starts: a
+// SQLite reader is never kept waiting.
+const onPostgres = testPostgresBase() ? test : test.skip;
+
+onPostgres(
+  'a server starts and answers while the accounts are locked; the public pictures wait for the move',
+  async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
+    const store = await keptStore(dataDir);
+    const locker = new Client({ connectionString: store.databaseUrl ?? '' });
+    try {
+      const first = await startTestServer({ dataDir, ...store });
+      const owner = await registeredCustomer(first.app, '3001234567');
+      const saved = (
+        await api(
+          first.app,
+          '/user/document/update',
+          { userID: owner.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
+          owner.token,
+        )
+      ).data as typeof record;
+      await first.close();
+      const front = fileName(saved.documentFront);
+      renameSync(join(dataDir, 'documents', front), join(dataDir, 'images', front));
+      rmSync(join(dataDir, 'images', NO_DOCUMENTS_MARKER), { force: true });
+
+      await locker.connect();
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE users IN ACCESS EXCLUSIVE MODE');
+      const second = await startTestServer({ dataDir, ...store });
+      try {
+        await second.app.ready();
+        expect((await api(second.app, '/states-list', {})).status).toBe(200);
+        let answered = false;
+        const publicly = second.app
+          .inject({ method: 'GET', url: `/local/images/${front}` })
+          .finally(() => {
+            answered = true;
+          });
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(answered).toBe(false);
+        expect(existsSync(join(dataDir, 'images', front))).toBe(true);
+
+        await locker.query('ROLLBACK');
+        expect((await publicly).statusCode).toBe(404);
+        expect(existsSync(join(dataDir, 'documents', front))).toBe(true);
+      } finally {
+        // A failed check must not leave the server's close waiting on the lock.
+        await locker.query('ROLLBACK').catch(() => undefined);
+        await second.close();
+      }
+    } finally {
+      await locker.end();
+      await store.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type Picture = { bytes: Buffer; extension: 'jpg' | 'png' };
@@ -40,8 +40,8 @@ export type PictureStore = {
   /** The picture's bytes and type, or null when there is no such picture. */
   read: (fileName: string) => Promise<{ bytes: Buffer; type: string } | null>;
   remove: (fileName: string | null | undefined) => void;
-  /** Moves a picture of this store into another one, if it is here. */
-  moveTo: (fileName: string, other: PictureStore) => void;
+  /** Moves a picture of this store into another one, if it is here; says whether it was. */
+  moveTo: (fileName: string, other: PictureStore) => Promise<boolean>;
 };
 
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
@@ -77,10 +77,15 @@ export function createPictureStore(directory: string): PictureStore {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
     },
-    moveTo(fileName, other) {
-      const from = join(directory, fileName);
-      if (FILE_NAME.test(fileName) && existsSync(from))
-        renameSync(from, join(other.directory, fileName));
+    async moveTo(fileName, other) {
+      if (!FILE_NAME.test(fileName)) return false;
+      try {
+        await rename(join(directory, fileName), join(other.directory, fileName));
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
     },
   };
 }

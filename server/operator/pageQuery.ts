@@ -66,7 +66,8 @@ export function readPageQuery<Filter extends string | number>(
   const ask: PageAsk<Filter> = { ...read.position };
   const filterText = text[filterName];
   if (filterText !== undefined) {
-    const filter = filters[filterText];
+    // Own keys only: "constructor" or "__proto__" would find what every object inherits.
+    const filter = Object.hasOwn(filters, filterText) ? filters[filterText] : undefined;
     if (filter === undefined)
       return {
         ok: false,
