@@ -28,8 +28,8 @@ async function post(
     });
     reply = ((await response.json()) ?? {}) as Record<string, unknown> & Problem;
   } catch (error) {
-    const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
-    throw new PhoneAuthError('unreachable', `${UNREACHABLE}${reason}`, { cause: error });
+    // The browser's own words stay with the cause: what the customer may be shown is Spanish.
+    throw new PhoneAuthError('unreachable', UNREACHABLE, { cause: error });
   }
   if (!response.ok) {
     const message = reply.error?.message ?? `La verificación respondió ${response.status}`;

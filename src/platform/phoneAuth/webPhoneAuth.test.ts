@@ -63,7 +63,7 @@ describe('the browser phone verification', () => {
       'a request that gets no answer',
       { fail: new TypeError('Network request failed') },
       'unreachable',
-      'No se pudo conectar con el servicio de verificación. (Network request failed)',
+      'No se pudo conectar con el servicio de verificación.',
     ],
     [
       'an error page that is not the service',

@@ -96,7 +96,7 @@ describe('the rating', () => {
         {
           title: 'Advertencia',
           message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
       ['Qualify'],

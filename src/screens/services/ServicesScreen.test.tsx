@@ -201,7 +201,7 @@ describe('the services list', () => {
     expect(services.alerts.shown.at(-1)).toMatchObject({
       title: 'Advertencia',
       message:
-        'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
     });
   });
 

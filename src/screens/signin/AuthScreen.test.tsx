@@ -166,7 +166,7 @@ describe('registration completion', () => {
         {
           title: 'Advertencia',
           message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ]),
     );

@@ -43,6 +43,20 @@ describe('the phone sign-in screen', () => {
     },
   );
 
+  it.each([
+    ['+57 310 555 0101', '3105550101'],
+    ['573105550101', '3105550101'],
+    ['310 555 0101', '3105550101'],
+    ['57310555010', '57310555010'],
+  ])('takes a pasted %j as %j', async (pasted, kept) => {
+    const { services } = await openSignIn();
+    await fireEvent.changeText(screen.getByTestId('phone-input'), pasted);
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue(kept);
+    await fireEvent.press(screen.getByTestId('send-code-button'));
+    if (kept.length === 10) expect(services.phone.sentTo).toEqual([`+57 ${kept}`]);
+    else expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'numero no valido' });
+  });
+
   it('signs in: the SMS goes to "+57 " and the number, the backend gets "+57" and the number', async () => {
     const services = fakeServices();
     services.backend.ok('/user/login/phone', { userID: 7, userPhone: '3001234567', userIsNew: 1 });

@@ -16,6 +16,7 @@ import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, fullHeight, normalizeLength } from '../../ui/theme';
 import { ColombianFlag } from './ColombianFlag';
 import { groupedNumber } from './groupedNumber';
+import { nationalNumber } from './nationalNumber';
 import { ResendCodeButton } from './ResendCodeButton';
 import { useResendCountdown } from './useResendCountdown';
 import { phoneFailureText } from './phoneFailureText';
@@ -120,7 +121,7 @@ export function IndexScreen() {
               <View style={styles.separator} />
               <FormattedTextInput
                 value={number}
-                onChangeText={setNumber}
+                onChangeText={(entered) => setNumber(nationalNumber(entered))}
                 placeholder="Escribe tu número"
                 placeholderTextColor={colors.placeholder}
                 digitsOnly

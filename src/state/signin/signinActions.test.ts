@@ -128,7 +128,7 @@ describe('signup_update', () => {
       {
         title: 'Advertencia',
         message:
-          'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
       },
     ]);
   });

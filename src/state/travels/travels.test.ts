@@ -68,7 +68,7 @@ describe('detailTripSelected', () => {
         {
           title: 'Advertencia',
           message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],
@@ -112,7 +112,7 @@ describe.each([
         {
           title: 'Advertencia',
           message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],

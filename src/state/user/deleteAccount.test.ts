@@ -52,7 +52,7 @@ describe('deleteAccount', () => {
         {
           title: 'Advertencia',
           message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],
