@@ -52,7 +52,7 @@ export function SupportScreen() {
           onPress={() => open(supportMailAddress(settings))}
           testID="support-email"
         />
-        <Text style={styles.visit}>Visita nuestro sitio web</Text>
+        <Text style={styles.visit}>Visita nuestro sitio  web</Text>
         <Pressable
           onPress={() => open(settings.WEB_SITE_URL)}
           accessibilityRole="link"
