@@ -159,8 +159,9 @@ describe('sending a request', () => {
     await fireEvent.press(screen.getByTestId('pickup-date'));
     const picker = await screen.findByTestId('pickup-date-picker');
     expect(picker.props).toMatchObject({ mode: 'date', is24Hour: true, display: 'default' });
-    expect(picker.props.value).toEqual(new Date('2027-01-15T15:30:00.000Z'));
-    await fireEvent(picker, 'valueChange', {}, new Date('2027-03-05T15:30:00.000Z'));
+    // The picker reads days in the phone's zone (UTC here): it is handed the Colombian time.
+    expect(picker.props.value).toEqual(new Date('2027-01-15T10:30:00.000Z'));
+    await fireEvent(picker, 'valueChange', {}, new Date('2027-03-05T10:30:00.000Z'));
     expect(screen.queryByTestId('pickup-date-picker')).toBeNull();
     expect(screen.getByTestId('pickup-date-text')).toHaveTextContent('05/03/2027');
 
