@@ -3,7 +3,7 @@ import {
   createBrowserNotifications,
   type NotificationEnv,
 } from './browserNotifications';
-import { createPushChannel, type EventSourceFactory } from './pushChannel';
+import { createPushChannel, type EventSourceFactory, type Exclusive } from './pushChannel';
 import type {
   Messaging,
   MessagingOptions,
@@ -27,11 +27,19 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The browser's side of the web form: its event streams and notifications. */
-export type WebPushEnv = NotificationEnv & Readonly<{ openEventSource: EventSourceFactory }>;
+/** The browser's side of the web form: its event streams, notifications and locks. */
+export type WebPushEnv = NotificationEnv &
+  Readonly<{ openEventSource: EventSourceFactory; exclusive?: Exclusive }>;
+
+type LockManager = { request: <T>(name: string, step: () => Promise<T>) => Promise<T> };
 
 function webPushEnv(): WebPushEnv {
-  return { ...browserEnv(), openEventSource: (url) => new EventSource(url) };
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return {
+    ...browserEnv(),
+    openEventSource: (url) => new EventSource(url),
+    exclusive: locks ? (name, step) => locks.request(name, step) : undefined,
+  };
 }
 
 function deliverTo(handlers: ReadonlySet<{ handler: PushHandler }>, message: PushMessage) {
@@ -82,6 +90,8 @@ export function createMessaging(
     storage,
     readToken: () => storage.getItem(WEB_DEVICE_ID_KEY),
     open: env.openEventSource,
+    exclusive: env.exclusive,
+    isHidden: env.isHidden,
   });
   const arrived = (message: PushMessage) => {
     if (!notifications.showWhileHidden(message, () => deliverTo(taps, message))) {

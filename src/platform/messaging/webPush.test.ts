@@ -1,7 +1,12 @@
 import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
 import type { NotificationApi } from './browserNotifications';
 import { createMessaging, WEB_DEVICE_ID_KEY, type WebPushEnv } from './index.web';
-import { LAST_PUSH_ID_KEY, REOPEN_MS, type EventSourceLike } from './pushChannel';
+import {
+  type EventSourceLike,
+  HIDDEN_PAGE_DEFERS_MS,
+  LAST_PUSH_ID_KEY,
+  REOPEN_MS,
+} from './pushChannel';
 import type { PushMessage } from './types';
 
 type PushEvent = { data: string; lastEventId: string };
@@ -60,10 +65,12 @@ function webMessaging({
   storage = signedInStorage(),
   permission = 'default',
   hidden = false,
+  exclusive,
 }: {
   storage?: ReturnType<typeof fakeServices>['storage'];
   permission?: string;
   hidden?: boolean;
+  exclusive?: WebPushEnv['exclusive'];
 } = {}) {
   const sources: FakeSource[] = [];
   const notifications = fakeNotifications(permission);
@@ -79,6 +86,7 @@ function webMessaging({
       sources.push(source);
       return source;
     },
+    exclusive,
   };
   const messaging = createMessaging(
     {
@@ -98,9 +106,28 @@ function signedInStorage() {
   return storage;
 }
 
+/** The browser's locks as the pages of one browser share them: one step at a time. */
+function sharedLock() {
+  let held: Promise<unknown> = Promise.resolve();
+  const turns: string[] = [];
+  const exclusive = <T>(_name: string, step: () => Promise<T>) => {
+    const run = held.then(async () => {
+      turns.push('start');
+      const result = await step();
+      turns.push('end');
+      return result;
+    });
+    held = run.catch(() => undefined);
+    return run;
+  };
+  return { exclusive, turns };
+}
+
 const bodies = (handler: jest.Mock) =>
   handler.mock.calls.map(([message]: [PushMessage]) => message.notification?.body);
 const settle = () => jest.advanceTimersByTimeAsync(0);
+/** Long enough for a hidden page to have let a shown one take a push first. */
+const delivered = () => jest.advanceTimersByTimeAsync(HIDDEN_PAGE_DEFERS_MS);
 
 describe('the web push channel', () => {
   beforeEach(() => {
@@ -127,6 +154,7 @@ describe('the web push channel', () => {
     );
 
     web.sources[0]?.push(1, 'Hola', { offerStatus: '1' });
+    await delivered();
     expect(foreground).toHaveBeenCalledWith({
       messageId: '1',
       notification: { title: 'Trevano', body: 'Hola' },
@@ -169,6 +197,7 @@ describe('the web push channel', () => {
       `${TEST_SETTINGS.LOCAL_SERVICES_URL}/push/channel?token=${second}`,
     ]);
     web.live()[0]?.push(4, 'Para la nueva cuenta');
+    await delivered();
     expect(bodies(foreground)).toEqual(['Para la nueva cuenta']);
   });
 
@@ -193,6 +222,7 @@ describe('the web push channel', () => {
     expect(new URL(second.url).searchParams.get('lastEventId')).toBe('2');
     second.push(2, 'dos');
     second.push(3, 'tres');
+    await delivered();
     expect(bodies(handler)).toEqual(['uno', 'dos', 'tres']);
   });
 
@@ -201,7 +231,7 @@ describe('the web push channel', () => {
     before.messaging.onMessage(jest.fn());
     await settle();
     before.sources[0]?.push(41, 'visto');
-    await settle();
+    await delivered();
     expect(before.storage.entries.get(LAST_PUSH_ID_KEY)).toBe('41');
 
     const after = webMessaging({ storage: before.storage });
@@ -211,6 +241,7 @@ describe('the web push channel', () => {
     expect(new URL(after.sources[0]!.url).searchParams.get('lastEventId')).toBe('41');
     after.sources[0]?.push(41, 'visto');
     after.sources[0]?.push(42, 'nuevo');
+    await delivered();
     expect(bodies(handler)).toEqual(['nuevo']);
   });
 
@@ -222,6 +253,7 @@ describe('the web push channel', () => {
     web.messaging.onNotificationOpenedApp(taps);
     await settle();
     web.sources[0]?.push(7, 'Tu servicio tiene oferta', { offerStatus: '1', offerID: '9' });
+    await delivered();
     expect(web.notifications.shown).toEqual([
       { title: 'Trevano', options: { body: 'Tu servicio tiene oferta', tag: '7' }, closed: false },
     ]);
@@ -244,8 +276,63 @@ describe('the web push channel', () => {
     web.messaging.onMessage(foreground);
     await settle();
     web.sources[0]?.push(7, 'Aviso');
+    await delivered();
     expect(web.notifications.shown).toEqual([]);
     expect(bodies(foreground)).toEqual(['Aviso']);
+  });
+
+  it('shows a push once on the device, in the page that is shown, whatever the pages open', async () => {
+    const storage = signedInStorage();
+    const { exclusive } = sharedLock();
+    const hidden = webMessaging({ storage, hidden: true, permission: 'granted', exclusive });
+    const shownPage = webMessaging({ storage, exclusive, permission: 'granted' });
+    const other = webMessaging({ storage, exclusive, permission: 'granted' });
+    const inHidden = jest.fn();
+    const inShown = jest.fn();
+    const inOther = jest.fn();
+    hidden.messaging.onMessage(inHidden);
+    shownPage.messaging.onMessage(inShown);
+    other.messaging.onMessage(inOther);
+    await settle();
+    // The hidden page hears it first; every page hears every push, twice after a replay.
+    for (const page of [hidden, shownPage, other])
+      page.sources[0]?.push(5, 'Tu servicio tiene oferta');
+    for (const page of [other, shownPage]) page.sources[0]?.push(5, 'Tu servicio tiene oferta');
+    await delivered();
+    expect([bodies(inShown), bodies(inOther), bodies(inHidden)]).toEqual([
+      ['Tu servicio tiene oferta'],
+      [],
+      [],
+    ]);
+    expect(hidden.notifications.shown).toEqual([]);
+    expect(storage.entries.get(LAST_PUSH_ID_KEY)).toBe('5');
+
+    // With every page hidden, one of them shows it as the browser's notification.
+    shownPage.page.hidden = true;
+    other.page.hidden = true;
+    for (const page of [shownPage, other, hidden]) page.sources[0]?.push(6, 'Pagado');
+    await delivered();
+    const notified = [shownPage, other, hidden].map((page) => page.notifications.shown.length);
+    expect(notified.reduce((sum, count) => sum + count, 0)).toBe(1);
+  });
+
+  it('takes each push in one turn across pages', async () => {
+    const storage = signedInStorage();
+    const lock = sharedLock();
+    const pages = [
+      webMessaging({ storage, exclusive: lock.exclusive }),
+      webMessaging({ storage, exclusive: lock.exclusive }),
+    ];
+    const heard = pages.map((page) => {
+      const handler = jest.fn();
+      page.messaging.onMessage(handler);
+      return handler;
+    });
+    await settle();
+    for (const page of pages) page.sources[0]?.push(9, 'Una vez');
+    await delivered();
+    expect(heard.flatMap((handler) => bodies(handler))).toEqual(['Una vez']);
+    expect(lock.turns).toEqual(['start', 'end', 'start', 'end']);
   });
 
   it.each([
