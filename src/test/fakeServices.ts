@@ -34,6 +34,7 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
     press: (title: string, buttonText: string) => void;
   };
   storage: FakeStorage;
+  storageEvents: FakeStorageEvents;
   backend: FakeBackend;
   /** The start-up chores and outside calls in the order they happened. */
   readonly calls: string[];
@@ -94,6 +95,30 @@ function fakeAppState(): FakeAppState {
       for (const { listener } of [...listeners]) listener();
     },
     live: () => listeners.size,
+  };
+}
+
+/** Another page of the app changing the shared storage, as a test makes it. */
+export type FakeStorageEvents = Services['storageEvents'] & {
+  /** Another page removes the key, or clears the whole storage (null). */
+  removeElsewhere: (key: string | null) => void;
+};
+
+function fakeStorageEvents(storage: FakeStorage): FakeStorageEvents {
+  const listeners = new Set<{ key: string; listener: () => void }>();
+  return {
+    onRemovedElsewhere: (key, listener) => {
+      const entry = { key, listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    removeElsewhere: (key) => {
+      if (key === null) storage.entries.clear();
+      else storage.entries.delete(key);
+      for (const entry of [...listeners]) if (key === null || entry.key === key) entry.listener();
+    },
   };
 }
 
@@ -281,6 +306,7 @@ export function fakeServices(
       },
     },
     storage,
+    storageEvents: fakeStorageEvents(storage),
     calls,
     pushPermission: 'authorized',
     pushToken: 'device-push-token',
