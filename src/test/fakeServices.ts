@@ -9,7 +9,11 @@ import { type FakePlaces, fakePlaces } from './fakePlaces';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
 import type { CameraPermission, PhotoPick, PhotoSettings } from '../platform/camera/types';
 import type { PushHandler, PushMessage, PushPermission } from '../platform/messaging/types';
-import { PhoneAuthError } from '../platform/phoneAuth/types';
+import {
+  type PendingVerification,
+  PhoneAuthError,
+  type SavedVerification,
+} from '../platform/phoneAuth/types';
 import type { Storage } from '../platform/storage';
 
 export type ShownAlert = Readonly<{
@@ -197,6 +201,11 @@ export type FakePhoneAuth = {
   authenticates: boolean;
   /** The session's ID token, once a code was confirmed (or set by a test). */
   idToken: string | null;
+  /**
+   * How long a code holds where the verification can be kept across a reload (the web form);
+   * null for a phone's, which cannot.
+   */
+  codeLifetimeMs: number | null;
 };
 
 /** The settings tests run with: the defaults, pointing at the local backend. */
@@ -248,7 +257,20 @@ export function fakeServices(
     confirmFailure: null,
     authenticates: true,
     idToken: null,
+    codeLifetimeMs: null,
   };
+  const pendingFor = (phoneNumber: string, saved?: SavedVerification): PendingVerification => ({
+    ...(saved ? { saved } : {}),
+    confirm: async (code) => {
+      calls.push(`phoneAuth.confirm ${code}`);
+      if (phone.confirmFailure) throw phone.confirmFailure;
+      if (code !== phone.code) {
+        throw new PhoneAuthError('invalidCode', 'auth/invalid-verification-code');
+      }
+      if (phone.authenticates) phone.idToken = `id-token-for-${phoneNumber}`;
+      return { authenticated: phone.authenticates };
+    },
+  });
   const opened: string[] = [];
   const browsed: string[] = [];
   const photos: FakeCamera = {
@@ -337,17 +359,17 @@ export function fakeServices(
         calls.push(`phoneAuth.sendCode ${phoneNumber}`);
         if (phone.sendFailure) throw phone.sendFailure;
         phone.sentTo.push(phoneNumber);
-        return {
-          confirm: async (code) => {
-            calls.push(`phoneAuth.confirm ${code}`);
-            if (phone.confirmFailure) throw phone.confirmFailure;
-            if (code !== phone.code) {
-              throw new PhoneAuthError('invalidCode', 'auth/invalid-verification-code');
-            }
-            if (phone.authenticates) phone.idToken = `id-token-for-${phoneNumber}`;
-            return { authenticated: phone.authenticates };
-          },
-        };
+        const lifetime = phone.codeLifetimeMs;
+        return pendingFor(
+          phoneNumber,
+          lifetime === null
+            ? undefined
+            : { verificationId: `verification-${phoneNumber}`, expiresAt: Date.now() + lifetime },
+        );
+      },
+      resumeCode: (saved) => {
+        calls.push(`phoneAuth.resumeCode ${saved.verificationId}`);
+        return pendingFor(saved.verificationId.replace(/^verification-/, ''), saved);
       },
       getIdToken: async () => phone.idToken,
       signOut: async () => {
