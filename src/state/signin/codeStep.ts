@@ -72,11 +72,15 @@ export const readCodeStep =
     return { number, sentAt, pending: phoneAuth.resumeCode({ verificationId, expiresAt }) };
   };
 
+async function dropped(storage: Storage): Promise<void> {
+  await storage.removeItem(CODE_STEP_KEY).catch((error: unknown) => {
+    console.warn('the code step cannot be dropped from the device', error);
+  });
+}
+
 /** The code step is over: confirmed, or left for another number or code. */
 export const dropCodeStep =
   (): AppThunk =>
   async (_dispatch, _getState, { storage }) => {
-    await storage.removeItem(CODE_STEP_KEY).catch((error: unknown) => {
-      console.warn('the code step cannot be dropped from the device', error);
-    });
+    await dropped(storage);
   };
