@@ -6,6 +6,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
 import type { Place } from '../../state/places/place';
 import { setDestinationLocation, setOriginLocation } from '../../state/places/placesSlice';
+import { EXACT_TEXT } from '../../test/exactText';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -148,7 +149,9 @@ describe('sending a request', () => {
     await fill(view, { ...GOODS_FILLED, value: '10,000' });
     await chooseInSheet('time-slot', 'time-slot-3');
     // Exactly: the row's trailing space is not part of the slot.
-    expect(within(screen.getByTestId('time-slot')).getByText('Recoger en la noche')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('time-slot')).getByText('Recoger en la noche', EXACT_TEXT),
+    ).toBeTruthy();
     // A dismissal closes the picker and keeps the date.
     await fireEvent.press(screen.getByTestId('pickup-date'));
     expect(screen.getByText('Seleccione la fecha')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RouteMap } from '../../app/navigation/RouteMap';
 import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
+import { getByExactText } from '../../test/exactText';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -49,6 +50,8 @@ describe('registration completion', () => {
     expect(screen.getByTestId('userPhone').props.editable).toBe(false);
     expect(screen.getByTestId('email').props.editable).toBe(true);
     expect(screen.getByTestId('userPhone').props.maxLength).toBe(10);
+    // The document's label ends with a blank, as it always has.
+    expect(getByExactText('Numero de documento (*) ')).toBeOnTheScreen();
   });
 
   it('asks for a photo before sending anything', async () => {
