@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/images/png';
-import { createCompleteUser } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { answerAlert, pickFromList } from './support/profile';
 import { sendPush } from './support/push';
@@ -108,7 +107,12 @@ test.describe('a reload keeps what was typed', () => {
 test.describe('several tabs of one browser', () => {
   test('a push shows once, and sign-out in one tab signs out both', async ({ context }) => {
     const phone = newPhone();
-    const user = await createCompleteUser(phone);
+    const { user, service } = await customerWithService(phone, {
+      typeService: 3,
+      descriptionOffer: 'Una caja de libros',
+      currentCity: 'Bogotá',
+      destinationCity: 'Bogotá',
+    });
     const listening = (tab: Page) =>
       tab.waitForRequest((request) => new URL(request.url()).pathname === '/local/push/channel');
     const first = await context.newPage();
@@ -124,7 +128,12 @@ test.describe('several tabs of one browser', () => {
     // Both tabs listen on the device's channel before the push is sent.
     await Promise.all([firstListens, secondListens]);
 
-    await sendPush(user.userID, 'Un aviso para este dispositivo');
+    await sendPush(user.userID, 'Un aviso para este dispositivo', {
+      body: 'Un aviso para este dispositivo',
+      offerStatus: '1',
+      offerID: String(service.offerID),
+      userID: String(user.userID),
+    });
     const dialogs = () =>
       Promise.all([first, second].map((tab) => tab.getByTestId('alert-dialog').count()));
     await expect.poll(async () => (await dialogs()).reduce((a, b) => a + b, 0)).toBe(1);
@@ -136,6 +145,7 @@ test.describe('several tabs of one browser', () => {
       'Un aviso para este dispositivo',
     );
     await shownIn.getByTestId('alert-dialog').getByText('¡Entendido!', { exact: true }).click();
+    await expect(route(shownIn, 'ShowOffer')).toBeVisible();
 
     await second.getByTestId('profile-sign-out').click();
     await answerAlert(second, ['Advertencia', '¿Estas seguro de cerrar sesión?'], 'Si');
