@@ -147,6 +147,9 @@ test.describe('several tabs of one browser', () => {
     await shownIn.getByTestId('alert-dialog').getByText('¡Entendido!', { exact: true }).click();
     await expect(route(shownIn, 'ShowOffer')).toBeVisible();
 
+    // Signed out from the profile of the second tab, wherever the push led.
+    await second.getByTestId('tab-Profile').click();
+    await expect(route(second, 'Profile')).toBeVisible();
     await second.getByTestId('profile-sign-out').click();
     await answerAlert(second, ['Advertencia', '¿Estas seguro de cerrar sesión?'], 'Si');
     await expect(route(second, 'Index')).toBeVisible();

@@ -3,7 +3,7 @@ import {
   createBrowserNotifications,
   type NotificationEnv,
 } from './browserNotifications';
-import { createPushChannel, type EventSourceFactory, type Exclusive } from './pushChannel';
+import { type ClaimOnce, createPushChannel, type EventSourceFactory } from './pushChannel';
 import type {
   Messaging,
   MessagingOptions,
@@ -29,16 +29,40 @@ function randomId(): string {
 
 /** The browser's side of the web form: its event streams, notifications and locks. */
 export type WebPushEnv = NotificationEnv &
-  Readonly<{ openEventSource: EventSourceFactory; exclusive?: Exclusive }>;
+  Readonly<{ openEventSource: EventSourceFactory; claimOnce?: ClaimOnce }>;
 
-type LockManager = { request: <T>(name: string, step: () => Promise<T>) => Promise<T> };
+type LockManager = {
+  request: (
+    name: string,
+    options: { ifAvailable: boolean },
+    step: (lock: unknown) => Promise<void> | undefined,
+  ) => Promise<unknown>;
+};
+
+/** How long a page holds a push it took: longer than any other page needs to hear of it. */
+const PUSH_CLAIM_HELD_MS = 60_000;
+
+/** A push's lock, held for a while by the page that got it; the others find it taken. */
+function lockClaims(locks: LockManager): ClaimOnce {
+  return (name) =>
+    new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null
+            ? undefined
+            : new Promise<void>((release) => setTimeout(release, PUSH_CLAIM_HELD_MS));
+        })
+        .catch(reject);
+    });
+}
 
 function webPushEnv(): WebPushEnv {
   const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
   return {
     ...browserEnv(),
     openEventSource: (url) => new EventSource(url),
-    exclusive: locks ? (name, step) => locks.request(name, step) : undefined,
+    claimOnce: locks ? lockClaims(locks) : undefined,
   };
 }
 
@@ -90,7 +114,7 @@ export function createMessaging(
     storage,
     readToken: () => storage.getItem(WEB_DEVICE_ID_KEY),
     open: env.openEventSource,
-    exclusive: env.exclusive,
+    claimOnce: env.claimOnce,
     isHidden: env.isHidden,
   });
   const arrived = (message: PushMessage) => {

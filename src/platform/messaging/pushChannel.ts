@@ -23,10 +23,10 @@ export type EventSourceFactory = (url: string) => EventSourceLike;
 const CLOSED = 2;
 
 /**
- * Runs a step while no other page of this browser runs one under the same name (the Web Locks
- * API); without it, the step runs at once.
+ * Takes a name for this page alone, among the pages of the browser, if no other has it (the
+ * Web Locks API, which the browser itself arbitrates); says whether this page got it.
  */
-export type Exclusive = <T>(name: string, step: () => Promise<T>) => Promise<T>;
+export type ClaimOnce = (name: string) => Promise<boolean>;
 
 /** How long a hidden page lets a shown one take a push first. */
 export const HIDDEN_PAGE_DEFERS_MS = 300;
@@ -35,7 +35,7 @@ export type PushChannelOptions = Readonly<{
   localServicesUrl: string;
   storage: Storage;
   /** Several pages of the browser share the device, and each push is handled by one of them. */
-  exclusive?: Exclusive;
+  claimOnce?: ClaimOnce;
   /** A hidden page defers to a shown one, which shows the push where it is seen. */
   isHidden?: () => boolean;
   /** The device's token when it has one; none until a sign-in gives it one. */
@@ -72,23 +72,22 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
   let lastId: string | null | undefined;
   let connectedToken: string | null = null;
 
-  const exclusive: Exclusive = options.exclusive ?? ((_name, step) => step());
-
-  /** Whether this page takes the push: no page of the browser has handled it yet. */
+  /** Whether this page takes the push: no page of the browser has claimed or handled it. */
   const take = async (id: string): Promise<boolean> => {
     if (options.isHidden?.()) {
       await new Promise((resolve) => setTimeout(resolve, HIDDEN_PAGE_DEFERS_MS));
     }
-    return exclusive(LAST_PUSH_ID_KEY, async () => {
-      const handled = await options.storage.getItem(LAST_PUSH_ID_KEY);
-      if (alreadyHandled(id, handled)) return false;
+    try {
+      if (options.claimOnce && !(await options.claimOnce(`${LAST_PUSH_ID_KEY}.${id}`))) {
+        return false;
+      }
+      if (alreadyHandled(id, await options.storage.getItem(LAST_PUSH_ID_KEY))) return false;
       await options.storage.setItem(LAST_PUSH_ID_KEY, id);
-      return true;
-    }).catch((error: unknown) => {
+    } catch (error) {
       // The device cannot say who has it: shown here rather than lost.
       console.warn('push: the last push id cannot be kept', error);
-      return true;
-    });
+    }
+    return true;
   };
 
   // One push after another, in the order they came, whatever each one waits for.

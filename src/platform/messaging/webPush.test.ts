@@ -65,12 +65,12 @@ function webMessaging({
   storage = signedInStorage(),
   permission = 'default',
   hidden = false,
-  exclusive,
+  claimOnce,
 }: {
   storage?: ReturnType<typeof fakeServices>['storage'];
   permission?: string;
   hidden?: boolean;
-  exclusive?: WebPushEnv['exclusive'];
+  claimOnce?: WebPushEnv['claimOnce'];
 } = {}) {
   const sources: FakeSource[] = [];
   const notifications = fakeNotifications(permission);
@@ -86,7 +86,7 @@ function webMessaging({
       sources.push(source);
       return source;
     },
-    exclusive,
+    claimOnce,
   };
   const messaging = createMessaging(
     {
@@ -106,21 +106,18 @@ function signedInStorage() {
   return storage;
 }
 
-/** The browser's locks as the pages of one browser share them: one step at a time. */
-function sharedLock() {
-  let held: Promise<unknown> = Promise.resolve();
-  const turns: string[] = [];
-  const exclusive = <T>(_name: string, step: () => Promise<T>) => {
-    const run = held.then(async () => {
-      turns.push('start');
-      const result = await step();
-      turns.push('end');
-      return result;
-    });
-    held = run.catch(() => undefined);
-    return run;
+/**
+ * The browser's locks as the pages of one browser share them: a name is got by the first page
+ * to ask, at once, whatever their storage says.
+ */
+function sharedClaims() {
+  const claimed: string[] = [];
+  const claimOnce = async (name: string) => {
+    if (claimed.includes(name)) return false;
+    claimed.push(name);
+    return true;
   };
-  return { exclusive, turns };
+  return { claimOnce, claimed };
 }
 
 const bodies = (handler: jest.Mock) =>
@@ -283,10 +280,10 @@ describe('the web push channel', () => {
 
   it('shows a push once on the device, in the page that is shown, whatever the pages open', async () => {
     const storage = signedInStorage();
-    const { exclusive } = sharedLock();
-    const hidden = webMessaging({ storage, hidden: true, permission: 'granted', exclusive });
-    const shownPage = webMessaging({ storage, exclusive, permission: 'granted' });
-    const other = webMessaging({ storage, exclusive, permission: 'granted' });
+    const { claimOnce } = sharedClaims();
+    const hidden = webMessaging({ storage, hidden: true, permission: 'granted', claimOnce });
+    const shownPage = webMessaging({ storage, claimOnce, permission: 'granted' });
+    const other = webMessaging({ storage, claimOnce, permission: 'granted' });
     const inHidden = jest.fn();
     const inShown = jest.fn();
     const inOther = jest.fn();
@@ -316,12 +313,12 @@ describe('the web push channel', () => {
     expect(notified.reduce((sum, count) => sum + count, 0)).toBe(1);
   });
 
-  it('takes each push in one turn across pages', async () => {
-    const storage = signedInStorage();
-    const lock = sharedLock();
+  it('takes a push that another page claimed in no page but that one, whatever its storage says', async () => {
+    const claims = sharedClaims();
+    // Each page's own storage: one page's write may not have reached another's yet.
     const pages = [
-      webMessaging({ storage, exclusive: lock.exclusive }),
-      webMessaging({ storage, exclusive: lock.exclusive }),
+      webMessaging({ storage: signedInStorage(), claimOnce: claims.claimOnce }),
+      webMessaging({ storage: signedInStorage(), claimOnce: claims.claimOnce }),
     ];
     const heard = pages.map((page) => {
       const handler = jest.fn();
@@ -331,8 +328,8 @@ describe('the web push channel', () => {
     await settle();
     for (const page of pages) page.sources[0]?.push(9, 'Una vez');
     await delivered();
-    expect(heard.flatMap((handler) => bodies(handler))).toEqual(['Una vez']);
-    expect(lock.turns).toEqual(['start', 'end', 'start', 'end']);
+    expect(heard.map((handler) => bodies(handler))).toEqual([['Una vez'], []]);
+    expect(claims.claimed).toEqual([`${LAST_PUSH_ID_KEY}.9`]);
   });
 
   it.each([
