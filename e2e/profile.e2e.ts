@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { createCompleteUser, operatorValidates } from './support/backend';
+import { expectExactText } from './support/exactText';
 import { expect, test } from './support/fixtures';
 import { answerAlert, choosePhotoFile, operatorUser } from './support/profile';
 import { shot } from './support/screenshots';
@@ -131,7 +132,7 @@ test.describe('the profile', () => {
     await signIn(page, phone);
     await page.getByTestId('tab-Support').click();
     await expect(route(page, 'Support')).toBeVisible();
-    await expect(page.getByText('Visita nuestro sitio  web')).toBeVisible();
+    await expectExactText(page, 'Visita nuestro sitio  web');
     await shot(page, 'support');
     await expectAccessible(page, 'the support screen');
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { TokenService } from '../auth/tokens';
 import { readOutboxQuery, registerOutboxRoutes } from '../operator/outboxRoutes';
 import { callerGroup } from '../web/address';
-import { normalizePhoneNumber } from './phoneVerification';
+import { CODE_LIFETIME_MS, normalizePhoneNumber } from './phoneVerification';
 import type { PhoneVerification, SendOutcome } from './phoneVerification';
 
 const sendBody = z.object({ phoneNumber: z.string().max(40) });
@@ -61,7 +61,8 @@ export async function registerVerificationRoutes(
     if (!outcome.ok) {
       return reply.code(LIMITS.has(outcome.reason) ? 429 : 400).send(problem(outcome.reason));
     }
-    return { verificationId: outcome.verificationId };
+    // How long the code holds, as the SMS services say it: the app keeps its code step that long.
+    return { verificationId: outcome.verificationId, expiresIn: CODE_LIFETIME_MS / 1000 };
   });
 
   app.post('/local/phone/confirm', async (request, reply) => {

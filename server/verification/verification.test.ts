@@ -39,6 +39,9 @@ async function requestCode(phone = '3001234567') {
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 test('a code sent to a number signs that number in, once', async () => {
+  const sent = await send('+57 3001234567');
+  // How long the code holds, so that the app keeps its code step no longer.
+  expect(sent.json()).toEqual({ verificationId: expect.any(String), expiresIn: 300 });
   const { verificationId, code } = await requestCode();
   const [sms] = await outbox();
   expect(sms).toMatchObject({ to: '+573001234567', sentAt: '2025-03-10T15:00:00.000Z' });

@@ -17,6 +17,7 @@ import { createPlaces } from '../platform/places';
 import { createSessionNotices } from '../platform/session';
 import { createSplash } from '../platform/splash';
 import { createStorage } from '../platform/storage';
+import { createStorageEvents } from '../platform/storageEvents';
 import type { Settings } from '../settings';
 
 /** The real facilities of this platform; tests build theirs with fakeServices(). */
@@ -29,6 +30,7 @@ export function createServices(settings: Settings): Services {
     fetch,
     alerts: createAlerts(),
     storage,
+    storageEvents: createStorageEvents(),
     splash: createSplash(),
     facebook: createFacebook(),
     messaging: createMessaging({

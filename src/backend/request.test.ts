@@ -133,11 +133,15 @@ describe('the backend request', () => {
     expect(services.backend.requests).toHaveLength(1);
   });
 
-  it("a server that cannot be reached is said in Spanish, with the client's reason beside it", async () => {
+  it("a server that cannot be reached is said in Spanish only, the browser's words logged", async () => {
     const services = fakeServices();
-    services.backend.reply('/states-list', { fail: new TypeError('Failed to fetch') });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reason = new TypeError('Failed to fetch');
+    services.backend.reply('/states-list', { fail: reason });
     const outcome = await callBackend(services, 'STATES_LIST', {});
-    const description = `${UNREACHABLE_DESCRIPTION} (Failed to fetch)`;
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('/states-list'), reason);
+    warn.mockRestore();
+    const description = UNREACHABLE_DESCRIPTION;
     expect(outcome).toEqual({ kind: 'failed', description });
     expect(services.alerts.shown).toEqual([{ title: 'Advertencia', message: description }]);
   });

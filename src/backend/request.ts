@@ -102,9 +102,10 @@ async function send(deps: BackendDeps, url: string, body: string): Promise<unkno
     text = await response.text();
   } catch (error) {
     if (timedOut) throw new TimeoutError(TIMEOUT_DESCRIPTION);
-    // The HTTP client's own words ("Failed to fetch") are English and name no step the customer
-    // can take; they stay beside the Spanish text as the reason.
-    throw new Error(`${UNREACHABLE_DESCRIPTION} (${describe(error)})`);
+    // The HTTP client's own words ("Failed to fetch") are the browser's English and name no step
+    // the customer can take: they go to the log and stay with the error as its cause.
+    console.warn(`${url} could not be reached`, error);
+    throw new Error(UNREACHABLE_DESCRIPTION, { cause: error });
   } finally {
     clearTimeout(timer);
   }

@@ -140,3 +140,162 @@ describe('the switch router', () => {
     expect(before(state)).toEqual(['Dashboard']);
   });
 });
+
+describe('what the switch router leaves to others', () => {
+  it.each([
+    ['a name it does not have', CommonActions.navigate('Elsewhere')],
+    ['a navigation without a name', { type: 'NAVIGATE', payload: {} } as const],
+  ])('returns nothing for %s, so the navigator around it handles it', (_case, action) => {
+    const { state } = walk(['Dashboard', 'SendPackages']);
+    expect(router.getStateForAction(state, action as never, CONFIG)).toBeNull();
+  });
+
+  it('hands other actions to the base router: new parameters reach the shown route', () => {
+    const { state } = walk(['Dashboard', 'SendPackages']);
+    const key = state.routes[0]!.key;
+    const next = router.getStateForAction(
+      state,
+      { ...CommonActions.setParams({ offerID: '7' }), source: key },
+      CONFIG,
+    ) as SwitchNavigationState;
+    expect(next.routes).toEqual([{ ...state.routes[0], params: { offerID: '7' } }]);
+    expect(before(next)).toEqual(['Dashboard']);
+    expect(router.shouldActionChangeFocus(CommonActions.setParams({}))).toBe(false);
+    expect(router.shouldActionChangeFocus(CommonActions.navigate('Map'))).toBe(true);
+  });
+});
+
+describe('a saved state restored', () => {
+  const restore = (partial: object, options = {}, config = CONFIG) =>
+    SwitchRouter({ historyless: ['Startup', 'Index'], ...options }).getRehydratedState(
+      partial as never,
+      config,
+    );
+
+  it.each([
+    ['whose route no longer exists', { key: 'saved', routes: [{ key: 'g', name: 'Gone' }] }],
+    ['with no route at all', { key: 'saved', routes: [] }],
+  ])('%s starts at the first route, with nothing to go back to', (_case, partial) => {
+    const state = restore({
+      ...partial,
+      history: [{ key: 'a', name: 'Dashboard' }],
+    });
+    expect(shown(state)).toBe('Startup');
+    expect(state.history).toEqual([]);
+    expect(state.key).toBe('saved');
+    expect(state.routes[0]?.key).toEqual(expect.stringMatching(/^Startup-\d+$/));
+    expect(state).toMatchObject({
+      type: 'switch',
+      index: 0,
+      stale: false,
+      routeNames: ROUTE_NAMES,
+    });
+  });
+
+  it('starts at the initial route it was given when the saved one is gone', () => {
+    const params = { Map: { from: 'config' } } as unknown as ParamListBase;
+    const state = restore(
+      { routes: [{ name: 'Gone' }] },
+      { initialRouteName: 'Map' },
+      { ...CONFIG, routeParamList: params },
+    );
+    expect(state.routes[0]).toMatchObject({ name: 'Map', params: { from: 'config' } });
+    expect(state.key).toEqual(expect.stringMatching(/^switch-\d+$/));
+    expect(shown(restore({ routes: [{ name: 'Gone' }] }, { initialRouteName: 'Nowhere' }))).toBe(
+      'Startup',
+    );
+  });
+
+  it('keeps only the history entries it can show again: with a key, of a route it has', () => {
+    const state = restore({
+      routes: [{ key: 'm', name: 'Map', params: { a: 1 } }],
+      history: [
+        { key: 'a', name: 'Dashboard' },
+        { name: 'SendPackages' },
+        { key: 7, name: 'Qualify' },
+        null,
+        { key: 'b', name: 'Gone' },
+        { key: 'c', name: 'SendPackages' },
+      ],
+    });
+    expect(state.history).toEqual([
+      { key: 'a', name: 'Dashboard' },
+      { key: 'c', name: 'SendPackages' },
+    ]);
+    expect(state.routes).toEqual([{ key: 'm', name: 'Map', params: { a: 1 } }]);
+  });
+
+  it.each([
+    ['without a history', { routes: [{ name: 'Map' }] }],
+    ['with a history that is not a list', { routes: [{ name: 'Map' }], history: {} }],
+  ])('%s has nothing to go back to', (_case, partial) => {
+    const state = restore(partial);
+    expect(state.history).toEqual([]);
+    expect(router.getStateForAction(state, CommonActions.goBack(), CONFIG)).toBeNull();
+  });
+
+  it('shows the route its index names, given a key and the parameters of the config', () => {
+    const params = { Dashboard: { screen: 'Support' } } as unknown as ParamListBase;
+    const state = restore(
+      { index: 0, routes: [{ name: 'Dashboard' }, { key: 'm', name: 'Map' }] },
+      {},
+      { ...CONFIG, routeParamList: params },
+    );
+    expect(state.routes).toHaveLength(1);
+    expect(state.routes[0]).toEqual({
+      key: expect.stringMatching(/^Dashboard-\d+$/),
+      name: 'Dashboard',
+      params: { screen: 'Support' },
+    });
+  });
+
+  it('shows the last route when no index is saved', () => {
+    expect(shown(restore({ routes: [{ name: 'Dashboard' }, { name: 'Map' }] }))).toBe('Map');
+  });
+});
+
+describe('a change of route names', () => {
+  const config = (routeNames: string[]) => ({ ...CONFIG, routeNames });
+
+  it('keeps the shown route when it remains, dropping only the history it lost', () => {
+    const { state } = walk(['Dashboard', 'SendPackages', 'Map']);
+    const names = ROUTE_NAMES.filter((name) => name !== 'SendPackages');
+    const next = router.getStateForRouteNamesChange(state, {
+      ...config(names),
+      routeKeyChanges: [],
+    });
+    expect(next.routes).toEqual(state.routes);
+    expect(next.routeNames).toEqual(names);
+    expect(before(next)).toEqual(['Dashboard']);
+    expect(next.key).toBe(state.key);
+  });
+
+  it('shows the first route afresh when the shown one is gone, keeping the history it has', () => {
+    const { state } = walk(['Dashboard', 'SendPackages', 'Map']);
+    const names = ['Qualify', 'Dashboard', 'SendPackages'];
+    const next = router.getStateForRouteNamesChange(state, {
+      ...config(names),
+      routeKeyChanges: [],
+    });
+    expect(shown(next)).toBe('Qualify');
+    expect(next.routes[0]?.key).not.toBe(state.routes[0]?.key);
+    expect(before(next)).toEqual(['Dashboard', 'SendPackages']);
+    expect(next).toMatchObject({ key: state.key, routeNames: names, type: 'switch' });
+  });
+
+  it('copes with a state that has no history', () => {
+    const { state } = walk(['Dashboard']);
+    const { history: _gone, ...bare } = state;
+    const next = router.getStateForRouteNamesChange(bare as SwitchNavigationState, {
+      ...config(['Map']),
+      routeKeyChanges: [],
+    });
+    expect(shown(next)).toBe('Map');
+    expect(next.history).toEqual([]);
+    const kept = router.getStateForRouteNamesChange(bare as SwitchNavigationState, {
+      ...config(ROUTE_NAMES),
+      routeKeyChanges: [],
+    });
+    expect(kept.history).toEqual([]);
+  });
+});

@@ -22,7 +22,12 @@ describe('the address of each screen', () => {
     [['Dashboard', 'Services', 'Services'], undefined, '/servicios'],
     [['Dashboard', 'Services', 'ShowOffer'], { offerID: '31' }, '/servicios/solicitado/31'],
     [['Dashboard', 'Services', 'ShowResumeOffer'], { offerID: 8 }, '/servicios/en-curso/8'],
-    [['Dashboard', 'Services', 'UserPayment'], { comicion: 25000 }, '/servicios/pago'],
+    [
+      ['Dashboard', 'Services', 'UserPayment'],
+      { comicion: 25000, offerID: '31' },
+      '/servicios/pago/31',
+    ],
+    [['SendDocument'], undefined, '/solicitud-viaje-compartido'],
     [['Dashboard', 'Profile', 'EditDocument'], undefined, '/perfil/documento'],
     [['Index'], undefined, '/ingresar'],
     [['SendPackages'], undefined, '/solicitud'],
@@ -71,7 +76,24 @@ describe('what an address reopens for a signed-in user', () => {
       '/mapa',
       { name: 'SendPackages' },
     ],
-    ['the payment page, whose amount is not in the address, as the list', '/servicios/pago', LIST],
+    [
+      'the payment page of a service, by its id (the device keeps its amounts)',
+      '/servicios/pago/31',
+      {
+        name: 'Dashboard',
+        params: {
+          screen: 'Services',
+          params: { screen: 'UserPayment', params: { offerID: '31' } },
+        },
+      },
+    ],
+    ['a payment page that names no service, as the list', '/servicios/pago', LIST],
+    ['the shared trip form', '/solicitud-viaje-compartido', { name: 'SendDocument' }],
+    [
+      'the shared trip form at its former address',
+      '/solicitud-documentos',
+      { name: 'SendDocument' },
+    ],
     ['the rating, as the list', '/calificar', LIST],
     ['the sent request, as the list', '/solicitud-enviada', LIST],
   ])('%s', (_case, path, expected) => {

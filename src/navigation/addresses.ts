@@ -27,7 +27,7 @@ export const SCREEN_PATHS: PathConfigMap<RootParamList> = {
           ShowOffer: 'solicitado/:offerID',
           ShowResumeOffer: 'en-curso/:offerID',
           ServiceSelected: 'finalizado/:offerID',
-          UserPayment: 'pago',
+          UserPayment: 'pago/:offerID',
         },
       },
       Support: 'soporte',
@@ -40,11 +40,21 @@ export const SCREEN_PATHS: PathConfigMap<RootParamList> = {
   Map: 'mapa',
   Qualify: 'calificar',
   SendPackages: 'solicitud',
-  SendDocument: 'solicitud-documentos',
+  SendDocument: 'solicitud-viaje-compartido',
   SearchService: 'solicitud-enviada',
 };
 
 const CONFIG = { screens: SCREEN_PATHS };
+
+/** Addresses that screens had before, so that old links and bookmarks still open them. */
+const FORMER_PATHS: readonly (readonly [RegExp, string])[] = [
+  [/^\/?solicitud-documentos(?=$|[/?#])/, '/solicitud-viaje-compartido'],
+  // The payment page named no service before: its amounts are gone, the list remains.
+  [/^\/?servicios\/pago\/?(?=$|[?#])/, '/servicios'],
+];
+
+const currentPath = (path: string) =>
+  FORMER_PATHS.reduce((current, [former, now]) => current.replace(former, now), path);
 
 /** The only parameter an address carries: the service a detail screen shows. */
 const ADDRESS_PARAM = 'offerID';
@@ -76,7 +86,7 @@ function forAddress(state: AnyState): AnyState {
 
 /**
  * The address of a navigation state. Other parameters never show: the map picker's hold a
- * function, the payment page's an amount.
+ * function, the payment page's an amount (the device keeps that, by the service's id).
  */
 export function pathOfState(state: AnyState): string {
   return pathFromState(forAddress(state) as NavigationState, CONFIG);
@@ -95,7 +105,6 @@ export function gateStateForPath(path: string): PartialState<NavigationState> {
 /** Screens whose parameters or store an address cannot carry, and where their address leads. */
 const REOPENED_AS: Partial<Record<RouteName, RouteName>> = {
   Map: 'SendPackages',
-  UserPayment: 'Services',
   Qualify: 'Services',
   SearchService: 'Services',
 };
@@ -103,7 +112,13 @@ const REOPENED_AS: Partial<Record<RouteName, RouteName>> = {
 /** The gate and the sign-in road: the start-up routine decides those. */
 const DECIDED_BY_GATE: readonly RouteName[] = ['Startup', 'Index', 'Auth'];
 
-const SERVICE_DETAILS: readonly RouteName[] = ['ShowOffer', 'ShowResumeOffer', 'ServiceSelected'];
+/** Screens of one service, which their address names (the payment page's too). */
+const SERVICE_DETAILS: readonly RouteName[] = [
+  'ShowOffer',
+  'ShowResumeOffer',
+  'ServiceSelected',
+  'UserPayment',
+];
 
 const focusedOf = (state: AnyState): AnyRoute | undefined => {
   const route = state.routes[state.index ?? state.routes.length - 1];
@@ -130,7 +145,7 @@ export function stateToReopen(path: string | undefined): Reopen | null {
   if (!path || path === '/') return null;
   let state: AnyState | undefined;
   try {
-    state = stateFromPath(path, CONFIG);
+    state = stateFromPath(currentPath(path), CONFIG);
   } catch {
     return null;
   }

@@ -35,8 +35,12 @@ export type MapParams = Readonly<{
   data: MapPickerData;
 }>;
 
-/** The payment page's parameters: the insurance the customer chose (0 where there is none). */
-export type UserPaymentParams = Readonly<{ comicion: number }>;
+/**
+ * The payment page's parameters: the insurance the customer chose (0 where there is none),
+ * handed over by the requested service, and the service, which the address names. A page
+ * opened from its address has only the service.
+ */
+export type UserPaymentParams = Readonly<{ comicion?: number; offerID?: string }>;
 
 /** What the start-up gate is given: the address the app was opened at, in the browser. */
 export type StartupParams = Readonly<{ path?: string }>;

@@ -19,6 +19,7 @@ import type { Places } from './places/types';
 import type { SessionNotices } from './session';
 import type { Splash } from './splash';
 import type { Storage } from './storage';
+import type { StorageEvents } from './storageEvents/types';
 
 /** Everything outside our code that the app reaches: one object, built once at start. */
 export type Services = Readonly<{
@@ -27,6 +28,8 @@ export type Services = Readonly<{
   fetch: Fetch;
   alerts: Alerts;
   storage: Storage;
+  /** What other pages of the app (browser tabs) do to the storage. */
+  storageEvents: StorageEvents;
   splash: Splash;
   facebook: Facebook;
   messaging: Messaging;

@@ -9,7 +9,11 @@ import { type FakePlaces, fakePlaces } from './fakePlaces';
 import type { AlertButton, AlertOptions } from '../platform/alerts/types';
 import type { CameraPermission, PhotoPick, PhotoSettings } from '../platform/camera/types';
 import type { PushHandler, PushMessage, PushPermission } from '../platform/messaging/types';
-import { PhoneAuthError } from '../platform/phoneAuth/types';
+import {
+  type PendingVerification,
+  PhoneAuthError,
+  type SavedVerification,
+} from '../platform/phoneAuth/types';
 import type { Storage } from '../platform/storage';
 
 export type ShownAlert = Readonly<{
@@ -34,6 +38,7 @@ export type FakeServices = { -readonly [Member in keyof Services]: Services[Memb
     press: (title: string, buttonText: string) => void;
   };
   storage: FakeStorage;
+  storageEvents: FakeStorageEvents;
   backend: FakeBackend;
   /** The start-up chores and outside calls in the order they happened. */
   readonly calls: string[];
@@ -94,6 +99,30 @@ function fakeAppState(): FakeAppState {
       for (const { listener } of [...listeners]) listener();
     },
     live: () => listeners.size,
+  };
+}
+
+/** Another page of the app changing the shared storage, as a test makes it. */
+export type FakeStorageEvents = Services['storageEvents'] & {
+  /** Another page removes the key, or clears the whole storage (null). */
+  removeElsewhere: (key: string | null) => void;
+};
+
+function fakeStorageEvents(storage: FakeStorage): FakeStorageEvents {
+  const listeners = new Set<{ key: string; listener: () => void }>();
+  return {
+    onRemovedElsewhere: (key, listener) => {
+      const entry = { key, listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    removeElsewhere: (key) => {
+      if (key === null) storage.entries.clear();
+      else storage.entries.delete(key);
+      for (const entry of [...listeners]) if (key === null || entry.key === key) entry.listener();
+    },
   };
 }
 
@@ -172,6 +201,11 @@ export type FakePhoneAuth = {
   authenticates: boolean;
   /** The session's ID token, once a code was confirmed (or set by a test). */
   idToken: string | null;
+  /**
+   * How long a code holds where the verification can be kept across a reload (the web form);
+   * null for a phone's, which cannot.
+   */
+  codeLifetimeMs: number | null;
 };
 
 /** The settings tests run with: the defaults, pointing at the local backend. */
@@ -223,7 +257,20 @@ export function fakeServices(
     confirmFailure: null,
     authenticates: true,
     idToken: null,
+    codeLifetimeMs: null,
   };
+  const pendingFor = (phoneNumber: string, saved?: SavedVerification): PendingVerification => ({
+    ...(saved ? { saved } : {}),
+    confirm: async (code) => {
+      calls.push(`phoneAuth.confirm ${code}`);
+      if (phone.confirmFailure) throw phone.confirmFailure;
+      if (code !== phone.code) {
+        throw new PhoneAuthError('invalidCode', 'auth/invalid-verification-code');
+      }
+      if (phone.authenticates) phone.idToken = `id-token-for-${phoneNumber}`;
+      return { authenticated: phone.authenticates };
+    },
+  });
   const opened: string[] = [];
   const browsed: string[] = [];
   const photos: FakeCamera = {
@@ -281,6 +328,7 @@ export function fakeServices(
       },
     },
     storage,
+    storageEvents: fakeStorageEvents(storage),
     calls,
     pushPermission: 'authorized',
     pushToken: 'device-push-token',
@@ -311,17 +359,17 @@ export function fakeServices(
         calls.push(`phoneAuth.sendCode ${phoneNumber}`);
         if (phone.sendFailure) throw phone.sendFailure;
         phone.sentTo.push(phoneNumber);
-        return {
-          confirm: async (code) => {
-            calls.push(`phoneAuth.confirm ${code}`);
-            if (phone.confirmFailure) throw phone.confirmFailure;
-            if (code !== phone.code) {
-              throw new PhoneAuthError('invalidCode', 'auth/invalid-verification-code');
-            }
-            if (phone.authenticates) phone.idToken = `id-token-for-${phoneNumber}`;
-            return { authenticated: phone.authenticates };
-          },
-        };
+        const lifetime = phone.codeLifetimeMs;
+        return pendingFor(
+          phoneNumber,
+          lifetime === null
+            ? undefined
+            : { verificationId: `verification-${phoneNumber}`, expiresAt: Date.now() + lifetime },
+        );
+      },
+      resumeCode: (saved) => {
+        calls.push(`phoneAuth.resumeCode ${saved.verificationId}`);
+        return pendingFor(saved.verificationId.replace(/^verification-/, ''), saved);
       },
       getIdToken: async () => phone.idToken,
       signOut: async () => {

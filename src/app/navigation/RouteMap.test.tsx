@@ -265,3 +265,36 @@ describe('a session the backend refuses', () => {
     ]);
   });
 });
+
+describe('a sign-out in another tab', () => {
+  it.each([
+    ['clears the shared storage', null],
+    ['removes the stored user', 'user'],
+  ])('that %s signs this tab out and leads it to sign-in', async (_case, key) => {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage: { user: COMPLETE_USER } });
+    services.backend.ok('/offers/list', [{ offerID: 3, offerStatus: 1, typeService: 1 }]);
+    const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('route-Dashboard');
+    await act(() =>
+      goToRoute({ getState: () => ref.getRootState(), dispatch: ref.dispatch }, 'Services'),
+    );
+    await waitFor(() => expect(store.getState().offer.offers).toHaveLength(1));
+
+    await act(async () => services.storageEvents.removeElsewhere(key));
+    await waitFor(() => expect(shownPath(ref.getRootState())).toEqual(['Index']));
+    expect(store.getState().user.id).toBe('');
+    expect(store.getState().offer.offers).toEqual([]);
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('of another key, or with nobody signed in here, changes nothing', async () => {
+    const ref = createNavigationContainerRef<RootParamList>();
+    const services = fakeServices({ storage: { user: COMPLETE_USER, other: 'x' } });
+    const { store } = await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('route-Dashboard');
+    await act(async () => services.storageEvents.removeElsewhere('other'));
+    expect(shownPath(ref.getRootState())).toEqual(['Dashboard', 'Dashboard']);
+    expect(store.getState().user.id).not.toBe('');
+  });
+});

@@ -24,6 +24,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { LINKING } from './linking';
 import { signedInOnly } from './signedInOnly';
 import { useEndRefusedSession } from './useEndRefusedSession';
+import { useSignOutElsewhere } from './useSignOutElsewhere';
 
 const Top = createSwitchNavigator<RootParamList>();
 
@@ -50,6 +51,7 @@ const KEEP_PAGE_TITLE = { enabled: false } as const;
 
 function SessionEnd() {
   useEndRefusedSession();
+  useSignOutElsewhere();
   return null;
 }
 

@@ -3,7 +3,7 @@ import {
   createBrowserNotifications,
   type NotificationEnv,
 } from './browserNotifications';
-import { createPushChannel, type EventSourceFactory } from './pushChannel';
+import { type ClaimOnce, createPushChannel, type EventSourceFactory } from './pushChannel';
 import type {
   Messaging,
   MessagingOptions,
@@ -27,11 +27,43 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The browser's side of the web form: its event streams and notifications. */
-export type WebPushEnv = NotificationEnv & Readonly<{ openEventSource: EventSourceFactory }>;
+/** The browser's side of the web form: its event streams, notifications and locks. */
+export type WebPushEnv = NotificationEnv &
+  Readonly<{ openEventSource: EventSourceFactory; claimOnce?: ClaimOnce }>;
+
+type LockManager = {
+  request: (
+    name: string,
+    options: { ifAvailable: boolean },
+    step: (lock: unknown) => Promise<void> | undefined,
+  ) => Promise<unknown>;
+};
+
+/** How long a page holds a push it took: longer than any other page needs to hear of it. */
+const PUSH_CLAIM_HELD_MS = 60_000;
+
+/** A push's lock, held for a while by the page that got it; the others find it taken. */
+function lockClaims(locks: LockManager): ClaimOnce {
+  return (name) =>
+    new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null
+            ? undefined
+            : new Promise<void>((release) => setTimeout(release, PUSH_CLAIM_HELD_MS));
+        })
+        .catch(reject);
+    });
+}
 
 function webPushEnv(): WebPushEnv {
-  return { ...browserEnv(), openEventSource: (url) => new EventSource(url) };
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return {
+    ...browserEnv(),
+    openEventSource: (url) => new EventSource(url),
+    claimOnce: locks ? lockClaims(locks) : undefined,
+  };
 }
 
 function deliverTo(handlers: ReadonlySet<{ handler: PushHandler }>, message: PushMessage) {
@@ -82,6 +114,8 @@ export function createMessaging(
     storage,
     readToken: () => storage.getItem(WEB_DEVICE_ID_KEY),
     open: env.openEventSource,
+    claimOnce: env.claimOnce,
+    isHidden: env.isHidden,
   });
   const arrived = (message: PushMessage) => {
     if (!notifications.showWhileHidden(message, () => deliverTo(taps, message))) {

@@ -22,9 +22,22 @@ export type EventSourceFactory = (url: string) => EventSourceLike;
 /** EventSource.CLOSED: the browser will not reconnect by itself. */
 const CLOSED = 2;
 
+/**
+ * Takes a name for this page alone, among the pages of the browser, if no other has it (the
+ * Web Locks API, which the browser itself arbitrates); says whether this page got it.
+ */
+export type ClaimOnce = (name: string) => Promise<boolean>;
+
+/** How long a hidden page lets a shown one take a push first. */
+export const HIDDEN_PAGE_DEFERS_MS = 300;
+
 export type PushChannelOptions = Readonly<{
   localServicesUrl: string;
   storage: Storage;
+  /** Several pages of the browser share the device, and each push is handled by one of them. */
+  claimOnce?: ClaimOnce;
+  /** A hidden page defers to a shown one, which shows the push where it is seen. */
+  isHidden?: () => boolean;
   /** The device's token when it has one; none until a sign-in gives it one. */
   readToken: () => Promise<string | null>;
   open: EventSourceFactory;
@@ -46,7 +59,10 @@ function alreadyHandled(id: string, last: string | null): boolean {
  * The local backend's push channel for this device: server-sent events, one connection for all
  * listeners. The browser reconnects by itself and resumes from the last event it saw; the last
  * id is also kept in the storage, so that a page opened again resumes where the last one
- * stopped, and a push seen before (a resumed stream may replay the last one) is dropped.
+ * stopped, and a push seen before (a resumed stream may replay the last one) is dropped. Every
+ * page of the browser has its own connection to the same device's pushes: each push is taken
+ * by the first page to write its id as the last one handled (one at a time), and the others
+ * drop it, so that it shows once on the device.
  */
 export function createPushChannel(options: PushChannelOptions): PushChannel {
   const listeners = new Set<{ listener: (message: PushMessage) => void }>();
@@ -56,15 +72,36 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
   let lastId: string | null | undefined;
   let connectedToken: string | null = null;
 
-  const deliver = (event: { data: string; lastEventId: string }) => {
+  /** Whether this page takes the push: no page of the browser has claimed or handled it. */
+  const take = async (id: string): Promise<boolean> => {
+    if (options.isHidden?.()) {
+      await new Promise((resolve) => setTimeout(resolve, HIDDEN_PAGE_DEFERS_MS));
+    }
+    try {
+      if (options.claimOnce && !(await options.claimOnce(`${LAST_PUSH_ID_KEY}.${id}`))) {
+        return false;
+      }
+      if (alreadyHandled(id, await options.storage.getItem(LAST_PUSH_ID_KEY))) return false;
+      await options.storage.setItem(LAST_PUSH_ID_KEY, id);
+    } catch (error) {
+      // The device cannot say who has it: shown here rather than lost.
+      console.warn('push: the last push id cannot be kept', error);
+    }
+    return true;
+  };
+
+  // One push after another, in the order they came, whatever each one waits for.
+  let turn: Promise<void> = Promise.resolve();
+  const arrive = (event: { data: string; lastEventId: string }) => {
     const id = event.lastEventId;
     if (id !== '' && alreadyHandled(id, lastId ?? null)) return;
-    if (id !== '') {
-      lastId = id;
-      options.storage.setItem(LAST_PUSH_ID_KEY, id).catch((error: unknown) => {
-        console.warn('push: the last push id cannot be kept', error);
-      });
-    }
+    if (id !== '') lastId = id;
+    turn = turn.then(async () => {
+      if (id === '' || (await take(id))) deliver(event);
+    });
+  };
+
+  const deliver = (event: { data: string; lastEventId: string }) => {
     let message: PushMessage;
     try {
       message = JSON.parse(event.data) as PushMessage;
@@ -92,7 +129,7 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
       const query = new URLSearchParams({ token });
       if (lastId) query.set('lastEventId', lastId);
       const opened = options.open(`${options.localServicesUrl}/push/channel?${query}`);
-      opened.addEventListener('push', deliver);
+      opened.addEventListener('push', arrive);
       opened.onerror = () => {
         if (opened.readyState !== CLOSED || source !== opened) return;
         source = null;

@@ -1,7 +1,12 @@
 import { fakeServices, TEST_SETTINGS } from '../../test/fakeServices';
 import type { NotificationApi } from './browserNotifications';
 import { createMessaging, WEB_DEVICE_ID_KEY, type WebPushEnv } from './index.web';
-import { LAST_PUSH_ID_KEY, REOPEN_MS, type EventSourceLike } from './pushChannel';
+import {
+  type EventSourceLike,
+  HIDDEN_PAGE_DEFERS_MS,
+  LAST_PUSH_ID_KEY,
+  REOPEN_MS,
+} from './pushChannel';
 import type { PushMessage } from './types';
 
 type PushEvent = { data: string; lastEventId: string };
@@ -60,10 +65,12 @@ function webMessaging({
   storage = signedInStorage(),
   permission = 'default',
   hidden = false,
+  claimOnce,
 }: {
   storage?: ReturnType<typeof fakeServices>['storage'];
   permission?: string;
   hidden?: boolean;
+  claimOnce?: WebPushEnv['claimOnce'];
 } = {}) {
   const sources: FakeSource[] = [];
   const notifications = fakeNotifications(permission);
@@ -79,6 +86,7 @@ function webMessaging({
       sources.push(source);
       return source;
     },
+    claimOnce,
   };
   const messaging = createMessaging(
     {
@@ -98,9 +106,25 @@ function signedInStorage() {
   return storage;
 }
 
+/**
+ * The browser's locks as the pages of one browser share them: a name is got by the first page
+ * to ask, at once, whatever their storage says.
+ */
+function sharedClaims() {
+  const claimed: string[] = [];
+  const claimOnce = async (name: string) => {
+    if (claimed.includes(name)) return false;
+    claimed.push(name);
+    return true;
+  };
+  return { claimOnce, claimed };
+}
+
 const bodies = (handler: jest.Mock) =>
   handler.mock.calls.map(([message]: [PushMessage]) => message.notification?.body);
 const settle = () => jest.advanceTimersByTimeAsync(0);
+/** Long enough for a hidden page to have let a shown one take a push first. */
+const delivered = () => jest.advanceTimersByTimeAsync(HIDDEN_PAGE_DEFERS_MS);
 
 describe('the web push channel', () => {
   beforeEach(() => {
@@ -127,6 +151,7 @@ describe('the web push channel', () => {
     );
 
     web.sources[0]?.push(1, 'Hola', { offerStatus: '1' });
+    await delivered();
     expect(foreground).toHaveBeenCalledWith({
       messageId: '1',
       notification: { title: 'Trevano', body: 'Hola' },
@@ -169,6 +194,7 @@ describe('the web push channel', () => {
       `${TEST_SETTINGS.LOCAL_SERVICES_URL}/push/channel?token=${second}`,
     ]);
     web.live()[0]?.push(4, 'Para la nueva cuenta');
+    await delivered();
     expect(bodies(foreground)).toEqual(['Para la nueva cuenta']);
   });
 
@@ -193,6 +219,7 @@ describe('the web push channel', () => {
     expect(new URL(second.url).searchParams.get('lastEventId')).toBe('2');
     second.push(2, 'dos');
     second.push(3, 'tres');
+    await delivered();
     expect(bodies(handler)).toEqual(['uno', 'dos', 'tres']);
   });
 
@@ -201,7 +228,7 @@ describe('the web push channel', () => {
     before.messaging.onMessage(jest.fn());
     await settle();
     before.sources[0]?.push(41, 'visto');
-    await settle();
+    await delivered();
     expect(before.storage.entries.get(LAST_PUSH_ID_KEY)).toBe('41');
 
     const after = webMessaging({ storage: before.storage });
@@ -211,6 +238,7 @@ describe('the web push channel', () => {
     expect(new URL(after.sources[0]!.url).searchParams.get('lastEventId')).toBe('41');
     after.sources[0]?.push(41, 'visto');
     after.sources[0]?.push(42, 'nuevo');
+    await delivered();
     expect(bodies(handler)).toEqual(['nuevo']);
   });
 
@@ -222,6 +250,7 @@ describe('the web push channel', () => {
     web.messaging.onNotificationOpenedApp(taps);
     await settle();
     web.sources[0]?.push(7, 'Tu servicio tiene oferta', { offerStatus: '1', offerID: '9' });
+    await delivered();
     expect(web.notifications.shown).toEqual([
       { title: 'Trevano', options: { body: 'Tu servicio tiene oferta', tag: '7' }, closed: false },
     ]);
@@ -244,8 +273,63 @@ describe('the web push channel', () => {
     web.messaging.onMessage(foreground);
     await settle();
     web.sources[0]?.push(7, 'Aviso');
+    await delivered();
     expect(web.notifications.shown).toEqual([]);
     expect(bodies(foreground)).toEqual(['Aviso']);
+  });
+
+  it('shows a push once on the device, in the page that is shown, whatever the pages open', async () => {
+    const storage = signedInStorage();
+    const { claimOnce } = sharedClaims();
+    const hidden = webMessaging({ storage, hidden: true, permission: 'granted', claimOnce });
+    const shownPage = webMessaging({ storage, claimOnce, permission: 'granted' });
+    const other = webMessaging({ storage, claimOnce, permission: 'granted' });
+    const inHidden = jest.fn();
+    const inShown = jest.fn();
+    const inOther = jest.fn();
+    hidden.messaging.onMessage(inHidden);
+    shownPage.messaging.onMessage(inShown);
+    other.messaging.onMessage(inOther);
+    await settle();
+    // The hidden page hears it first; every page hears every push, twice after a replay.
+    for (const page of [hidden, shownPage, other])
+      page.sources[0]?.push(5, 'Tu servicio tiene oferta');
+    for (const page of [other, shownPage]) page.sources[0]?.push(5, 'Tu servicio tiene oferta');
+    await delivered();
+    expect([bodies(inShown), bodies(inOther), bodies(inHidden)]).toEqual([
+      ['Tu servicio tiene oferta'],
+      [],
+      [],
+    ]);
+    expect(hidden.notifications.shown).toEqual([]);
+    expect(storage.entries.get(LAST_PUSH_ID_KEY)).toBe('5');
+
+    // With every page hidden, one of them shows it as the browser's notification.
+    shownPage.page.hidden = true;
+    other.page.hidden = true;
+    for (const page of [shownPage, other, hidden]) page.sources[0]?.push(6, 'Pagado');
+    await delivered();
+    const notified = [shownPage, other, hidden].map((page) => page.notifications.shown.length);
+    expect(notified.reduce((sum, count) => sum + count, 0)).toBe(1);
+  });
+
+  it('takes a push that another page claimed in no page but that one, whatever its storage says', async () => {
+    const claims = sharedClaims();
+    // Each page's own storage: one page's write may not have reached another's yet.
+    const pages = [
+      webMessaging({ storage: signedInStorage(), claimOnce: claims.claimOnce }),
+      webMessaging({ storage: signedInStorage(), claimOnce: claims.claimOnce }),
+    ];
+    const heard = pages.map((page) => {
+      const handler = jest.fn();
+      page.messaging.onMessage(handler);
+      return handler;
+    });
+    await settle();
+    for (const page of pages) page.sources[0]?.push(9, 'Una vez');
+    await delivered();
+    expect(heard.map((handler) => bodies(handler))).toEqual([['Una vez'], []]);
+    expect(claims.claimed).toEqual([`${LAST_PUSH_ID_KEY}.9`]);
   });
 
   it.each([

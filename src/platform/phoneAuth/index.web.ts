@@ -1,5 +1,11 @@
 import { reasonOfCode } from './failure';
-import { type PhoneAuth, type PhoneAuthDeps, PhoneAuthError } from './types';
+import {
+  type PendingVerification,
+  type PhoneAuth,
+  type PhoneAuthDeps,
+  PhoneAuthError,
+  type SavedVerification,
+} from './types';
 
 /** The phone-verification session of this browser; not the app's stored user. */
 export const PHONE_SESSION_KEY = 'trevano.phoneSession';
@@ -28,8 +34,8 @@ async function post(
     });
     reply = ((await response.json()) ?? {}) as Record<string, unknown> & Problem;
   } catch (error) {
-    const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
-    throw new PhoneAuthError('unreachable', `${UNREACHABLE}${reason}`, { cause: error });
+    // The browser's own words stay with the cause: what the customer may be shown is Spanish.
+    throw new PhoneAuthError('unreachable', UNREACHABLE, { cause: error });
   }
   if (!response.ok) {
     const message = reply.error?.message ?? `La verificación respondió ${response.status}`;
@@ -55,18 +61,28 @@ function expiryOf(token: string): number | undefined {
 
 /** The local phone verification of this machine's backend, standing in for the SMS service. */
 export function createPhoneAuth(deps: PhoneAuthDeps): PhoneAuth {
+  const pendingFor = (saved: SavedVerification): PendingVerification => ({
+    saved,
+    async confirm(code) {
+      const { verificationId } = saved;
+      const { idToken } = await post(deps, '/phone/confirm', { verificationId, code });
+      if (typeof idToken !== 'string' || idToken === '') return { authenticated: false };
+      await deps.storage.setItem(PHONE_SESSION_KEY, idToken);
+      return { authenticated: true };
+    },
+  });
   return {
     async sendCode(phoneNumber) {
-      const { verificationId } = await post(deps, '/phone/send', { phoneNumber });
-      return {
-        async confirm(code) {
-          const { idToken } = await post(deps, '/phone/confirm', { verificationId, code });
-          if (typeof idToken !== 'string' || idToken === '') return { authenticated: false };
-          await deps.storage.setItem(PHONE_SESSION_KEY, idToken);
-          return { authenticated: true };
-        },
-      };
+      const sentAt = Date.now();
+      const { verificationId, expiresIn } = await post(deps, '/phone/send', { phoneNumber });
+      if (typeof verificationId !== 'string') {
+        throw new PhoneAuthError('refused', 'La verificación no devolvió el código enviado.');
+      }
+      // A service that does not say how long its code holds: the code is not kept.
+      const lifetime = typeof expiresIn === 'number' && expiresIn > 0 ? expiresIn * 1000 : 0;
+      return pendingFor({ verificationId, expiresAt: sentAt + lifetime });
     },
+    resumeCode: pendingFor,
     async getIdToken() {
       const token = await deps.storage.getItem(PHONE_SESSION_KEY);
       if (!token) return null;

@@ -21,8 +21,13 @@ export class PhoneAuthError extends Error {
   }
 }
 
+/** What a pending verification can be taken up again from, and until when (ms since 1970). */
+export type SavedVerification = Readonly<{ verificationId: string; expiresAt: number }>;
+
 /** A code sent by SMS, waiting for the user to type it. */
 export type PendingVerification = Readonly<{
+  /** Where the verification can be kept across a reload (the web form); absent on a phone. */
+  saved?: SavedVerification;
   /**
    * Confirms the code; rejects with a PhoneAuthError when it is wrong or expired, or cannot be
    * checked. Says whether the confirmation produced a signed-in session.
@@ -36,6 +41,8 @@ export type PhoneAuth = Readonly<{
    * PhoneAuthError when it cannot.
    */
   sendCode: (phoneNumber: string) => Promise<PendingVerification>;
+  /** A verification kept from before (a reload of the page), where it can be taken up. */
+  resumeCode?: (saved: SavedVerification) => PendingVerification;
   /** The ID token of the signed-in session, or null without one. */
   getIdToken: () => Promise<string | null>;
   signOut: () => Promise<void>;

@@ -41,6 +41,33 @@ describe('the browser phone verification', () => {
     await expect(auth.getIdToken()).resolves.toBeNull();
   });
 
+  it.each([
+    ['says how long its code holds', '{"verificationId":"v1","expiresIn":300}', 300_000],
+    ['does not say it', '{"verificationId":"v1"}', 0],
+  ])(
+    'keeps a code that a service that %s may take up again for that long',
+    async (_c, raw, lifetime) => {
+      const { services, auth } = setUp();
+      services.backend.reply('http://127.0.0.1:8080/local/phone/send', { raw });
+      services.backend.reply('http://127.0.0.1:8080/local/phone/confirm', {
+        raw: JSON.stringify({ idToken: tokenExpiringAt(Date.now() / 1000 + 3600) }),
+      });
+      const before = Date.now();
+      const { saved } = await auth.sendCode('+57 3001234567');
+      expect(saved?.verificationId).toBe('v1');
+      expect(saved!.expiresAt - before).toBeGreaterThanOrEqual(lifetime);
+      expect(saved!.expiresAt - Date.now()).toBeLessThanOrEqual(lifetime);
+
+      // Taken up again after a reload, it confirms the same verification.
+      const resumed = auth.resumeCode!({ verificationId: 'v1', expiresAt: saved!.expiresAt });
+      await expect(resumed.confirm('123456')).resolves.toEqual({ authenticated: true });
+      expect(JSON.parse(services.backend.requests[1]?.body ?? '{}')).toEqual({
+        verificationId: 'v1',
+        code: '123456',
+      });
+    },
+  );
+
   it('rejects a wrong code with the service message and keeps no session', async () => {
     const { services, auth } = setUp();
     services.backend.reply('http://127.0.0.1:8080/local/phone/send', {
@@ -63,7 +90,7 @@ describe('the browser phone verification', () => {
       'a request that gets no answer',
       { fail: new TypeError('Network request failed') },
       'unreachable',
-      'No se pudo conectar con el servicio de verificación. (Network request failed)',
+      'No se pudo conectar con el servicio de verificación.',
     ],
     [
       'an error page that is not the service',

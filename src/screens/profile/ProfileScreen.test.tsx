@@ -344,7 +344,7 @@ describe('deleting the account', () => {
     [
       'failed',
       { fail: new TypeError('Network request failed') },
-      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
     ],
   ])(
     '%s, says why once and keeps the user signed in on the profile',

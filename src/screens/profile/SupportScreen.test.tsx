@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { loadSettings } from '../../settings';
+import { getByExactText } from '../../test/exactText';
 import { fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { SupportScreen } from './SupportScreen';
@@ -24,7 +25,7 @@ describe('the support screen', () => {
   it('shows the web site by its domain name alone', async () => {
     await openSupport();
     expect(screen.getByText('Servicio al cliente')).toBeOnTheScreen();
-    expect(screen.getByText('Visita nuestro sitio  web')).toBeOnTheScreen();
+    expect(getByExactText('Visita nuestro sitio  web')).toBeOnTheScreen();
     expect(screen.getByTestId('support-site')).toHaveTextContent('www.trevano.example', {
       exact: true,
     });

@@ -52,7 +52,8 @@ export function SupportScreen() {
           onPress={() => open(supportMailAddress(settings))}
           testID="support-email"
         />
-        <Text style={styles.visit}>Visita nuestro sitio web</Text>
+        {/* A string, not JSX text: the two spaces are the wording's, and JSX text collapses them. */}
+        <Text style={styles.visit}>{'Visita nuestro sitio  web'}</Text>
         <Pressable
           onPress={() => open(settings.WEB_SITE_URL)}
           accessibilityRole="link"

@@ -6,7 +6,7 @@ import type { DatePickerProps } from '../../ui/datePickerProps';
 import { lazyComponent } from '../../ui/lazy/lazyComponent';
 import { fieldStyles } from '../../ui/fieldStyles';
 import { colors, fonts } from '../../ui/theme';
-import { dayMonthYear, startOfDay } from './requestEntries';
+import { dayMonthYear, firstPickerDay, pickerDateOf, pickupOfPickerDate } from './requestEntries';
 
 // The platform's picker library is fetched the first time the picker opens.
 const DatePicker = lazyComponent<DatePickerProps>(() =>
@@ -15,14 +15,17 @@ const DatePicker = lazyComponent<DatePickerProps>(() =>
 
 type Props = Readonly<{ value: Date; onChange: (date: Date) => void }>;
 
-/** The pickup date, DD/MM/YYYY; a tap opens or closes the platform's date picker. */
+/**
+ * The pickup date, DD/MM/YYYY, the day in Colombia as its slot is; a tap opens or closes the
+ * platform's date picker.
+ */
 export function PickupDateField({ value, onChange }: Props) {
   const [open, setOpen] = useState(false);
 
   // A chosen date or a dismissal: either closes the picker; no earlier day than today is offered.
   const answer = (date: Date | null) => {
     setOpen(false);
-    if (date) onChange(date);
+    if (date) onChange(pickupOfPickerDate(date, value));
   };
 
   return (
@@ -44,8 +47,8 @@ export function PickupDateField({ value, onChange }: Props) {
         <>
           <Text style={styles.hint}>Seleccione la fecha</Text>
           <DatePicker
-            value={value}
-            minimumDate={startOfDay(new Date())}
+            value={pickerDateOf(value)}
+            minimumDate={firstPickerDay(new Date())}
             onAnswer={answer}
             testID="pickup-date-picker"
           />

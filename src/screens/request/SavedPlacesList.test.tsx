@@ -127,6 +127,21 @@ describe('the remembered places in the picker', () => {
     expect(screen.getByTestId('place-search')).toHaveDisplayValue(MALL.address);
   });
 
+  it('names the city once: not again under an address that ends with it', async () => {
+    const central = { ...OFFICE, address: 'Cra. 7 #32-16, Bogota, Colombia', city: 'Bogotá' };
+    const ending = { ...MALL, address: 'Cra. 43A #1-50, Medellín', city: 'Medellín' };
+    await openPicker({ home: ending, recent: [ending, central, OFFICE] });
+    await screen.findByTestId('saved-places');
+    expect(
+      ['saved-place-home', 'recent-place-0', 'recent-place-1', 'recent-place-2'].map(textsOf),
+    ).toEqual([
+      'Casa | Cra. 43A #1-50, Medellín',
+      'Cra. 43A #1-50, Medellín',
+      'Cra. 7 #32-16, Bogota, Colombia',
+      'Cl. 72 #10-34, Chapinero | Bogotá',
+    ]);
+  });
+
   it('saves a recent place as "Casa", and removes it by a long press or its button', async () => {
     const view = await openPicker({ recent: [MALL, OFFICE] });
     await fireEvent.press(await screen.findByTestId('recent-place-1-home'));

@@ -17,8 +17,16 @@ type Props = Readonly<{
 
 const LABELS: readonly PlaceLabel[] = ['home', 'work'];
 
-const wording = ({ address, city }: SavedPlace) =>
-  city && !address.includes(city) ? `${address}, ${city}` : address;
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
+
+/** The city, unless the address already names it as one of its parts ("…, Bogotá"). */
+const cityBeyond = ({ address, city }: SavedPlace): string =>
+  city && !address.split(',').some((part) => folded(part) === folded(city)) ? city : '';
+
+const wording = (place: SavedPlace) => {
+  const city = cityBeyond(place);
+  return city ? `${place.address}, ${city}` : place.address;
+};
 
 /** "Casa" and "Trabajo" when saved, then the recent places, newest first. */
 export function SavedPlacesList({ saved, onChoose, onLabel, onForget }: Props) {
@@ -45,7 +53,7 @@ export function SavedPlacesList({ saved, onChoose, onLabel, onForget }: Props) {
         <SavedPlaceRow
           key={`${place.location.latitude},${place.location.longitude}`}
           title={place.address}
-          detail={place.city}
+          detail={cityBeyond(place)}
           onPress={() => onChoose(place)}
           onRemove={() => onForget(place)}
           removeLabel={`Quitar de recientes: ${place.address}`}

@@ -8,6 +8,7 @@ import type { Place } from '../../state/places/place';
 import { setDestinationLocation, setOriginLocation } from '../../state/places/placesSlice';
 import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from '../../platform/maps';
 import { routeKey } from '../../test/fakeDirections';
+import { EXACT_TEXT } from '../../test/exactText';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -150,7 +151,9 @@ describe('sending a request', () => {
     await fill(view, { ...GOODS_FILLED, value: '10,000' });
     await chooseInSheet('time-slot', 'time-slot-3');
     // Exactly: the row's trailing space is not part of the slot.
-    expect(within(screen.getByTestId('time-slot')).getByText('Recoger en la noche')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('time-slot')).getByText('Recoger en la noche', EXACT_TEXT),
+    ).toBeTruthy();
     // A dismissal closes the picker and keeps the date.
     await fireEvent.press(screen.getByTestId('pickup-date'));
     expect(screen.getByText('Seleccione la fecha')).toBeOnTheScreen();
@@ -161,8 +164,9 @@ describe('sending a request', () => {
     await fireEvent.press(screen.getByTestId('pickup-date'));
     const picker = await screen.findByTestId('pickup-date-picker');
     expect(picker.props).toMatchObject({ mode: 'date', is24Hour: true, display: 'default' });
-    expect(picker.props.value).toEqual(new Date('2027-01-15T15:30:00.000Z'));
-    await fireEvent(picker, 'valueChange', {}, new Date('2027-03-05T15:30:00.000Z'));
+    // The picker reads days in the phone's zone (UTC here): it is handed the Colombian time.
+    expect(picker.props.value).toEqual(new Date('2027-01-15T10:30:00.000Z'));
+    await fireEvent(picker, 'valueChange', {}, new Date('2027-03-05T10:30:00.000Z'));
     expect(screen.queryByTestId('pickup-date-picker')).toBeNull();
     expect(screen.getByTestId('pickup-date-text')).toHaveTextContent('05/03/2027');
 

@@ -45,6 +45,13 @@ const colombianHours = (date: Date) => {
   return local.getUTCHours() + local.getUTCMinutes() / 60;
 };
 
+/** Whether the slot of that day is over by now, in Colombian time (or the day itself is). */
+export function pickupHasPassed(day: Date, slot: TimeSlot, now: Date): boolean {
+  const today = colombianDay(now);
+  const chosen = colombianDay(day);
+  return chosen < today || (chosen === today && colombianHours(now) >= SLOT_ENDS_AT[slot]);
+}
+
 /** The first pickup that has not passed: today's next slot, or tomorrow morning late at night. */
 export function defaultPickup(now: Date): Readonly<{ pickupDate: Date; timeSlot: TimeSlot }> {
   const hours = colombianHours(now);
@@ -68,16 +75,16 @@ const isTimeSlot = (slot: string): slot is TimeSlot =>
   (TIME_SLOTS as readonly string[]).includes(slot);
 
 /**
- * The pickup a draft holds. A day that has passed moves to the first pickup that has not,
- * keeping the draft's slot when that slot is still open on the new day; today's slot stays as
- * the customer chose it. A slot or date the draft does not hold starts as on a fresh form.
+ * The pickup a draft holds, never one that has passed: a day that has passed, or a slot of
+ * today that has, moves to the first pickup that has not, keeping the draft's slot when it is
+ * still open on the new day. A slot or date the draft does not hold starts as on a fresh form.
  */
 function pickupOfDraft(draft: RequestDraft, now: Date) {
   const fresh = defaultPickup(now);
   const date = new Date(draft.pickupDate);
   const slot = isTimeSlot(draft.timeSlot) ? draft.timeSlot : fresh.timeSlot;
   if (Number.isNaN(date.getTime())) return { pickupDate: fresh.pickupDate, timeSlot: slot };
-  if (colombianDay(date) >= colombianDay(now)) return { pickupDate: date, timeSlot: slot };
+  if (!pickupHasPassed(date, slot, now)) return { pickupDate: date, timeSlot: slot };
   const open = TIME_SLOTS.indexOf(slot) >= TIME_SLOTS.indexOf(fresh.timeSlot);
   return { pickupDate: fresh.pickupDate, timeSlot: open ? slot : fresh.timeSlot };
 }
@@ -128,6 +135,11 @@ const hasBothPlaces = (places: PlacesState) =>
 const endsTooClose = ({ currentOriginCoords: from, currentDestinyCoords: to }: PlacesState) =>
   hasCoordinates(from) && hasCoordinates(to) && tooCloseToOtherEnd(to, from);
 
+const SLOT_PASSED: RefusedCheck = {
+  message:
+    'La franja horaria de recogida elegida ya pasó. Elige una franja que no haya pasado u otro día.',
+};
+
 // A text that is not a number as a whole offers nothing.
 const offerTooLow = (value: string) => (numericValue(value) ?? 0) < LOWEST_OFFER;
 
@@ -139,9 +151,11 @@ export function firstRefusedCheck(
   entries: RequestEntries,
   places: PlacesState,
   typeService: number | null,
+  now: Date = new Date(),
 ): RefusedCheck | null {
   const goods = carriesGoods(typeService);
   const tooClose: RefusedCheck = { message: tooCloseMessage(endNamesOf(goods), 'destination') };
+  const passed = pickupHasPassed(entries.pickupDate, entries.timeSlot, now);
   const checks: readonly [boolean, RefusedCheck][] = goods
     ? [
         [entries.description === '', { message: 'Por favor complete la descripción' }],
@@ -153,22 +167,59 @@ export function firstRefusedCheck(
         [!hasBothPlaces(places), BOTH_PLACES],
         [endsTooClose(places), tooClose],
         [offerTooLow(entries.offeredValue), OFFER_TOO_LOW],
+        [passed, SLOT_PASSED],
       ]
     : [
         [entries.passengers <= 0, { message: 'Por favor complete con minímo un pasajero' }],
         [!hasBothPlaces(places), BOTH_PLACES],
         [endsTooClose(places), tooClose],
         [offerTooLow(entries.offeredValue), OFFER_TOO_LOW],
+        [passed, SLOT_PASSED],
       ];
   return checks.find(([refused]) => refused)?.[1] ?? null;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The start of the date's day in the device's time zone: no earlier day can be chosen. */
-export const startOfDay = (date: Date): Date =>
-  new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/**
+ * The pickup is a Colombian day whatever the phone's zone. The platform's date picker works in
+ * the phone's zone, so it is handed a date whose local day and time read as the Colombian ones,
+ * and its answer is read back the same way.
+ */
+export function pickerDateOf(pickup: Date): Date {
+  const c = colombian(pickup);
+  return new Date(
+    c.getUTCFullYear(),
+    c.getUTCMonth(),
+    c.getUTCDate(),
+    c.getUTCHours(),
+    c.getUTCMinutes(),
+  );
+}
 
-/** A date as the form shows it: DD/MM/YYYY, in the device's time zone. */
-export const dayMonthYear = (date: Date): string =>
-  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+/** The pickup on the day chosen in the picker, at the Colombian time of day it had. */
+export function pickupOfPickerDate(chosen: Date, pickup: Date): Date {
+  const c = colombian(pickup);
+  const local = Date.UTC(
+    chosen.getFullYear(),
+    chosen.getMonth(),
+    chosen.getDate(),
+    c.getUTCHours(),
+    c.getUTCMinutes(),
+    c.getUTCSeconds(),
+    c.getUTCMilliseconds(),
+  );
+  return new Date(local - COLOMBIA_OFFSET_MS);
+}
+
+/** The first day the picker offers: today in Colombia, as the picker reads days. */
+export const firstPickerDay = (now: Date): Date => {
+  const c = colombian(now);
+  return new Date(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate());
+};
+
+/** A pickup date as the form shows it: DD/MM/YYYY, the day in Colombia. */
+export const dayMonthYear = (date: Date): string => {
+  const c = colombian(date);
+  return `${pad(c.getUTCDate())}/${pad(c.getUTCMonth() + 1)}/${c.getUTCFullYear()}`;
+};

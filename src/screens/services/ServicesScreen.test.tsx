@@ -200,8 +200,7 @@ describe('the services list', () => {
     expect(listedIds()).toEqual(['1', '2']);
     expect(services.alerts.shown.at(-1)).toMatchObject({
       title: 'Advertencia',
-      message:
-        'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+      message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
     });
   });
 

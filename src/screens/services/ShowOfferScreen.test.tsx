@@ -178,7 +178,8 @@ describe('the requested service', () => {
 
     await pay();
     expect(path()).toEqual(['Dashboard', 'Services', 'UserPayment']);
-    expect(params()).toEqual({ comicion });
+    // The payment page's address names the service; the amount stays out of it.
+    expect(params()).toEqual({ comicion, offerID: String(record.offerID) });
     expect(store.getState().travels.tripSelected).toEqual({
       ...record,
       finalTotalPriceOffer: stored,

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RouteMap } from '../../app/navigation/RouteMap';
 import type { RootParamList } from '../../navigation/routes';
 import { shownPath } from '../../navigation/useGoTo';
+import { getByExactText } from '../../test/exactText';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -49,6 +50,8 @@ describe('registration completion', () => {
     expect(screen.getByTestId('userPhone').props.editable).toBe(false);
     expect(screen.getByTestId('email').props.editable).toBe(true);
     expect(screen.getByTestId('userPhone').props.maxLength).toBe(10);
+    // The document's label ends with a blank, as it always has.
+    expect(getByExactText('Numero de documento (*) ')).toBeOnTheScreen();
   });
 
   it('asks for a photo before sending anything', async () => {
@@ -112,6 +115,102 @@ describe('registration completion', () => {
     });
   });
 
+  describe('the draft of the registration', () => {
+    const KEY = 'registrationDraft.7';
+    const CITIES = [
+      { id: '05001', name: 'Medellín' },
+      { id: '05088', name: 'Bello' },
+    ];
+
+    /** Fills the whole form but the submit, as a user would before a reload. */
+    async function fillIn(services: FakeServices) {
+      await openAuth(services);
+      await choosePhoto();
+      await fireEvent.changeText(screen.getByTestId('userName'), 'Ana María');
+      await fireEvent.changeText(screen.getByTestId('email'), 'ana@correo.co');
+      await fireEvent.changeText(screen.getByTestId('userDocument'), '1020304050');
+      await fireEvent.changeText(screen.getByTestId('userRefered'), '77');
+      await chooseFrom('department-choice', 'Antioquia');
+      await chooseFrom('city-choice', 'Bello');
+      await waitFor(() => expect(services.storage.entries.get(KEY)).toContain('05088'));
+    }
+
+    /** The app started afresh on the same device storage: a reload of the page. */
+    async function reload(from: FakeServices, cities = CITIES) {
+      const services = fakeServices({ storage: Object.fromEntries(from.storage.entries) });
+      services.backend.ok('/states-list', DEPARTMENTS);
+      services.backend.ok('/cities-list', cities);
+      await openAuth(services);
+      return services;
+    }
+
+    it('keeps everything entered across a reload, and sends it', async () => {
+      const first = servicesFor();
+      first.backend.ok('/cities-list', CITIES);
+      await fillIn(first);
+
+      const services = await reload(first);
+      expect(screen.getByTestId('userName')).toHaveDisplayValue('Ana María');
+      expect(screen.getByTestId('email')).toHaveDisplayValue('ana@correo.co');
+      expect(screen.getByTestId('userDocument')).toHaveDisplayValue('1020304050');
+      expect(screen.getByTestId('userRefered')).toHaveDisplayValue('77');
+      expect(screen.getByTestId('userPhone')).toHaveDisplayValue('3001234567');
+      expect(screen.getByTestId('department-choice')).toHaveTextContent(/Antioquia/);
+      expect(await screen.findByTestId('city-choice')).toHaveTextContent(/Bello/);
+      expect(screen.getByTestId('profile-picture').props.source).toEqual({
+        uri: 'data:image/jpeg;base64,cGhvdG8=',
+      });
+      expect(bodyOf(services, '/cities-list')).toEqual({ stateName: 'Antioquia' });
+
+      services.backend.ok('/user/profile/update', { ...NEW_USER, userName: 'Ana', userIsNew: 0 });
+      services.backend.ok('/user/fcm');
+      await fireEvent.press(screen.getByTestId('finish-signup'));
+      await waitFor(() => expect(services.storage.entries.has(KEY)).toBe(false));
+      expect(bodyOf(services, '/user/profile/update')).toMatchObject({
+        userName: 'Ana María',
+        userEmail: 'ana@correo.co',
+        userPhone: '3001234567',
+        userDocument: '1020304050',
+        userImage: 'cGhvdG8=',
+        userReference: '77',
+        userCitieID: '05088',
+      });
+      await screen.findByTestId('route-Dashboard');
+    });
+
+    it('forgets a kept city that its department no longer lists', async () => {
+      const first = servicesFor();
+      first.backend.ok('/cities-list', CITIES);
+      await fillIn(first);
+      const services = await reload(first, [{ id: '05001', name: 'Medellín' }]);
+      expect(await screen.findByTestId('city-choice')).toHaveTextContent(/Seleccione ciudad/);
+      await waitFor(() => expect(services.storage.entries.get(KEY)).not.toContain('05088'));
+    });
+
+    it('shows no other user its draft, nor a draft the locked e-mail', async () => {
+      const other = JSON.stringify({ name: 'Otra', email: 'otra@correo.co', phone: '3110000000' });
+      const services = fakeServices({
+        storage: {
+          user: JSON.stringify({ ...NEW_USER, userEmail: 'ana@correo.co' }),
+          'registrationDraft.8': other,
+          [KEY]: JSON.stringify({ name: 'Ana', email: 'vieja@correo.co', phone: '3110000000' }),
+        },
+      });
+      services.backend.ok('/states-list', DEPARTMENTS);
+      await openAuth(services);
+      expect(screen.getByTestId('userName')).toHaveDisplayValue('Ana');
+      expect(screen.getByTestId('email')).toHaveDisplayValue('ana@correo.co');
+      expect(screen.getByTestId('userPhone')).toHaveDisplayValue('3001234567');
+    });
+
+    it('writes nothing until something is entered', async () => {
+      const services = servicesFor();
+      await openAuth(services);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(services.storage.entries.has(KEY)).toBe(false);
+    });
+  });
+
   it('clears the city at once when another department is chosen, and drops a late reply', async () => {
     const services = servicesFor();
     let answerAntioquia: () => void = () => undefined;
@@ -165,8 +264,7 @@ describe('registration completion', () => {
       expect(services.alerts.shown).toEqual([
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ]),
     );

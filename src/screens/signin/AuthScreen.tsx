@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,46 +22,51 @@ import { signup_update } from '../../state/signin/signinActions';
 import { selectProfileComplete } from '../../state/user/userSelectors';
 import { FormTextField } from '../../ui/FormTextField';
 import { GradientButton } from '../../ui/GradientButton';
+import { LoadingView } from '../../ui/LoadingView';
 import { showPhotoSourceSheet } from '../../ui/sheet/PhotoSourceSheet';
 import { SheetArea } from '../../ui/sheet/SheetArea';
 import { hideSheets } from '../../ui/sheet/sheets';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { type CityChoice, DepartmentCityChoice } from './DepartmentCityChoice';
+import { useRegistrationDraft } from './useRegistrationDraft';
 
 /** Profile pictures from this screen fit in 350 × 250. */
 export const AUTH_PHOTO: PhotoSettings = { maxWidth: 350, maxHeight: 250 };
+
+/** The picture a restored draft holds: the pickers encode every picture as JPEG. */
+const pictureOf = (base64: string) => `data:image/jpeg;base64,${base64}`;
 
 /** Registration completion: the profile a new user must fill in before using the app. */
 export function AuthScreen() {
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts, settings } = useServices();
-  const user = useAppSelector((state) => state.user);
+  const userId = useAppSelector((state) => state.user.id);
   const complete = useAppSelector(selectProfileComplete);
+  const { entries, change, ready, locked, discard } = useRegistrationDraft();
 
   const [busy, setBusy] = useState(false);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState(user.email ?? '');
-  const [phone, setPhone] = useState(user.phone ?? '');
-  const [document, setDocument] = useState('');
-  const [referral, setReferral] = useState('');
-  const [photo, setPhoto] = useState<PhotoResult>({});
-  // The default picture until a pick; a cancelled pick leaves the circle empty.
-  const [shown, setShown] = useState<string | undefined>(settings.DEFAULT_AVATAR_URL);
-  const [city, setCity] = useState<CityChoice>({ department: '', city: '' });
-  // Locked when the user record held them as the screen was created.
-  const [emailLocked] = useState(Boolean(user.email));
-  const [phoneLocked] = useState(Boolean(user.phone));
+  // The picture picked on this screen; until a pick, the draft's or the default one. A
+  // cancelled pick leaves the circle empty.
+  const [picked, setPicked] = useState<PhotoResult | null>(null);
+  const photo = picked ? picked.base64 : entries.photo;
+  const shown = picked
+    ? picked.uri
+    : entries.photo
+      ? pictureOf(entries.photo)
+      : settings.DEFAULT_AVATAR_URL;
 
   useEffect(() => {
-    if (complete) goTo('Dashboard');
-  }, [complete, goTo]);
+    if (!complete) return;
+    discard();
+    goTo('Dashboard');
+  }, [complete, goTo, discard]);
 
   // Null: nothing usable came back (a video, a failed picker), so the picture shown stays.
   const applyPhoto = (result: PhotoResult | null) => {
     if (result) {
-      setPhoto(result);
-      setShown(result.uri);
+      setPicked(result);
+      change({ photo: result.base64 });
     }
     hideSheets();
   };
@@ -77,15 +82,23 @@ export function AuthScreen() {
 
   const submit = async () => {
     setBusy(true);
-    if (photo.base64) {
-      await dispatch(
-        signup_update(user.id, name, email, phone, document, photo.base64, referral, city.cityId),
-      );
+    if (photo) {
+      const { name, email, phone, document, referral, cityId } = entries;
+      await dispatch(signup_update(userId, name, email, phone, document, photo, referral, cityId));
     } else {
       alerts.alert('Advertencia', 'Por favor seleccione una imagen');
     }
     setBusy(false);
   };
+
+  const city = { department: entries.department, city: entries.city, cityId: entries.cityId };
+  const chooseCity = useCallback(
+    (choice: CityChoice) =>
+      change({ department: choice.department, city: choice.city, cityId: choice.cityId }),
+    [change],
+  );
+
+  if (!ready) return <LoadingView testID="auth-draft-reading" />;
 
   return (
     <SheetArea>
@@ -120,8 +133,8 @@ export function AuthScreen() {
 
             <FormTextField
               label="Nombre Completo (*)"
-              value={name}
-              onInputChange={setName}
+              value={entries.name}
+              onInputChange={(name) => change({ name })}
               required
               errorText="¡UPS! Por favor ingresa un nombre."
               autoCapitalize="none"
@@ -129,33 +142,33 @@ export function AuthScreen() {
             />
             <FormTextField
               label="Correo electrónico (*)"
-              value={email}
-              onInputChange={setEmail}
+              value={entries.email}
+              onInputChange={(email) => change({ email })}
               required
               email
               errorText="¡UPS! Por favor ingresa un correo válido."
               keyboardType="email-address"
               autoCapitalize="none"
-              disabled={emailLocked}
+              disabled={locked.email}
               testID="email"
             />
             <FormTextField
               label="Celular (*)"
-              value={phone}
-              onInputChange={setPhone}
+              value={entries.phone}
+              onInputChange={(phone) => change({ phone })}
               required
               minLength={10}
               maxLength={10}
               errorText="¡UPS! Por favor ingresa un número de celular correcto."
               digitsOnly
               autoCapitalize="none"
-              disabled={phoneLocked}
+              disabled={locked.phone}
               testID="userPhone"
             />
             <FormTextField
               label="Numero de documento (*) "
-              value={document}
-              onInputChange={setDocument}
+              value={entries.document}
+              onInputChange={(document) => change({ document })}
               required
               errorText="¡UPS! Por favor ingresa un numero de documento."
               digitsOnly
@@ -164,14 +177,14 @@ export function AuthScreen() {
             />
             <FormTextField
               label="Código de embajador (Opcional)"
-              value={referral}
-              onInputChange={setReferral}
+              value={entries.referral}
+              onInputChange={(referral) => change({ referral })}
               keyboardType="number-pad"
               autoCapitalize="none"
               testID="userRefered"
             />
 
-            <DepartmentCityChoice onChange={setCity} setBusy={setBusy} />
+            <DepartmentCityChoice initial={city} onChange={chooseCity} setBusy={setBusy} />
 
             <View style={styles.submit}>
               {busy ? (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { loadCities } from '../../state/geography/geographyActions';
@@ -13,6 +13,8 @@ import { useDepartmentList } from './useDepartmentList';
 export type CityChoice = Readonly<{ department: string; city: string; cityId?: ListEntry['id'] }>;
 
 type Props = Readonly<{
+  /** A choice made before (a kept draft): its department's cities are loaded again. */
+  initial?: CityChoice;
   onChange: (choice: CityChoice) => void;
   setBusy: (busy: boolean) => void;
 }>;
@@ -26,11 +28,11 @@ type Props = Readonly<{
  * loads is forgotten when it arrives. A department list that could not be loaded says so and
  * is asked for again when it is opened again or retried.
  */
-export function DepartmentCityChoice({ onChange, setBusy }: Props) {
+export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
   const dispatch = useAppDispatch();
   const departments = useDepartmentList(setBusy);
   const [cities, setCities] = useState<readonly ListEntry[]>([]);
-  const [choice, setChoice] = useState<CityChoice>({ department: '', city: '' });
+  const [choice, setChoice] = useState<CityChoice>(initial ?? { department: '', city: '' });
   const [open, setOpen] = useState<'departments' | 'cities' | null>(null);
   const chosenDepartment = useRef('');
   // The department whose cities the list holds, and the one the chosen city was listed under.
@@ -52,11 +54,7 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
     onChange(next);
   };
 
-  const chooseDepartment = (name: string) => {
-    chosenDepartment.current = name;
-    cityListedUnder.current = '';
-    choose({ department: name, city: '' });
-    setOpen(null);
+  const listCities = (name: string) => {
     setBusy(true);
     void dispatch(loadCities(name)).then((list) => {
       if (chosenDepartment.current !== name) return;
@@ -69,6 +67,32 @@ export function DepartmentCityChoice({ onChange, setBusy }: Props) {
       }
     });
   };
+
+  const chooseDepartment = (name: string) => {
+    chosenDepartment.current = name;
+    cityListedUnder.current = '';
+    choose({ department: name, city: '' });
+    setOpen(null);
+    listCities(name);
+  };
+
+  // A kept choice is shown at once; its city stays once the department's list still has it.
+  useEffect(() => {
+    if (!initial?.department) return;
+    chosenDepartment.current = initial.department;
+    cityListedUnder.current = '';
+    setBusy(true);
+    void dispatch(loadCities(initial.department)).then((list) => {
+      if (chosenDepartment.current !== initial.department) return;
+      setBusy(false);
+      listedDepartment.current = initial.department;
+      setCities(list ?? []);
+      const listed = list?.some((entry) => String(entry.id) === String(initial.cityId));
+      if (listed) cityListedUnder.current = initial.department;
+      else if (initial.city !== '') choose({ department: initial.department, city: '' });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the choice it opened with
+  }, []);
 
   const chooseCity = (name: string, id: ListEntry['id']) => {
     cityListedUnder.current = listedDepartment.current;

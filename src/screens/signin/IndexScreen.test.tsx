@@ -43,6 +43,20 @@ describe('the phone sign-in screen', () => {
     },
   );
 
+  it.each([
+    ['+57 310 555 0101', '3105550101'],
+    ['573105550101', '3105550101'],
+    ['310 555 0101', '3105550101'],
+    ['57310555010', '57310555010'],
+  ])('takes a pasted %j as %j', async (pasted, kept) => {
+    const { services } = await openSignIn();
+    await fireEvent.changeText(screen.getByTestId('phone-input'), pasted);
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue(kept);
+    await fireEvent.press(screen.getByTestId('send-code-button'));
+    if (kept.length === 10) expect(services.phone.sentTo).toEqual([`+57 ${kept}`]);
+    else expect(lastAlert(services)).toEqual({ title: 'Advertencia', message: 'numero no valido' });
+  });
+
   it('signs in: the SMS goes to "+57 " and the number, the backend gets "+57" and the number', async () => {
     const services = fakeServices();
     services.backend.ok('/user/login/phone', { userID: 7, userPhone: '3001234567', userIsNew: 1 });
@@ -181,4 +195,78 @@ describe('the phone sign-in screen', () => {
       await waitFor(() => expect(shownPath(ref.getRootState())[0]).toBe(route));
     },
   );
+});
+
+describe('the code step across a reload', () => {
+  const KEY = 'signin.codeStep';
+  const LIFETIME = 5 * 60 * 1000;
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Services of a browser whose verification can be kept, on the storage given. */
+  function browser(storage: ReadonlyMap<string, string> = new Map()) {
+    const services = fakeServices({ storage: Object.fromEntries(storage) });
+    services.phone.codeLifetimeMs = LIFETIME;
+    return services;
+  }
+
+  /** The app started afresh on the same device storage, as a reload of the page. */
+  async function reload(from: FakeServices) {
+    const services = browser(from.storage.entries);
+    const ref = createNavigationContainerRef<RootParamList>();
+    await renderWithProviders(<RouteMap navigationRef={ref} />, { services });
+    await screen.findByTestId('route-Index');
+    return { services, at: () => shownPath(ref.getRootState()) };
+  }
+
+  it('opens on the code sent before, which signs in without a new code', async () => {
+    const { services: first } = await openSignIn(browser());
+    await sendCodeTo('3001234567');
+    await screen.findByText('Ingresar código');
+    await waitFor(() => expect(first.storage.entries.has(KEY)).toBe(true));
+
+    const { services, at } = await reload(first);
+    services.backend.ok('/user/login/phone', { userID: 7, userPhone: '3001234567', userIsNew: 1 });
+    services.backend.ok('/user/fcm');
+    expect(
+      await screen.findByText('Digita el código enviado a +57 300 123 4567'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Ingresar código')).toBeOnTheScreen();
+    expect(screen.getByTestId('resend-code')).toHaveTextContent(/Reenviar Código en \d+ s/);
+
+    await fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    await waitFor(() => expect(at()).toEqual(['Auth']));
+    expect(services.phone.sentTo).toEqual([]);
+    expect(services.calls).toContain('phoneAuth.resumeCode verification-+57 3001234567');
+    expect(JSON.parse(services.backend.requests[0]?.body ?? '{}')).toMatchObject({
+      userPhone: '3001234567',
+    });
+    expect(services.storage.entries.has(KEY)).toBe(false);
+  });
+
+  it('"Cambiar número" leaves the code step with the number kept, and a reload stays there', async () => {
+    const { services } = await openSignIn(browser());
+    await sendCodeTo('3001234567');
+    await fireEvent.press(await screen.findByTestId('change-number'));
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('3001234567');
+    expect(screen.getByText('Ingresar')).toBeOnTheScreen();
+    await waitFor(() => expect(services.storage.entries.has(KEY)).toBe(false));
+    await reload(services);
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+  });
+
+  it('is not kept past its code: an expired one opens the number step', async () => {
+    const expired = { number: '3001234567', sentAt: 1, verificationId: 'v', expiresAt: 2 };
+    const services = browser(new Map([[KEY, JSON.stringify(expired)]]));
+    await openSignIn(services);
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+    await waitFor(() => expect(services.storage.entries.has(KEY)).toBe(false));
+  });
+
+  it('keeps nothing where the verification cannot be taken up again (a phone)', async () => {
+    const { services } = await openSignIn();
+    await sendCodeTo('3001234567');
+    await screen.findByText('Ingresar código');
+    expect(services.storage.entries.has(KEY)).toBe(false);
+  });
 });

@@ -3,7 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
-import type { PendingVerification } from '../../platform/phoneAuth/types';
 import { useAppDispatch } from '../../state/hooks';
 import {
   confirmVerificationCode,
@@ -14,11 +13,14 @@ import { CodeEntry } from '../../ui/CodeEntry';
 import { FormattedTextInput } from '../../ui/FormattedTextInput';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors, fonts, fullHeight, normalizeLength } from '../../ui/theme';
+import { ChangeNumberButton } from './ChangeNumberButton';
 import { ColombianFlag } from './ColombianFlag';
 import { groupedNumber } from './groupedNumber';
+import { nationalNumber } from './nationalNumber';
 import { ResendCodeButton } from './ResendCodeButton';
 import { useResendCountdown } from './useResendCountdown';
 import { phoneFailureText } from './phoneFailureText';
+import { useCodeStep } from './useCodeStep';
 import { useLeaveOnSignIn } from './useLeaveOnSignIn';
 import { SigninNotice } from './SigninNotice';
 
@@ -33,30 +35,25 @@ export function IndexScreen() {
   const dispatch = useAppDispatch();
   const { alerts } = useServices();
 
-  const [number, setNumber] = useState('');
-  const [pending, setPending] = useState<PendingVerification | null>(null);
+  const { number, typeNumber, pending, sentAt, codeSent, leaveCodeStep } = useCodeStep();
   const [typed, setTyped] = useState('');
   const [ready, setReady] = useState(true);
   const code = typed.length === CODE_LENGTH ? typed : '';
 
   useLeaveOnSignIn(pending !== null);
-  const [sentAt, setSentAt] = useState<number | null>(null);
   const resendIn = useResendCountdown(pending ? sentAt : null);
 
   const sendCode = async () => {
     setReady(false);
     if (number.length !== 10) {
       alerts.alert(WARNING, 'numero no valido');
-      setPending(null);
       setReady(true);
       return;
     }
     const sent = await dispatch(sendVerificationCode(`+57 ${number}`));
     setReady(true);
-    if (sent.kind === 'sent') {
-      setPending(sent.pending);
-      setSentAt(Date.now());
-    } else alerts.alert(WARNING, phoneFailureText('send', sent.reason));
+    if (sent.kind === 'sent') codeSent(sent.pending);
+    else alerts.alert(WARNING, phoneFailureText('send', sent.reason));
   };
 
   const validateCode = async (entered = code) => {
@@ -73,7 +70,7 @@ export function IndexScreen() {
     } else {
       alerts.alert(WARNING, SOMETHING_WRONG);
     }
-    setPending(null);
+    leaveCodeStep(true);
     setTyped('');
     setReady(true);
   };
@@ -85,8 +82,13 @@ export function IndexScreen() {
   };
 
   const resend = () => {
-    setPending(null);
-    setNumber('');
+    leaveCodeStep(false);
+    setTyped('');
+  };
+
+  // Another number: the number step again, with the number as it was, to be corrected.
+  const changeNumber = () => {
+    leaveCodeStep(true);
     setTyped('');
   };
 
@@ -109,6 +111,7 @@ export function IndexScreen() {
             <Text
               style={styles.sentTo}
             >{`Digita el código enviado a ${groupedNumber(number)}`}</Text>
+            <ChangeNumberButton onPress={changeNumber} />
           </>
         ) : (
           <>
@@ -120,7 +123,7 @@ export function IndexScreen() {
               <View style={styles.separator} />
               <FormattedTextInput
                 value={number}
-                onChangeText={setNumber}
+                onChangeText={(entered) => typeNumber(nationalNumber(entered))}
                 placeholder="Escribe tu número"
                 placeholderTextColor={colors.placeholder}
                 digitsOnly

@@ -95,8 +95,7 @@ describe('createOffer', () => {
       [
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],

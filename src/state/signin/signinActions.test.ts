@@ -127,8 +127,7 @@ describe('signup_update', () => {
     expect(services.alerts.shown).toEqual([
       {
         title: 'Advertencia',
-        message:
-          'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+        message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
       },
     ]);
   });

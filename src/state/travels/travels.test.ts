@@ -67,8 +67,7 @@ describe('detailTripSelected', () => {
       [
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],
@@ -111,8 +110,7 @@ describe.each([
       [
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],

@@ -51,8 +51,7 @@ describe('deleteAccount', () => {
       [
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],

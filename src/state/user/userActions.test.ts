@@ -73,8 +73,7 @@ describe('a profile change and the reply convention', () => {
       [
         {
           title: 'Advertencia',
-          message:
-            'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+          message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
         },
       ],
     ],

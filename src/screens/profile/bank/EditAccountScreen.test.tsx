@@ -201,7 +201,7 @@ describe('the bank account', () => {
     [
       'not sent',
       { fail: new TypeError('Network request failed') },
-      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
     ],
   ])('keeps every entry and stays when the change is %s', async (_case, reply, message) => {
     const services = fakeServices();

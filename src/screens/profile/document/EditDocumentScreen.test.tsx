@@ -110,7 +110,7 @@ describe('the identity document upload', () => {
     [
       'not sent',
       { fail: new TypeError('Network request failed') },
-      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo. (Network request failed)',
+      'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
     ],
   ])('keeps both pictures and stays when the upload is %s', async (_case, reply, message) => {
     const services = fakeServices();
