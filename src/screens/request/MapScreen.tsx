@@ -8,7 +8,6 @@ import type { RootParamList } from '../../navigation/routes';
 import { colors, fonts } from '../../ui/theme';
 import { ConfirmLocationButton } from './ConfirmLocationButton';
 import { MapBackArrow } from './MapBackArrow';
-import { hasCoordinates } from './mapState';
 import { pickerEndNames } from './pickerEnds';
 import { useEndSearch } from './useEndSearch';
 import { PickerMap } from './PickerMap';
@@ -19,6 +18,7 @@ import { useMapState } from './useMapState';
 import { useMovesByHand } from './useMovesByHand';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
+import { hasCoordinates } from '../../state/places/tripEnds';
 
 const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 

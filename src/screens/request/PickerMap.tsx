@@ -9,7 +9,8 @@ import { reverseGeocode } from '../../state/places/geocoding';
 import type { Coordinates } from '../../state/places/place';
 import { lazyComponent } from '../../ui/lazy/lazyComponent';
 import { colors, fonts } from '../../ui/theme';
-import { closeUp, hasCoordinates, pointOf, RELOCATION_MARGINS } from './mapState';
+import { hasCoordinates } from '../../state/places/tripEnds';
+import { closeUp, pointOf, RELOCATION_MARGINS } from './mapState';
 import type { MapState } from './useMapState';
 import { tripLabel, useTripRoute } from './useTripRoute';
 

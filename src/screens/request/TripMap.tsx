@@ -6,7 +6,7 @@ import { useAppSelector } from '../../state/hooks';
 import { lazyComponent } from '../../ui/lazy/lazyComponent';
 import { colors, normalizeLength } from '../../ui/theme';
 import { regionAround } from '../services/tracking/trackingRegion';
-import { hasCoordinates } from './mapState';
+import { hasCoordinates } from '../../state/places/tripEnds';
 import { END_COLORS } from './TripEndFields';
 import { useTripRoute } from './useTripRoute';
 

@@ -2,18 +2,6 @@ import type { MapRegion } from '../../platform/maps/types';
 import type { Coordinates } from '../../state/places/place';
 import { fullHeight, fullWidth } from '../../ui/theme';
 
-/** A point with both numbers, neither exactly 0: the picker counts any other as absent. */
-export function hasCoordinates(
-  point: Partial<Coordinates> | null | undefined,
-): point is Coordinates {
-  return (
-    typeof point?.latitude === 'number' &&
-    typeof point.longitude === 'number' &&
-    point.latitude !== 0 &&
-    point.longitude !== 0
-  );
-}
-
 /** Just the point: regions and device positions carry more. */
 export const pointOf = ({ latitude, longitude }: Coordinates): Coordinates => ({
   latitude,

@@ -1,8 +1,7 @@
 import { destinationOf, originOf, type RequestDraft } from '../../state/offer/requestDraft';
 import type { PlacesState } from '../../state/places/placesSlice';
-import { tooCloseToOtherEnd } from '../../state/places/tripEnds';
+import { tooCloseToOtherEnd, hasCoordinates } from '../../state/places/tripEnds';
 import { numericValue } from '../../ui/fieldRules';
-import { hasCoordinates } from './mapState';
 import { endNamesOf, tooCloseMessage } from './pickerEnds';
 
 /** The time slots as the request stores and sends them. */

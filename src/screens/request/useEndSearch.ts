@@ -1,6 +1,7 @@
 import type { MapPickerData } from '../../navigation/routes';
 import { recentAwayFrom } from '../../state/savedPlaces/savedPlaces';
-import { hasCoordinates, pointOf } from './mapState';
+import { hasCoordinates } from '../../state/places/tripEnds';
+import { pointOf } from './mapState';
 import { otherEnd } from './pickerEnds';
 import type { MapState } from './useMapState';
 import { useSavedPlaces } from './useSavedPlaces';

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { MapPickerData, PickerMarker, TripEnd } from '../../navigation/routes';
 import { type Coordinates, metresBetween, type Place } from '../../state/places/place';
-import { hasCoordinates, pointOf } from './mapState';
+import { pointOf } from './mapState';
 import { useLocationWatcher } from './useLocationWatcher';
+import { hasCoordinates } from '../../state/places/tripEnds';
 
 /** A region as the picker records it: a point, and the spans once the map has reported them. */
 export type RecordedRegion = Coordinates & { latitudeDelta?: number; longitudeDelta?: number };

@@ -4,7 +4,7 @@ import { useServices } from '../../platform';
 import type { TripRoute } from '../../platform/directions/types';
 import type { TripEnd } from '../../navigation/routes';
 import type { Coordinates } from '../../state/places/place';
-import { hasCoordinates } from './mapState';
+import { hasCoordinates } from '../../state/places/tripEnds';
 
 type Ends = Readonly<Partial<Record<TripEnd, Coordinates>>>;
 
