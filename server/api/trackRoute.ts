@@ -19,7 +19,6 @@ export function registerTrackRoute(
     // single statement that reads the position, as it is asked every few seconds by every
     // customer who follows a transporter.
     identity: 'verified',
-    readOnly: true,
     polled: true,
     body: trackBody,
     handle: async ({ body, claims }) => {
