@@ -113,10 +113,10 @@ async function press(
   name: string,
   said: RegExp,
 ) {
-  // The console reads again what the move touched: a service (then the counts), an account,
-  // or the pushes sent.
+  // The console reads again what the move touched: services or accounts by their ids, or the
+  // pushes sent.
   const reloaded = page.waitForResponse((r) =>
-    /\/local\/(operator\/offers\/counts|operator\/users\/\d+|push)$/.test(r.url()),
+    /\/local\/(operator\/(offers|users)\?ids=[\d,]+|push)$/.test(r.url()),
   );
   await scope.getByRole('button', { name, exact: true }).click();
   const status = page.getByRole('status').filter({ hasText: said });
