@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
+import { DEFAULT_CONSOLE_SERVICES, runConsoleTrafficBench } from './backend/consoleTraffic';
 import { DEFAULT_SERVICES, runOperatorScaleBench } from './operatorScale';
 import {
   COLD_LOADS,
@@ -101,6 +102,11 @@ async function main(): Promise<void> {
       log,
       Number(process.env.BENCH_OPERATOR_SERVICES ?? DEFAULT_SERVICES),
     );
+    // BENCH_CONSOLE_SERVICES likewise.
+    const consoleTraffic = await runConsoleTrafficBench(
+      log,
+      Number(process.env.BENCH_CONSOLE_SERVICES ?? DEFAULT_CONSOLE_SERVICES),
+    );
     return {
       chromium,
       loads,
@@ -111,6 +117,7 @@ async function main(): Promise<void> {
       backend,
       cityFilter,
       operatorScale,
+      consoleTraffic,
     };
   });
 
@@ -169,6 +176,7 @@ async function main(): Promise<void> {
     backend: figures.backend,
     cityFilter: figures.cityFilter,
     operatorScale: figures.operatorScale,
+    consoleTraffic: figures.consoleTraffic,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);
