@@ -23,7 +23,7 @@ const CACHE = join(REPO_ROOT, 'bench', '.cache');
 const RATE = 200;
 /** Each condition is measured in turns of this long, twice, so that a drift spares neither. */
 const TURN_MS = 10_000;
-const TURNS = 2;
+const TURNS = 3;
 /** A service is requested every so often during the turns with the console open. */
 const NEW_SERVICE_EVERY_MS = 2_000;
 const BURST = 3_000;
@@ -31,6 +31,7 @@ const BURST_CONCURRENCY = 16;
 /** The console is done with a burst once it has asked nothing for this long. */
 const CONSOLE_QUIET_MS = 2_000;
 const KEY_STORAGE = 'consola.claveOperador';
+const OPEN_SETTLE_MS = 3_000;
 const READS = /^\/local\/(operator\/|sms|push)/;
 
 export const CONSOLE_TRAFFIC_GOALS = {
@@ -182,19 +183,32 @@ async function openConsole(browser: Browser, server: StartedServer): Promise<Ope
     undefined,
     { timeout: 120_000 },
   );
+  // Its pictures load meanwhile: the turn measures a console that follows, not one that opens.
+  await sleep(OPEN_SETTLE_MS);
   return { page, calls, close: () => context.close() };
 }
 
+/** A service not shown within this long counts as not shown. */
+const SHOWN_LIMIT_MS = 30_000;
+
+/** Whether the service's card came within SHOWN_LIMIT_MS. */
 const card = (page: Page, offerID: number) =>
   page
     .locator(`[data-testid="service-${offerID}"]`)
-    .waitFor({ state: 'attached', timeout: 30_000 });
+    .waitFor({ state: 'attached', timeout: SHOWN_LIMIT_MS })
+    .then(
+      () => true,
+      () => false,
+    );
 
-/** Services requested now and then while the customers' traffic runs; how long each took to show. */
-async function newServicesShown(
+/**
+ * Services requested now and then while the customers' traffic runs, with the console open or
+ * not (the same writes either way); how long each took to show in the console.
+ */
+async function newServices(
   server: StartedServer,
   maker: Caller,
-  console: OpenConsole,
+  console: OpenConsole | null,
   ms: number,
   first: number,
 ) {
@@ -204,8 +218,8 @@ async function newServicesShown(
     await sleep(NEW_SERVICE_EVERY_MS / 2);
     const asked = performance.now();
     const offerID = await requestService(server, maker, n);
-    await card(console.page, offerID);
-    shown.push(performance.now() - asked);
+    if (console)
+      shown.push((await card(console.page, offerID)) ? performance.now() - asked : Infinity);
     await sleep(NEW_SERVICE_EVERY_MS / 2);
   }
   return shown;
@@ -237,8 +251,7 @@ async function burst(server: StartedServer, maker: Caller, console: OpenConsole)
     })
   ).json();
   const lastId = (latest as { offers: { offerID: number }[] }).offers[0]?.offerID ?? 0;
-  await card(console.page, lastId);
-  const lastShownMs = performance.now() - started;
+  const lastShownMs = (await card(console.page, lastId)) ? performance.now() - started : Infinity;
   // Then until the console has asked nothing for a while.
   const deadline = performance.now() + 30_000;
   for (;;) {
@@ -250,7 +263,7 @@ async function burst(server: StartedServer, maker: Caller, console: OpenConsole)
   return {
     services: BURST,
     storedInMs: Math.round(storedMs),
-    lastShownAfterMs: Math.round(lastShownMs),
+    lastShownAfterMs: Number.isFinite(lastShownMs) ? Math.round(lastShownMs) : null,
     consoleRequests: calls.length,
     consoleRequestsByPath: byPath(calls),
   };
@@ -288,6 +301,11 @@ export async function runConsoleTrafficBench(
       `an open console under ${RATE} customer requests a second at ${services.toLocaleString('en')} services, SQLite ...`,
     );
     const seeded = seedSqlite(CACHE, services);
+    log(
+      seeded.seededInS === null
+        ? `  data kept from an earlier run: ${seeded.dataDir} (${seeded.diskMB} MB)`
+        : `  seeded in ${seeded.seededInS} s: ${seeded.dataDir} (${seeded.diskMB} MB on disk)`,
+    );
     const server = await startOnDataFolder(scope, seeded.dataDir);
     const customer = await signIn(server, 1);
     const maker = await signIn(server, 2);
@@ -315,7 +333,10 @@ export async function runConsoleTrafficBench(
     const consoleCallsUnderTraffic: OpenConsole['calls'] = [];
     let consoleSeconds = 0;
     for (let turn = 0; turn < TURNS; turn += 1) {
-      const alone = await customerTraffic(specs, TURN_MS);
+      const [alone] = await Promise.all([
+        customerTraffic(specs, TURN_MS),
+        newServices(server, maker, null, TURN_MS, turn * 200),
+      ]);
       without.OFFER_DETAIL.push(...alone.OFFER_DETAIL);
       without.OFFER_LIST.push(...alone.OFFER_LIST);
 
@@ -323,7 +344,7 @@ export async function runConsoleTrafficBench(
       const callsBefore = open.calls.length;
       const [watched, times] = await Promise.all([
         customerTraffic(specs, TURN_MS),
-        newServicesShown(server, maker, open, TURN_MS, turn * 100),
+        newServices(server, maker, open, TURN_MS, turn * 200 + 100),
       ]);
       consoleCallsUnderTraffic.push(...open.calls.slice(callsBefore));
       consoleSeconds += TURN_MS / 1000;
@@ -353,14 +374,17 @@ export async function runConsoleTrafficBench(
           `p50 ${figure.withConsole.p50Ms} / p99 ${figure.withConsole.p99Ms} ms with one open: ` +
           `${figure.p99Ratio}× (goal ≤ ${CONSOLE_TRAFFIC_GOALS.p99WithConsole}×)`,
       );
+    const inTime = shown.filter(Number.isFinite);
     const shownFigures = {
       samples: shown.length,
-      medianMs: Math.round(median(shown)),
-      maxMs: Math.round(Math.max(...shown)),
+      notShownWithinMs: { limit: SHOWN_LIMIT_MS, count: shown.length - inTime.length },
+      medianMs: inTime.length === shown.length ? Math.round(median(shown)) : null,
+      maxMs: inTime.length === shown.length ? Math.round(Math.max(...shown)) : null,
     };
     log(
       `  a new service shows in the open console after ${shownFigures.medianMs} ms (median of ${shownFigures.samples}, ` +
-        `at most ${shownFigures.maxMs} ms; goal ≤ ${CONSOLE_TRAFFIC_GOALS.newServiceShownMs} ms); ` +
+        `at most ${shownFigures.maxMs} ms; goal ≤ ${CONSOLE_TRAFFIC_GOALS.newServiceShownMs} ms; ` +
+        `${shownFigures.notShownWithinMs.count} not shown within ${SHOWN_LIMIT_MS / 1000} s); ` +
         `the console asked ${consoleCallsUnderTraffic.length} times in ${consoleSeconds} s of traffic ` +
         `(${describe(byPath(consoleCallsUnderTraffic))})`,
     );
@@ -370,7 +394,7 @@ export async function runConsoleTrafficBench(
     await open.close();
     log(
       `  a burst of ${BURST} services stored in ${burstFigures.storedInMs} ms: the last shown after ` +
-        `${burstFigures.lastShownAfterMs} ms, the console asked ${burstFigures.consoleRequests} times ` +
+        `${burstFigures.lastShownAfterMs ?? `more than ${SHOWN_LIMIT_MS}`} ms, the console asked ${burstFigures.consoleRequests} times ` +
         `(${describe(burstFigures.consoleRequestsByPath)})`,
     );
     await server.stop();
