@@ -134,35 +134,33 @@ function watchedDriver(driver: Driver, listener: WriteListener): Driver {
   // What each connection's open transaction wrote so far, told at its commit.
   const pending = new WeakMap<DatabaseConnection, Written>();
   const watched = new WeakMap<DatabaseConnection, DatabaseConnection>();
+  const inner = new WeakMap<DatabaseConnection, DatabaseConnection>();
+  const unwrap = (connection: DatabaseConnection) => inner.get(connection) ?? connection;
   const watch = (connection: DatabaseConnection): DatabaseConnection => {
-    let made = watched.get(connection);
-    if (made) return made;
-    made = {
+    const kept = watched.get(connection);
+    if (kept) return kept;
+    const made: DatabaseConnection = {
       streamQuery: (compiled, chunkSize) => connection.streamQuery(compiled, chunkSize),
-      async executeQuery<R>(compiled: Parameters<DatabaseConnection['executeQuery']>[0]) {
-        const result = await connection.executeQuery<R>(compiled);
-        if (!WRITES.has(compiled.query.kind)) return result;
-        const written = writtenBy(compiled.query, compiled.sql, result);
-        if (!written) return result;
-        const open = pending.get(made as DatabaseConnection);
-        if (open) addWritten(open, written);
-        else listener(written);
-        return result;
+      // A read goes straight through: no promise of ours in its way.
+      executeQuery: <R>(compiled: Parameters<DatabaseConnection['executeQuery']>[0]) => {
+        const running = connection.executeQuery<R>(compiled);
+        if (!WRITES.has(compiled.query.kind)) return running;
+        return running.then((result) => {
+          const written = writtenBy(compiled.query, compiled.sql, result);
+          const open = pending.get(made);
+          if (written && open) addWritten(open, written);
+          else if (written) listener(written);
+          return result;
+        });
       },
     };
     watched.set(connection, made);
+    inner.set(made, connection);
     return made;
   };
-  const inner = new WeakMap<DatabaseConnection, DatabaseConnection>();
-  const unwrap = (connection: DatabaseConnection) => inner.get(connection) ?? connection;
   return {
     init: () => driver.init(),
-    async acquireConnection() {
-      const connection = await driver.acquireConnection();
-      const made = watch(connection);
-      inner.set(made, connection);
-      return made;
-    },
+    acquireConnection: () => driver.acquireConnection().then(watch),
     async beginTransaction(connection, settings) {
       await driver.beginTransaction(unwrap(connection), settings);
       pending.set(connection, {});
