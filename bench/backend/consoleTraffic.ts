@@ -330,22 +330,29 @@ export async function runConsoleTrafficBench(
     const without: Latencies = { OFFER_DETAIL: [], OFFER_LIST: [] };
     const withConsole: Latencies = { OFFER_DETAIL: [], OFFER_LIST: [] };
     const shown: number[] = [];
+    // The server's CPU in each condition: what the console costs it, apart from what Chromium,
+    // on the same machine, takes from everything else.
+    const cpu = { withoutConsole: 0, withConsole: 0 };
     const consoleCallsUnderTraffic: OpenConsole['calls'] = [];
     let consoleSeconds = 0;
     for (let turn = 0; turn < TURNS; turn += 1) {
+      let cpuBefore = server.cpuMs();
       const [alone] = await Promise.all([
         customerTraffic(specs, TURN_MS),
         newServices(server, maker, null, TURN_MS, turn * 200),
       ]);
+      cpu.withoutConsole += server.cpuMs() - cpuBefore;
       without.OFFER_DETAIL.push(...alone.OFFER_DETAIL);
       without.OFFER_LIST.push(...alone.OFFER_LIST);
 
       const open = await openConsole(browser, server);
       const callsBefore = open.calls.length;
+      cpuBefore = server.cpuMs();
       const [watched, times] = await Promise.all([
         customerTraffic(specs, TURN_MS),
         newServices(server, maker, open, TURN_MS, turn * 200 + 100),
       ]);
+      cpu.withConsole += server.cpuMs() - cpuBefore;
       consoleCallsUnderTraffic.push(...open.calls.slice(callsBefore));
       consoleSeconds += TURN_MS / 1000;
       withConsole.OFFER_DETAIL.push(...watched.OFFER_DETAIL);
@@ -374,6 +381,15 @@ export async function runConsoleTrafficBench(
           `p50 ${figure.withConsole.p50Ms} / p99 ${figure.withConsole.p99Ms} ms with one open: ` +
           `${figure.p99Ratio}× (goal ≤ ${CONSOLE_TRAFFIC_GOALS.p99WithConsole}×)`,
       );
+    const seconds = (TURNS * TURN_MS) / 1000;
+    const serverCpu = {
+      withoutConsoleMsPerS: Math.round(cpu.withoutConsole / seconds),
+      withConsoleMsPerS: Math.round(cpu.withConsole / seconds),
+    };
+    log(
+      `  the server's CPU: ${serverCpu.withoutConsoleMsPerS} ms a second without a console, ` +
+        `${serverCpu.withConsoleMsPerS} ms a second with one open`,
+    );
     const inTime = shown.filter(Number.isFinite);
     const shownFigures = {
       samples: shown.length,
@@ -403,6 +419,7 @@ export async function runConsoleTrafficBench(
       rate: RATE,
       turns: { count: TURNS, eachMs: TURN_MS },
       customers,
+      serverCpu,
       newServiceShown: shownFigures,
       consoleRequestsUnderTraffic: {
         seconds: consoleSeconds,
