@@ -203,12 +203,15 @@ test.describe('operator console', () => {
     await expect(account).toContainText(phone);
     await expect(account.getByRole('img', { name: 'Documento, frente' })).toBeVisible();
     await expect(account.getByRole('img', { name: 'Documento, reverso' })).toBeVisible();
+    // The pictures load once in view, and accounts that other journeys make meanwhile come
+    // above this one (the list is newest first, and the console follows it live).
     await expect
-      .poll(() =>
-        account
+      .poll(async () => {
+        await account.scrollIntoViewIfNeeded();
+        return account
           .getByRole('img', { name: 'Documento, frente' })
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      })
       .toBe(true);
     await expectAccessible(page, 'console');
     await shot(page, 'cuentas por validar');
