@@ -9,6 +9,7 @@ import { runAccountScaleBench } from './accountScale';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
+import { DEFAULT_CONSOLE_SERVICES, runConsoleTrafficBench } from './backend/consoleTraffic';
 import { DEFAULT_SERVICES, runOperatorScaleBench } from './operatorScale';
 import {
   COLD_LOADS,
@@ -103,6 +104,11 @@ async function main(): Promise<void> {
       Number(process.env.BENCH_OPERATOR_SERVICES ?? DEFAULT_SERVICES),
     );
     const accountScale = await runAccountScaleBench(log);
+    // BENCH_CONSOLE_SERVICES likewise.
+    const consoleTraffic = await runConsoleTrafficBench(
+      log,
+      Number(process.env.BENCH_CONSOLE_SERVICES ?? DEFAULT_CONSOLE_SERVICES),
+    );
     return {
       chromium,
       loads,
@@ -114,6 +120,7 @@ async function main(): Promise<void> {
       cityFilter,
       operatorScale,
       accountScale,
+      consoleTraffic,
     };
   });
 
@@ -173,6 +180,7 @@ async function main(): Promise<void> {
     cityFilter: figures.cityFilter,
     operatorScale: figures.operatorScale,
     accountScale: figures.accountScale,
+    consoleTraffic: figures.consoleTraffic,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);

@@ -136,10 +136,10 @@ async function press(
   name: string,
   said: RegExp,
 ) {
-  // The console reads again what the move touched: a service (then the counts), an account,
-  // or the pushes sent.
+  // The console reads again what the move touched: services or accounts by their ids, or the
+  // pushes sent.
   const reloaded = page.waitForResponse((r) =>
-    /\/local\/(operator\/offers\/counts|operator\/users\/\d+|push)$/.test(r.url()),
+    /\/local\/(operator\/(offers|users)\?ids=[\d,]+|push)$/.test(r.url()),
   );
   await scope.getByRole('button', { name, exact: true }).click();
   await confirmIfAsked(page, name, said);
@@ -227,12 +227,15 @@ test.describe('operator console', () => {
     await expect(account).toContainText(phone);
     await expect(account.getByRole('img', { name: 'Documento, frente' })).toBeVisible();
     await expect(account.getByRole('img', { name: 'Documento, reverso' })).toBeVisible();
+    // The pictures load once in view, and accounts that other journeys make meanwhile come
+    // above this one (the list is newest first, and the console follows it live).
     await expect
-      .poll(() =>
-        account
+      .poll(async () => {
+        await account.scrollIntoViewIfNeeded();
+        return account
           .getByRole('img', { name: 'Documento, frente' })
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      })
       .toBe(true);
     expect(await brokenWords(account)).toEqual([]);
     await expectAccessible(page, 'console');

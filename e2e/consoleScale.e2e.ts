@@ -51,7 +51,8 @@ async function expectFullPage(reply: Response) {
 const listReads = (page: Page) => {
   const seen: string[] = [];
   const listener = (request: Request) => {
-    if (/\/local\/operator\/offers\?/.test(request.url())) seen.push(request.url());
+    const url = request.url();
+    if (/\/local\/operator\/offers\?/.test(url) && !/\?ids=/.test(url)) seen.push(url);
   };
   page.on('request', listener);
   return seen;
@@ -110,7 +111,7 @@ test('the console pages more services than one page holds, finds one by its id a
   const card = consoleService(a, service.offerID);
   await card.getByLabel('Precio (pesos)').fill('50000');
   const readOne = b.waitForRequest((request) =>
-    request.url().endsWith(`/local/operator/offers/${service.offerID}`),
+    request.url().endsWith(`/local/operator/offers?ids=${service.offerID}`),
   );
   await card.getByRole('button', { name: 'Dar precio', exact: true }).click();
   await expectReported(a, new RegExp(`Precio publicado para el servicio ${service.offerID}\\.`));

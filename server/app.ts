@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
 import { join } from 'node:path';
 import type { ApiContext } from './api/context';
 import { MALFORMED, refused, sendEnvelope, UNEXPECTED } from './api/envelope';
@@ -14,7 +14,6 @@ import { loadOrCreateSecret } from './auth/secret';
 import { createChangeFeed } from './console/changeFeed';
 import { createPgChangeFeed } from './console/changeFeedPg';
 import { registerConsole } from './console/consoleRoutes';
-import { publishChanges } from './console/publishChanges';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
 import { createOfferRepository } from './db/offers';
@@ -87,6 +86,8 @@ export type ServerOptions = {
   driveLeases?: { leaseMarginMs?: number; sweepMs?: number };
   /** How long pushes are kept, and how often and by how many the older ones are deleted. */
   pushKeeping?: Partial<PushKeeping>;
+  /** Told of each route as it is registered: a test that goes over every route lists them so. */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
@@ -131,6 +132,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: requestLogController(),
   });
   app.addHook('onClose', async () => log.flush());
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 
   // From the moment the server begins to stop, the requests in flight finish and new ones
   // (on connections kept open) are refused, the app's in its envelope; each connection then
@@ -224,17 +227,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.driveLeases,
   });
   app.addHook('preClose', async () => drives.close());
-  // Every write the routes below answer is told to the operator console.
+  // Every stored write of what the operator console shows is told to it, whoever made it (a
+  // route, a drive, a sweep); a request that wrote nothing tells nothing.
   const changes = shared
     ? await createPgChangeFeed({ connectionString: shared, log: app.log, now })
     : createChangeFeed(now);
-  app.addHook('preClose', async () => changes.close());
+  const unwatch = database.onWritten(changes.publish);
+  app.addHook('preClose', async () => {
+    unwatch();
+    await changes.close();
+  });
   // A service that changed may have gone with its account: its owner is read again.
   changes.subscribe((change) => {
-    if (change.everything) memory.changedAll();
-    else for (const id of change.offers) memory.changed(id);
+    if (change.everything || change.offers === true) memory.changedAll();
+    else for (const id of change.offers ?? []) memory.changed(id);
   });
-  publishChanges(app, changes);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -16,6 +16,8 @@ export type StartedServer = {
   startUpMs: number;
   /** The server's resident memory now, in MB. */
   rssMB: () => number;
+  /** The CPU time the server (and its loader) used so far, in ms. */
+  cpuMs: () => number;
   stop: () => Promise<void>;
 };
 
@@ -85,7 +87,9 @@ export async function startOnDataFolder(
     const pids = [child.pid, ...childrenOf(child.pid)];
     return Math.max(...pids.map((pid) => residentMB(pid)));
   };
-  return { origin, operatorKey, startUpMs, rssMB, stop };
+  const cpuMs = () =>
+    [child.pid, ...childrenOf(child.pid)].reduce<number>((sum, pid) => sum + cpuOf(pid), 0);
+  return { origin, operatorKey, startUpMs, rssMB, cpuMs, stop };
 }
 
 function childrenOf(pid: number | undefined): number[] {
@@ -96,6 +100,20 @@ function childrenOf(pid: number | undefined): number[] {
     return direct.flatMap((child) => [child, ...childrenOf(child)]);
   } catch {
     return [];
+  }
+}
+
+// Linux counts a process's CPU time in ticks of 10 ms (USER_HZ).
+const TICK_MS = 10;
+
+function cpuOf(pid: number | undefined): number {
+  try {
+    // The fields after the command's closing parenthesis; utime and stime are the 12th and 13th.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+  } catch {
+    return 0;
   }
 }
 

@@ -64,8 +64,6 @@ export function defineEndpoint<S extends z.ZodType, I extends Identity>(
     body: S;
     /** How many photos the body may carry. */
     pictures?: number;
-    /** The endpoint stores nothing, so the operator console is not told of its calls. */
-    readOnly?: true;
     /**
      * Asked every few seconds by every device that shows it: its calls are not logged one by
      * one, only what goes wrong.
@@ -106,7 +104,7 @@ export function defineEndpoint<S extends z.ZodType, I extends Identity>(
   };
 
   const bodyLimit = definition.pictures ? pictureBodyLimit(definition.pictures) : BODY_LIMIT;
-  const config = { readOnly: definition.readOnly === true, polled: definition.polled === true };
+  const config = { polled: definition.polled === true };
   app.post(definition.path, { bodyLimit, config }, async (request, reply) => {
     try {
       return sendEnvelope(reply, await run(request));

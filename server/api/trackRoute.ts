@@ -50,7 +50,6 @@ export function registerTrackRoute(
     path: '/api/offers/track',
     // The token names the phone; the service must belong to that phone's account.
     identity: 'verified',
-    readOnly: true,
     polled: true,
     body: trackBody,
     handle: async ({ body, claims }) => {

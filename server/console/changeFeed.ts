@@ -1,34 +1,85 @@
-import type { Touched } from '../db/touched';
+import { addWritten } from '../db/writes';
+import type { Written, WrittenKind } from '../db/writes';
 
 /**
- * Something that may have changed what the console shows: the services and accounts named
- * (the console reads those again, one by one), or with `everything` a change that is not
- * known, after which the console reads all it shows again. A change that names nothing (a code
- * sent, a push) leaves the lists as they are.
+ * What a change names, per kind of thing the console shows: the ids of the services or accounts
+ * changed, or `true` when it is not known which (or too many to name), after which the console
+ * reads that kind again as it shows it; the SMS and push outboxes are only ever `true`. With
+ * `everything`, a change that is not known at all (a notice missed), after which the console
+ * reads all it shows again. A kind left out did not change.
  */
-export type Change = { at: number; offers: number[]; users: number[]; everything?: true };
+export type ChangeNames = Partial<Record<WrittenKind, number[] | true>> & { everything?: true };
 
-/** What a change says, as it travels between processes and to the console. */
-export type ChangeNames = Omit<Change, 'at'>;
+export type Change = ChangeNames & { at: number };
 
 type Listener = (change: Change) => void;
 
 /**
- * Tells whoever follows it that stored state may have changed. This process's form keeps its
- * listeners in memory; the PostgreSQL form (changeFeedPg.ts) publishes through the database,
- * so a console that follows one process hears of a change made through another.
+ * Tells whoever follows it that stored state changed. This process's form keeps its listeners in
+ * memory; the PostgreSQL form (changeFeedPg.ts) publishes through the database, so a console
+ * that follows one process hears of a change made through another.
  */
 export type ChangeFeed = {
-  publish: (touched?: Touched) => void;
+  /** What was stored, as the database saw it (see db/writes.ts). */
+  publish: (written: Written) => void;
   /** Returns what ends the subscription. */
   subscribe: (listener: Listener) => () => void;
   close: () => Promise<void>;
 };
 
-export const namesOf = (touched?: Touched): ChangeNames => ({
-  offers: [...(touched?.offers ?? [])],
-  users: [...(touched?.users ?? [])],
-});
+/** Past this many ids of one kind a change says `true`: the console reads its first page. */
+export const MOST_NAMED = 200;
+
+/** Writes heard within this long go out as one change. */
+export const BATCH_MS = 50;
+
+export const EVERYTHING: ChangeNames = { everything: true };
+
+export function namesOf(written: Written): ChangeNames {
+  const names: ChangeNames = {};
+  for (const [kind, ids] of Object.entries(written) as [WrittenKind, Set<number> | 'some'][])
+    names[kind] =
+      ids === 'some' || ids.size > MOST_NAMED || kind === 'sms' || kind === 'push'
+        ? true
+        : [...ids];
+  return names;
+}
+
+/**
+ * Gathers the writes heard within BATCH_MS, then sends them as one change; while a send is on
+ * its way (a notice to the other processes) the next ones wait for it, so that at most one is.
+ */
+export function createChangeBatch(send: (names: ChangeNames) => void | Promise<void>) {
+  let gathered: Written | null = null;
+  let timer: NodeJS.Timeout | undefined;
+  let sending = false;
+  let closed = false;
+  const flush = () => {
+    timer = undefined;
+    if (!gathered || closed) return;
+    const names = namesOf(gathered);
+    gathered = null;
+    sending = true;
+    void Promise.resolve(send(names)).finally(() => {
+      sending = false;
+      arm();
+    });
+  };
+  const arm = () => {
+    if (gathered && !timer && !sending && !closed) timer = setTimeout(flush, BATCH_MS);
+  };
+  return {
+    add(written: Written) {
+      gathered ??= {};
+      addWritten(gathered, written);
+      arm();
+    },
+    close() {
+      closed = true;
+      clearTimeout(timer);
+    },
+  };
+}
 
 /** The followers this process holds. */
 export function createChangeListeners(now: () => number) {
@@ -47,9 +98,10 @@ export function createChangeListeners(now: () => number) {
 
 export function createChangeFeed(now: () => number = Date.now): ChangeFeed {
   const listeners = createChangeListeners(now);
+  const batch = createChangeBatch(listeners.tell);
   return {
-    publish: (touched) => listeners.tell(namesOf(touched)),
+    publish: batch.add,
     subscribe: listeners.subscribe,
-    close: async () => undefined,
+    close: async () => batch.close(),
   };
 }

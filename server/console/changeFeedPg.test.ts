@@ -71,45 +71,53 @@ onPostgres(
     } = await feeds(2);
     const heard: Change[] = [];
     b?.subscribe((change) => heard.push(change));
-    a?.publish({ offers: new Set([7]), users: new Set([3]) });
+    a?.publish({ offers: new Set([7]), users: new Set([3]), sms: 'some' });
     await waitFor(() => heard.length === 1);
-    expect(heard[0]).toMatchObject({ offers: [7], users: [3] });
+    expect(heard[0]).toEqual({ offers: [7], users: [3], sms: true, at: expect.any(Number) });
 
     // What came while its listener was away is not known: once back, it tells of everything.
     await dropListeners(channel);
     await waitFor(() => heard.length === 2, 5000);
     expect(heard[1]).toMatchObject({ everything: true });
-    a?.publish();
+    a?.publish({ push: 'some' });
     await waitFor(() => heard.length === 3);
   },
 );
 
 onPostgres(
-  'a burst of changes is told in a notice or two, the last change included (PostgreSQL)',
+  'a burst of changes is told in a notice or two, the last change included, and past a page of ids as a kind to read again (PostgreSQL)',
   async () => {
     const {
       made: [a, b],
     } = await feeds(2);
     const heard: Change[] = [];
     b?.subscribe((change) => heard.push(change));
-    for (let i = 1; i <= 50; i++) a?.publish({ offers: new Set([i]), users: new Set() });
+    for (let i = 1; i <= 50; i++) a?.publish({ offers: new Set([i]) });
     await waitFor(() => heard.length >= 1);
-    // Past the notice that was on its way, the changes meanwhile make one more, naming them all.
-    await waitFor(() => heard.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(heard).toHaveLength(2);
-    expect(heard.flatMap((change) => change.offers).sort((x, y) => x - y)).toEqual(
+    expect(heard.length).toBeLessThanOrEqual(2);
+    const named = heard.flatMap((change) => (Array.isArray(change.offers) ? change.offers : []));
+    expect(named.sort((x, y) => x - y)).toEqual(
       Array.from({ length: 50 }, (_, index) => index + 1),
     );
+
+    heard.length = 0;
+    for (let i = 1; i <= 3000; i++) a?.publish({ offers: new Set([i]), users: new Set([i]) });
+    await waitFor(() => heard.length >= 1);
+    expect(heard[0]).toEqual({ offers: true, users: true, at: expect.any(Number) });
   },
 );
 
-test('the in-memory change feed tells its own followers only', () => {
+test('the in-memory change feed tells its own followers only, the writes of a moment as one', async () => {
   const feed = createChangeFeed(() => 42);
-  const heard: number[] = [];
-  const stop = feed.subscribe((change) => heard.push(change.at));
-  feed.publish();
+  const heard: Change[] = [];
+  const stop = feed.subscribe((change) => heard.push(change));
+  feed.publish({ offers: new Set([1]) });
+  feed.publish({ offers: new Set([2]), push: 'some' });
+  await new Promise((resolve) => setTimeout(resolve, 150));
   stop();
-  feed.publish();
-  expect(heard).toEqual([42]);
+  feed.publish({ users: new Set([3]) });
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await feed.close();
+  expect(heard).toEqual([{ offers: [1, 2], push: true, at: 42 }]);
 });

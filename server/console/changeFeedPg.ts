@@ -1,6 +1,6 @@
 import { openPgListener } from '../cluster/pgListener';
 import type { ListenerLog } from '../cluster/pgListener';
-import { createChangeListeners, namesOf } from './changeFeed';
+import { createChangeBatch, createChangeListeners, EVERYTHING } from './changeFeed';
 import type { ChangeFeed, ChangeNames } from './changeFeed';
 
 export const CHANGE_NOTIFY_CHANNEL = 'trevano_changes';
@@ -8,21 +8,24 @@ export const CHANGE_NOTIFY_CHANNEL = 'trevano_changes';
 // PostgreSQL takes a notice of under 8000 bytes; past this, the notice says "everything".
 const LONGEST_NOTICE = 7000;
 
-const EVERYTHING: ChangeNames = { offers: [], users: [], everything: true };
+const KINDS = new Set(['offers', 'users', 'sms', 'push']);
 
 /** A notice as sent by another process; one that cannot be read stands for any change. */
 export function readNotice(payload: string): ChangeNames {
   try {
-    const parsed = JSON.parse(payload) as Partial<ChangeNames>;
-    const ids = (list: unknown) =>
-      Array.isArray(list) && list.every(Number.isSafeInteger) ? (list as number[]) : null;
-    const offers = ids(parsed.offers);
-    const users = ids(parsed.users);
-    if (parsed.everything !== true && offers && users) return { offers, users };
+    const parsed = JSON.parse(payload) as Record<string, unknown>;
+    if (typeof parsed !== 'object' || parsed === null || parsed.everything !== undefined)
+      return EVERYTHING;
+    const names: Record<string, number[] | true> = {};
+    for (const [kind, ids] of Object.entries(parsed)) {
+      const listed = Array.isArray(ids) && ids.every(Number.isSafeInteger);
+      if (!KINDS.has(kind) || (ids !== true && !listed)) return EVERYTHING;
+      names[kind] = ids as number[] | true;
+    }
+    return names as ChangeNames;
   } catch {
-    // Told as everything, below.
+    return EVERYTHING;
   }
-  return EVERYTHING;
 }
 
 /**
@@ -48,39 +51,25 @@ export async function createPgChangeFeed(options: {
     onNotification: (payload) => listeners.tell(readNotice(payload)),
     onReconnected: () => listeners.tell(EVERYTHING),
   });
-  // Every answered write publishes, hundreds a second under load: one notice at a time is
-  // enough. What writes answered meanwhile name goes together in the next one, since the one
-  // on its way may have left before they were stored.
-  let sending = false;
-  let waiting: { offers: Set<number>; users: Set<number> } | null = null;
-  const send = (names: ChangeNames) => {
-    sending = true;
+  // Under load writes come by hundreds a second: what they name goes out together, one notice
+  // at a time (see createChangeBatch).
+  const batch = createChangeBatch((names) => {
     const text = JSON.stringify(names);
-    // The write it follows is done and answered; a lost notice leaves a console behind until
-    // its next reload.
-    listener
+    // The writes it tells of are stored; a lost notice leaves a console behind until its next
+    // reload.
+    return listener
       .notify(text.length > LONGEST_NOTICE ? JSON.stringify(EVERYTHING) : text)
       .catch((error: unknown) =>
         log.error({ err: error }, 'a change could not be told to the other processes'),
-      )
-      .finally(() => {
-        sending = false;
-        if (waiting) {
-          const next = namesOf(waiting);
-          waiting = null;
-          send(next);
-        }
-      });
-  };
+      );
+  });
 
   return {
-    publish: (touched) => {
-      if (!sending) return send(namesOf(touched));
-      waiting ??= { offers: new Set(), users: new Set() };
-      for (const id of touched?.offers ?? []) waiting.offers.add(id);
-      for (const id of touched?.users ?? []) waiting.users.add(id);
-    },
+    publish: batch.add,
     subscribe: listeners.subscribe,
-    close: listener.close,
+    close: async () => {
+      batch.close();
+      await listener.close();
+    },
   };
 }

@@ -36,11 +36,19 @@ describe('the change stream, read in pieces', () => {
       '{"offers":[12],"users":[3]}',
       { offers: [12], users: [3] },
     ],
-    ['a reconnection', '{"offers":[],"users":[],"everything":true}', { everything: true }],
+    ['an outbox changed', '{"sms":true}', { sms: true }],
+    [
+      'a page of services to read again',
+      '{"offers":true,"push":true}',
+      { offers: true, push: true },
+    ],
+    ['a reconnection', '{"everything":true}', { everything: true }],
     ['a notice it cannot read', '{"offers":"12"}', { everything: true }],
+    ['ids of an outbox', '{"sms":[1]}', { everything: true }],
+    ['a kind it does not know', '{"drives":[1]}', { everything: true }],
     ['no data at all', undefined, { everything: true }],
   ])('reads in a change %s', (_name, data, names) => {
-    expect(namesOf(data)).toEqual(expect.objectContaining(names));
+    expect(namesOf(data)).toEqual(names);
   });
 });
 

@@ -77,7 +77,7 @@ describe('the console change stream', () => {
     expect((await sendCode('3001112233')).statusCode).toBe(200);
     expect(await stream.nextBlock()).toEqual({
       event: 'change',
-      data: '{"offers":[],"users":[]}',
+      data: '{"sms":true}',
     });
     await expect(stream.nextBlock(QUIET_MS)).rejects.toThrow('No block');
   });
@@ -107,15 +107,9 @@ describe('the console change stream', () => {
       offerPrice: 40000,
       isPaymentAvailable: true,
     });
-    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({
-      offers: [offerID],
-      users: [],
-    });
+    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({ offers: [offerID] });
     await operator(server.app, 'POST', `/users/${bea.userID}/document`, { valid: false });
-    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({
-      offers: [],
-      users: [bea.userID],
-    });
+    expect(JSON.parse(String((await stream.nextBlock()).data))).toEqual({ users: [bea.userID] });
   });
 
   it('tells every console open', async () => {

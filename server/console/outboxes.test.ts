@@ -1,4 +1,4 @@
-import { loadOutboxes, OUTBOX_PAGE } from './client/outboxes';
+import { loadPushPage, loadSmsPage, OUTBOX_PAGE } from './client/outboxes';
 import { operatorPush, registerDevice, webDevice } from '../test/devices';
 import { signedInCustomer, startTestServer } from '../test/harness';
 import type { TestServer } from '../test/harness';
@@ -45,7 +45,7 @@ afterAll(async () => {
 });
 
 test('the console reads the newest page of each outbox, once each, and knows there is more', async () => {
-  const { sms, pushes } = await loadOutboxes();
+  const [sms, pushes] = await Promise.all([loadSmsPage(), loadPushPage()]);
   expect(asked.map((url) => new URL(url, 'http://console').pathname).sort()).toEqual([
     '/local/push',
     '/local/sms',

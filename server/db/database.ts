@@ -7,6 +7,8 @@ import { Pool, types } from 'pg';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
 import type { Tables } from './schema';
+import { watchWrites } from './writes';
+import type { WriteListener, Written } from './writes';
 
 export type Db = Kysely<Tables>;
 export type Tx = Transaction<Tables>;
@@ -21,8 +23,27 @@ export type Database = {
    * needs nothing: one process holds the file and runs its transactions one at a time.
    */
   serialize: (trx: Tx, name: string) => Promise<void>;
+  /**
+   * Tells `listener` of every write of what the operator console shows, once it is stored
+   * (see writes.ts); returns what stops it.
+   */
+  onWritten: (listener: WriteListener) => () => void;
   close: () => Promise<void>;
 };
+
+/** The listeners of one database's writes. */
+function writeListeners() {
+  const listeners = new Set<WriteListener>();
+  return {
+    tell: (written: Written) => {
+      for (const listener of listeners) listener(written);
+    },
+    onWritten: (listener: WriteListener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
 
 export type DatabaseTarget = {
   /** postgres:// or postgresql://; unset, the SQLite file. */
@@ -89,11 +110,15 @@ function openSqlite(path: string): Database {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   migrateSqlite(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  const writes = writeListeners();
+  const db = new Kysely<Tables>({
+    dialect: watchWrites(new SqliteDialect({ database: preparedOnce(file) }), writes.tell),
+  });
   return {
     db,
     kind: 'sqlite',
     serialize: async () => undefined,
+    onWritten: writes.onWritten,
     close: () => db.destroy(),
   };
 }
@@ -124,10 +149,14 @@ async function openPostgres(
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const writes = writeListeners();
+  const db = new Kysely<Tables>({
+    dialect: watchWrites(new PostgresDialect({ pool }), writes.tell),
+  });
   return {
     db,
     kind: 'postgres',
+    onWritten: writes.onWritten,
     serialize: async (trx, name) => {
       await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
     },

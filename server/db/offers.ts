@@ -1,7 +1,6 @@
 import { compiledOnce } from './compiledOnce';
 import type { Db } from './database';
 import type { OfferRow } from './schema';
-import { noteTouched } from './touched';
 
 export const OfferStatus = {
   requested: 1,
@@ -51,13 +50,6 @@ export type OfferRepository = ReturnType<typeof createOfferRepository>;
 /** True when the statement changed exactly one row. */
 const changedOne = (result: { numUpdatedRows: bigint } | undefined) =>
   result?.numUpdatedRows === BigInt(1);
-
-/** changedOne, and the service noted as changed when it was. */
-const changedService = (offerId: number, result: { numUpdatedRows: bigint } | undefined) => {
-  const changed = changedOne(result);
-  if (changed) noteTouched('offers', offerId);
-  return changed;
-};
 
 export function createOfferRepository(db: Db, now: () => number) {
   const offer = (offerId: number) => db.updateTable('offers').where('offer_id', '=', offerId);
@@ -121,7 +113,6 @@ export function createOfferRepository(db: Db, now: () => number) {
         })
         .returning('offer_id')
         .executeTakeFirstOrThrow();
-      noteTouched('offers', row.offer_id);
       return row.offer_id;
     },
 
@@ -135,8 +126,7 @@ export function createOfferRepository(db: Db, now: () => number) {
      * false when it was in no such state (cancelled already, approved, finished).
      */
     cancel: async (offerId: number) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ status: OfferStatus.cancelled, updated_at: now() })
           .where((where) =>
@@ -153,8 +143,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Records the receipt of a finished service once; false when it was not so. */
     confirmReceipt: async (offerId: number) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ is_approved_user: 1, updated_at: now() })
           .where('status', '=', OfferStatus.finished)
@@ -164,8 +153,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Records the rating of a finished or closed service once; false when it was not so. */
     rate: async (offerId: number, rate: number, comment: string) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ rate_service: rate, comment_service: comment, updated_at: now() })
           .where('status', 'in', [OfferStatus.finished, OfferStatus.closed])
@@ -178,8 +166,7 @@ export function createOfferRepository(db: Db, now: () => number) {
      * approved yet; false otherwise. An approved one is who the customer was told is coming.
      */
     assignDriver: async (offerId: number, driver: Driver) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({
             driver_name: driver.driverName,
@@ -195,8 +182,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Approves, once, the transporter of a service in course that has one; false otherwise. */
     approveDriver: async (offerId: number) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ is_approved_driver: 1, updated_at: now() })
           .where('status', '=', OfferStatus.inCourse)
@@ -207,8 +193,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Finishes a service in course whose transporter is approved; false otherwise. */
     finish: async (offerId: number) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ status: OfferStatus.finished, updated_at: now() })
           .where('status', '=', OfferStatus.inCourse)
@@ -219,8 +204,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Moves a service from one state to the next; false when it was not in `from`. */
     moveStatus: async (offerId: number, from: number, to: number) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ status: to, updated_at: now() })
           .where('status', '=', from)
@@ -232,8 +216,7 @@ export function createOfferRepository(db: Db, now: () => number) {
 
     /** Sets the price found for a requested service; false when the service is not requested. */
     setPrice: async (offerId: number, price: number, payable: boolean) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({ offer_price: price, is_payment_available: payable ? 1 : 0, updated_at: now() })
           .where('status', '=', OfferStatus.requested)
@@ -246,8 +229,7 @@ export function createOfferRepository(db: Db, now: () => number) {
      * priced anew).
      */
     recordPayment: async (offerId: number, price: number, payment: Payment) =>
-      changedService(
-        offerId,
+      changedOne(
         await offer(offerId)
           .set({
             payment_user: payment.paymentUser,

@@ -231,5 +231,31 @@ export function createOperatorLists({ db, kind }: Pick<Database, 'db' | 'kind'>)
         .executeTakeFirstOrThrow();
       return { document: Number(row.document), bank: Number(row.bank) };
     },
+
+    /** The services named that exist, newest first: what a console told of them reads. */
+    offersByIds: async (ids: number[]): Promise<OwnedOfferRow[]> =>
+      ids.length === 0
+        ? []
+        : db
+            .selectFrom('offers')
+            .innerJoin('users', 'users.user_id', 'offers.user_id')
+            .selectAll('offers')
+            .select(['users.name as owner_name', 'users.phone as owner_phone'])
+            .where('offers.offer_id', 'in', ids)
+            .orderBy('offers.created_at', 'desc')
+            .orderBy('offers.offer_id', 'desc')
+            .execute(),
+
+    /** The accounts named that exist, newest first. */
+    usersByIds: async (ids: number[]): Promise<UserRow[]> =>
+      ids.length === 0
+        ? []
+        : db
+            .selectFrom('users')
+            .selectAll()
+            .where('user_id', 'in', ids)
+            .orderBy('created_at', 'desc')
+            .orderBy('user_id', 'desc')
+            .execute(),
   };
 }

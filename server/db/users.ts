@@ -4,7 +4,6 @@ import type { Updateable } from 'kysely';
 import { compiledOnce } from './compiledOnce';
 import type { Db } from './database';
 import type { UserRow, UsersTable } from './schema';
-import { noteTouched } from './touched';
 
 export type { UserRow };
 
@@ -29,7 +28,6 @@ export function createUserRepository(db: Db, now: () => number) {
   ) => db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst();
   const update = async (userId: number, change: Updateable<UsersTable>) => {
     await db.updateTable('users').set(change).where('user_id', '=', userId).execute();
-    noteTouched('users', userId);
   };
 
   // Every call of the app with an account looks it up by its phone first.
@@ -51,13 +49,13 @@ export function createUserRepository(db: Db, now: () => number) {
         if (existing) return existing;
         // A reference code that another account already holds also makes the insert do
         // nothing; the next round draws another.
-        const made = await db
+        await db
           .insertInto('users')
           .values({ phone, code_reference: String(randomInt(100000, 1000000)), created_at: now() })
           .onConflict((conflict) => conflict.doNothing())
+          // Its id is what the console is told of (see writes.ts).
           .returning('user_id')
-          .executeTakeFirst();
-        if (made) noteTouched('users', made.user_id);
+          .execute();
       }
     },
 
@@ -147,9 +145,7 @@ export function createUserRepository(db: Db, now: () => number) {
           ]),
         )
         .executeTakeFirst();
-      const changed = Number(result.numUpdatedRows) > 0;
-      if (changed) noteTouched('users', userId);
-      return changed;
+      return Number(result.numUpdatedRows) > 0;
     },
 
     async setBankAccount(
@@ -195,16 +191,17 @@ export function createUserRepository(db: Db, now: () => number) {
       await update(userId, { bank_validated: valid ? 1 : 0 });
     },
 
-    // Services go with the account through the foreign key's cascade.
+    // The services would go with the account through the foreign key's cascade; deleted by
+    // their own statement, they are seen as written (see writes.ts), each by its id.
     async remove(userId: number): Promise<void> {
-      const services = await db
-        .selectFrom('offers')
-        .select('offer_id')
-        .where('user_id', '=', userId)
-        .execute();
-      await db.deleteFrom('users').where('user_id', '=', userId).execute();
-      noteTouched('users', userId);
-      for (const { offer_id } of services) noteTouched('offers', offer_id);
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('offers')
+          .where('user_id', '=', userId)
+          .returning('offer_id')
+          .execute();
+        await trx.deleteFrom('users').where('user_id', '=', userId).execute();
+      });
     },
   };
 }

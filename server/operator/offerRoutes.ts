@@ -5,6 +5,7 @@ import { ATTENTION } from '../db/operatorLists';
 import type { OfferFilter, OperatorLists } from '../db/operatorLists';
 import type { MarketplacePushes } from '../push/marketplacePushes';
 import { describeState, offerParams, presentOffer } from './offerRecord';
+import { readIdsQuery } from './idsQuery';
 import { readPageQuery } from './pageQuery';
 
 const OFFER_FILTERS: Record<string, OfferFilter> = {
@@ -36,6 +37,13 @@ export function registerOperatorOfferRoutes(
 ): void {
   // A page of services newest first (README, "The operator's lists"), and every state's count.
   app.get('/offers', async (request, reply) => {
+    // ?ids=: the services a console was told changed, in one call, with the counts.
+    const named = readIdsQuery(request.query);
+    if (named && !named.ok) return reply.code(400).send({ error: named.error });
+    if (named) {
+      const rows = await lists.offersByIds(named.ids);
+      return { offers: rows.map(presentOffer), next: null, counts: await lists.offerCounts() };
+    }
     const query = readPageQuery(request.query, 'state', OFFER_FILTERS);
     if (!query.ok) return reply.code(400).send({ error: query.error });
     // One after the other: a request holds one connection of the pool at a time.

@@ -9,6 +9,7 @@ import type { PictureStore } from '../images/pictures';
 import { createUserPushes } from '../push/userPushes';
 import type { PushSender } from '../push/pushSender';
 import { requestOrigin } from '../web/origin';
+import { readIdsQuery } from './idsQuery';
 import { readPageQuery } from './pageQuery';
 
 // The console's words for the two checks an account may wait for.
@@ -50,6 +51,15 @@ export function registerOperatorUserRoutes(
 
   // A page of accounts newest first (README, "The operator's lists"), and what waits a check.
   app.get('/users', async (request, reply) => {
+    // ?ids=: the accounts a console was told changed, in one call, with the counts.
+    const named = readIdsQuery(request.query);
+    if (named && !named.ok) return reply.code(400).send({ error: named.error });
+    if (named) {
+      const origin = requestOrigin(request, fallbackOrigin);
+      const rows = await lists.usersByIds(named.ids);
+      const counts = await lists.userCounts();
+      return { users: rows.map((row) => present(row, origin)), next: null, counts };
+    }
     const query = readPageQuery(request.query, 'pending', USER_FILTERS);
     if (!query.ok) return reply.code(400).send({ error: query.error });
     const origin = requestOrigin(request, fallbackOrigin);

@@ -8,6 +8,8 @@ import { moreButton, searchForm } from './searchForm';
 import type { Session } from './session';
 
 type Pending = '' | 'document' | 'bank';
+// What one call by ids reads: a page of the operator's lists.
+const NAMED_AT_MOST = 50;
 type UserPage = {
   users: Account[];
   next: string | null;
@@ -16,7 +18,7 @@ type UserPage = {
 
 /**
  * The accounts newest first, a page at a time: a search by phone, name, e-mail or document, and
- * the accounts that wait for a check. A changed account is read alone.
+ * the accounts that wait for a check. Changed accounts are read together.
  */
 export function createAccountsPanel(
   session: Session,
@@ -77,28 +79,26 @@ export function createAccountsPanel(
     return loadPage(null);
   };
 
+  // The accounts a notice named, read in one call; more than a page holds, the page shown.
   async function changed(ids: number[]): Promise<void> {
-    if (ids.length === 0) return;
+    if (ids.length > NAMED_AT_MOST) return reload();
     const asked = generation;
-    await Promise.all(
-      ids.map(async (userID) => {
-        const outcome = await request<{ user: Account }>('GET', `${OPERATOR}/users/${userID}`);
-        if (asked !== generation) return;
-        if (outcome.kind === 'refused' && outcome.status === 404) return list.remove(userID);
-        const reply = loaded(outcome, `la cuenta ${userID}`);
-        if (!reply) return;
-        const belongs =
-          (pending === '' || waitsFor(pending, reply.user)) && (!search || list.has(userID));
-        list.place(reply.user, belongs);
-      }),
+    const reply = loaded(
+      await request<UserPage>('GET', `${OPERATOR}/users?ids=${ids.join(',')}`),
+      'las cuentas',
     );
-    // A change of an account may start or end a wait: the counts of the filter follow it.
-    const fresh = loaded(
-      await request<{ counts: UserPage['counts'] }>('GET', `${OPERATOR}/users/counts`),
-      'los totales de las cuentas',
-    );
-    if (asked !== generation) return;
-    if (fresh) drawCounts(fresh.counts);
+    if (!reply || asked !== generation) return;
+    const found = new Map(reply.users.map((user) => [user.userID, user]));
+    for (const userID of ids) {
+      const user = found.get(userID);
+      if (!user) {
+        list.remove(userID);
+        continue;
+      }
+      const belongs = (pending === '' || waitsFor(pending, user)) && (!search || list.has(userID));
+      list.place(user, belongs);
+    }
+    drawCounts(reply.counts);
     draw();
   }
 

@@ -4,13 +4,12 @@ import { createAnnouncer } from './announcer';
 import { h, replaceChildren } from './dom';
 import { followChanges } from './events';
 import { describeFailure } from './failures';
-import { drawPushes, drawSms, loadOutboxes } from './outboxes';
+import { drawPushes, drawSms, loadPushPage, loadSmsPage } from './outboxes';
 import { createPushForm } from './pushForm';
-import type { Names } from './records';
+import { createReadSchedule } from './readSchedule';
+import type { Unread } from './readSchedule';
 import { createServiceBoard } from './serviceBoard';
 import type { Session } from './session';
-
-const DEBOUNCE_MS = 150;
 
 const section = (id: string, title: string, ...content: HTMLElement[]) =>
   h('section', { class: 'panel', 'aria-labelledby': id }, h('h2', { id }, title), ...content);
@@ -22,19 +21,12 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
   const sms = h('div', {});
   const pushes = h('div', {});
   let stopFollowing = () => undefined as void;
-  let timer: number | undefined;
-  // What the notices heard since the last read named, read together once they pause.
-  let named = { offers: new Set<number>(), users: new Set<number>(), everything: false };
+  // Reads what the notices named, soon, a burst together; see readSchedule.ts.
+  const schedule = createReadSchedule((unread) => reload(unread));
 
   const session: Session = {
     announcer,
-    refresh: (names: Names = {}) => {
-      for (const id of names.offers ?? []) named.offers.add(id);
-      for (const id of names.users ?? []) named.users.add(id);
-      if (names.everything) named.everything = true;
-      window.clearTimeout(timer);
-      timer = window.setTimeout(() => void reload(), DEBOUNCE_MS);
-    },
+    refresh: (names = {}) => schedule.told(names),
     keyRefused: () => {
       stop();
       leave('La clave no es válida.');
@@ -52,39 +44,33 @@ export function showConsole(root: HTMLElement, leave: (message: string) => void)
   const board = createServiceBoard(session, loaded);
   const accounts = createAccountsPanel(session, loaded, pushForm.setAccounts);
 
-  const readOutboxes = async () => {
-    const outboxes = await loadOutboxes();
+  const readSms = async () => {
+    const outcome = await loadSmsPage();
     if (stopped) return;
-    const smsPage = loaded(outboxes.sms, 'los mensajes SMS');
-    if (smsPage) drawSms(sms, smsPage);
-    const sent = loaded(outboxes.pushes, 'las notificaciones');
-    if (sent) drawPushes(pushes, sent);
+    const page = loaded(outcome, 'los mensajes SMS');
+    if (page) drawSms(sms, page);
+  };
+  const readPushes = async () => {
+    const outcome = await loadPushPage();
+    if (stopped) return;
+    const page = loaded(outcome, 'las notificaciones');
+    if (page) drawPushes(pushes, page);
   };
 
-  let reloading = false;
-  let again = false;
-  async function reload(): Promise<void> {
-    // One read at a time; a change heard meanwhile asks for one more after it.
-    if (reloading) return void (again = true);
-    reloading = true;
-    const asked = named;
-    named = { offers: new Set(), users: new Set(), everything: false };
+  // Only what changed is read: a code sent reads the SMS outbox alone.
+  async function reload({ offers, users, sms: smsChanged, push }: Unread): Promise<void> {
     await Promise.all([
-      readOutboxes(),
-      asked.everything ? board.reload() : board.changed([...asked.offers]),
-      asked.everything ? accounts.reload() : accounts.changed([...asked.users]),
+      smsChanged ? readSms() : null,
+      push ? readPushes() : null,
+      offers === true ? board.reload() : offers.size > 0 ? board.changed([...offers]) : null,
+      users === true ? accounts.reload() : users.size > 0 ? accounts.changed([...users]) : null,
     ]);
-    reloading = false;
-    if (again && !stopped) {
-      again = false;
-      session.refresh();
-    }
   }
 
   let stopped = false;
   function stop() {
     stopped = true;
-    window.clearTimeout(timer);
+    schedule.stop();
     stopFollowing();
   }
 

@@ -34,16 +34,23 @@ export function fieldsOf(block: string): { event?: string; retry?: number; data?
   return fields;
 }
 
+const KINDS = new Set(['offers', 'users', 'sms', 'push']);
+
 /** What a change names; one that cannot be read stands for any change. */
 export function namesOf(data: string | undefined): Names {
   try {
-    const parsed = JSON.parse(data ?? '') as Names;
-    const ids = (list: unknown) => Array.isArray(list) && list.every(Number.isSafeInteger);
-    if (parsed.everything !== true && ids(parsed.offers) && ids(parsed.users)) return parsed;
+    const parsed = JSON.parse(data ?? '') as Record<string, unknown>;
+    if (typeof parsed !== 'object' || parsed === null || parsed.everything !== undefined)
+      return { everything: true };
+    for (const [kind, value] of Object.entries(parsed)) {
+      const ids = Array.isArray(value) && value.every(Number.isSafeInteger);
+      const idsAllowed = kind === 'offers' || kind === 'users';
+      if (!KINDS.has(kind) || (value !== true && !(ids && idsAllowed))) return { everything: true };
+    }
+    return parsed as Names;
   } catch {
-    // Told as everything, below.
+    return { everything: true };
   }
-  return { everything: true };
 }
 
 /**

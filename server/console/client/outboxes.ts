@@ -10,17 +10,13 @@ export const OUTBOX_PAGE = 50;
 export type SmsPage = { messages: Sms[]; next: string | null };
 export type PushPage = { pushes: SentPush[]; next: string | null };
 
-/** The newest page of each outbox, read together; each outcome keeps its own failure. */
-export async function loadOutboxes(): Promise<{
-  sms: Outcome<SmsPage>;
-  pushes: Outcome<PushPage>;
-}> {
-  const [sms, pushes] = await Promise.all([
-    request<SmsPage>('GET', `/local/sms?limit=${OUTBOX_PAGE}`),
-    request<PushPage>('GET', `/local/push?limit=${OUTBOX_PAGE}`),
-  ]);
-  return { sms, pushes };
-}
+/** The newest page of the SMS outbox. */
+export const loadSmsPage = (): Promise<Outcome<SmsPage>> =>
+  request<SmsPage>('GET', `/local/sms?limit=${OUTBOX_PAGE}`);
+
+/** The newest page of the push outbox. */
+export const loadPushPage = (): Promise<Outcome<PushPage>> =>
+  request<PushPage>('GET', `/local/push?limit=${OUTBOX_PAGE}`);
 
 /** Said under a page that is not the whole outbox. */
 const older = (next: string | null, sentence: string) =>

@@ -45,8 +45,17 @@ export type Service = {
   updatedAt: string;
 };
 
-/** What a change notice names: the services and accounts to read again, or everything. */
-export type Names = { offers?: number[]; users?: number[]; everything?: boolean };
+/**
+ * What a change notice names: the services and accounts to read again (`true`: the page shown),
+ * whether the SMS or push outbox changed, or everything. A kind left out did not change.
+ */
+export type Names = {
+  offers?: number[] | true;
+  users?: number[] | true;
+  sms?: true;
+  push?: true;
+  everything?: true;
+};
 
 export type SentPush = {
   id: number;

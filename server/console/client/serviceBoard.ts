@@ -9,6 +9,8 @@ import type { Session } from './session';
 import type { Loaded } from './loaded';
 
 const STATES = [1, 2, 3, 4, 5] as const;
+// What one call by ids reads: a page of the operator's lists.
+const NAMED_AT_MOST = 50;
 type Counts = Record<string, number>;
 type OfferPage = { offers: Service[]; next: string | null; counts: Counts };
 
@@ -26,8 +28,8 @@ const servicesWord = (count: number) => (count === 1 ? '1 servicio' : `${count} 
 
 /**
  * The services as a board of one column per state, each with its count and its first page,
- * "Ver más" for the next, and a search over all of them. A changed service is read alone and
- * put in the column of its state.
+ * "Ver más" for the next, and a search over all of them. Changed services are read together
+ * and each put in the column of its state.
  */
 export function createServiceBoard(session: Session, loaded: Loaded) {
   let search = '';
@@ -101,32 +103,27 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
     await Promise.all(columns.map((target) => loadPage(target, null)));
   };
 
+  // The services a notice named, read in one call; more than a page holds, the pages shown.
   async function changed(ids: number[]): Promise<void> {
+    if (ids.length > NAMED_AT_MOST) return reload();
     const asked = generation;
-    await Promise.all(
-      ids.map(async (offerID) => {
-        const outcome = await request<{ offer: Service }>('GET', `${OPERATOR}/offers/${offerID}`);
-        if (asked !== generation) return;
-        if (outcome.kind === 'refused' && outcome.status === 404) {
-          for (const target of columns) target.list.remove(offerID);
-          return;
-        }
-        const reply = loaded(outcome, `el servicio ${offerID}`);
-        if (!reply) return;
-        // A search shows what it found: a service that changed stays in it, no other joins it.
-        const shown = columns.some((target) => target.list.has(offerID));
-        for (const target of columns)
-          target.list.place(
-            reply.offer,
-            target.state === reply.offer.offerStatus && (!search || shown),
-          );
-      }),
+    const reply = loaded(
+      await request<OfferPage>('GET', `${OPERATOR}/offers?ids=${ids.join(',')}`),
+      'los servicios',
     );
-    const fresh = loaded(
-      await request<{ counts: Counts }>('GET', `${OPERATOR}/offers/counts`),
-      'los totales',
-    );
-    if (fresh && asked === generation) counts = fresh.counts;
+    if (!reply || asked !== generation) return;
+    const found = new Map(reply.offers.map((offer) => [offer.offerID, offer]));
+    for (const offerID of ids) {
+      const offer = found.get(offerID);
+      // A service named but not answered is gone.
+      if (!offer) for (const target of columns) target.list.remove(offerID);
+      if (!offer) continue;
+      // A search shows what it found: a service that changed stays in it, no other joins it.
+      const shown = columns.some((target) => target.list.has(offerID));
+      for (const target of columns)
+        target.list.place(offer, target.state === offer.offerStatus && (!search || shown));
+    }
+    counts = reply.counts;
     drawAll();
   }
 

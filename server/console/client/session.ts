@@ -5,8 +5,8 @@ import type { Names } from './records';
 export type Session = {
   announcer: Announcer;
   /**
-   * Reads again, soon, the services and accounts named, and the outboxes (several calls close
-   * together make one read of all they named).
+   * Reads again, soon, what is named: services, accounts, an outbox (several calls close
+   * together make one read of all they named; see readSchedule.ts).
    */
   refresh: (names?: Names) => void;
   /** The key was refused: back to the key form, saying so. */
