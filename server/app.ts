@@ -232,12 +232,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const changes = shared
     ? await createPgChangeFeed({ connectionString: shared, log: app.log, now })
     : createChangeFeed(now);
-  const unwatch = database.onWritten(changes.publish);
+  // A service that changed may have gone with its account: its owner is read again. This
+  // process's own writes are heard as they commit, before their request is answered, so that a
+  // phone signed in again after deleting its account never reads the old service; the change
+  // feed, a moment later, brings those of the other processes.
+  const unwatch = [
+    database.onWritten(changes.publish),
+    database.onWritten(({ offers }) => {
+      if (offers === 'some') memory.changedAll();
+      else for (const id of offers ?? []) memory.changed(id);
+    }),
+  ];
   app.addHook('preClose', async () => {
-    unwatch();
+    for (const stop of unwatch) stop();
     await changes.close();
   });
-  // A service that changed may have gone with its account: its owner is read again.
   changes.subscribe((change) => {
     if (change.everything || change.offers === true) memory.changedAll();
     else for (const id of change.offers ?? []) memory.changed(id);
