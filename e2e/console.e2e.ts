@@ -139,7 +139,7 @@ async function press(
   // The console reads again what the move touched: services or accounts by their ids, or the
   // pushes sent.
   const reloaded = page.waitForResponse((r) =>
-    /\/local\/(operator\/(offers|users)\?ids=[\d,]+|push)$/.test(r.url()),
+    /\/local\/(operator\/(offers|users)\?ids=[\d,]+|push\?limit=\d+)$/.test(r.url()),
   );
   await scope.getByRole('button', { name, exact: true }).click();
   await confirmIfAsked(page, name, said);
