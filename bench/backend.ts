@@ -1,7 +1,6 @@
 // The local backend's benchmark, run by `npm run bench` or alone with `npx tsx bench/backend.ts`.
 // A benchmark, not a test: it prints each figure beside its goal and fails only when a
 // measurement cannot be taken.
-import { startBareRoute } from './backend/bare';
 import { seededPostgres } from './backend/postgres';
 import { startServerProcesses } from './backend/processes';
 import { requestServices, startBackend, validatedCustomer } from './backend/fixture';
@@ -10,7 +9,9 @@ import type { LoadOutcome, LoadTask, RequestSpec } from './backend/load';
 import { runLoad, startLoad } from './backend/workers';
 import { Scope } from './scope';
 import { summarise } from './stats';
-import { measureTrackRead, trackedService } from './backend/trackRead';
+import { READS_PER_SECOND_NEEDED, TRACKED_AT_ONCE, trackedService } from './backend/trackRead';
+import { PAIRS, sharesOfBare } from './backend/shareOfBare';
+import { sharesTable } from './report';
 
 const SERVICES = 1000;
 /** The server processes of the runs on PostgreSQL, as WORKERS sets them. */
@@ -21,13 +22,18 @@ const LOAD_THREADS = 10;
 
 export const GOALS = {
   offerListP99Ms: 10,
-  shareOfBareRoute: 0.5,
   firstRequestUnderLoadMs: 100,
-  trackShareOfBareRoute: 0.8,
+  // The app's rate over a bare Fastify server's with the same reply, each in its own process.
+  statesListShareOfBare: 0.6,
+  trackShareOfBare: 0.7,
+  offerDetailShareOfBare: 0.35,
+  offerListShareOfBare: 0.5,
 } as const;
 
 const ONE_AT_A_TIME = { warmup: 50, count: 200, deadlineMs: 60_000 };
 const MANY_AT_ONCE = { count: 12_000, deadlineMs: 15_000 };
+/** One turn of a comparison: as many calls as fit in the time. */
+const TURN = { count: Number.MAX_SAFE_INTEGER, deadlineMs: 2_000 };
 const AFTER_A_CHANGE = { count: 100, deadlineMs: 30_000 };
 const BUSY_LIMIT_MS = 60_000;
 const NEW_CLIENTS = { samples: 20, gapMs: 50, deadlineMs: 30_000 };
@@ -45,14 +51,14 @@ function latencyFigures(latencies: number[]) {
 const share = (total: number, thread: number) =>
   Math.floor(total / LOAD_THREADS) + (thread < total % LOAD_THREADS ? 1 : 0);
 
-async function manyAtOnce(spec: RequestSpec) {
+async function manyAtOnce(spec: RequestSpec, { count, deadlineMs } = MANY_AT_ONCE) {
   const outcomes = await runLoad(
     Array.from({ length: LOAD_THREADS }, (_, thread): LoadTask => ({
       kind: 'manyAtOnce',
       spec,
       concurrency: share(CONCURRENCY, thread),
-      count: share(MANY_AT_ONCE.count, thread),
-      deadlineMs: MANY_AT_ONCE.deadlineMs,
+      count: share(count, thread),
+      deadlineMs,
     })),
   );
   const latencies = outcomes.flatMap((outcome) => outcome.latencies);
@@ -192,37 +198,66 @@ export async function onPostgres(log: (line: string) => void) {
   }
 }
 
+const PARTS = ['sqlite', 'postgres'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The runs on SQLite and on PostgreSQL, or only those named. */
 export async function runBackendBench(
   log: (line: string) => void,
+  parts: readonly Part[] = PARTS,
 ): Promise<Record<string, unknown>> {
   // One after the other, so that neither takes the processor from the other.
-  const onSqlite = await onSqliteInProcess(log);
-  return { ...onSqlite, onPostgres: await onPostgres(log) };
+  const sqlite = parts.includes('sqlite') ? await onSqlite(log) : {};
+  return {
+    ...sqlite,
+    ...(parts.includes('postgres') ? { onPostgres: await onPostgres(log) } : {}),
+  };
 }
 
-/** The backend in this process on SQLite in memory, as the tests build it. */
-async function onSqliteInProcess(log: (line: string) => void) {
+/**
+ * The backend as `npm start` runs it on SQLite: one process of its own on the data folder's
+ * file, seeded beforehand through the real endpoints of a backend on the same file.
+ */
+async function onSqlite(log: (line: string) => void) {
   const scope = new Scope();
   try {
-    const backend = await startBackend(scope);
-    const customer = await validatedCustomer(backend.app, backend.operatorKey, '3001234567');
+    const seeding = await startBackend(scope, { onDisk: true });
+    const customer = await validatedCustomer(seeding.app, seeding.operatorKey, '3001234567');
     log(`backend: creating ${SERVICES} services for one customer ...`);
-    await requestServices(backend.app, customer, SERVICES);
+    await requestServices(seeding.app, customer, SERVICES);
+    // The last of them is taken on and followed on the map.
+    const listed = await seeding.app.inject({
+      method: 'POST',
+      url: '/api/offers/list',
+      headers: { authorization: `Bearer ${customer.token}` },
+      payload: { userID: customer.userID },
+    });
+    const tracked = listed.json<{ data: { offerID: number }[] }>().data.at(-1);
+    if (!tracked) throw new Error('the customer has no service to track');
+    await trackedService(seeding, '3001234567', tracked.offerID);
+    await seeding.app.close();
+    const server = await startServerProcesses(scope, {
+      dataDir: seeding.dataDir,
+      workers: 1,
+      operatorKey: seeding.operatorKey,
+    });
 
     const json = { accept: 'application/json', 'content-type': 'application/json' };
-    const offerList: RequestSpec = {
-      url: `${backend.origin}/api/offers/list`,
+    const signedIn = { ...json, authorization: `Bearer ${customer.token}` };
+    const post = (
+      path: string,
+      body: object,
+      headers: Record<string, string> = signedIn,
+    ): RequestSpec => ({
+      url: `${server.origin}${path}`,
       method: 'POST',
-      headers: { ...json, authorization: `Bearer ${customer.token}` },
-      body: JSON.stringify({ userID: customer.userID }),
-    };
-    const body = await call(offerList);
-    const listed = (JSON.parse(body.toString('utf8')) as { data: unknown[] }).data.length;
-    if (listed !== SERVICES) throw new Error(`OFFER_LIST listed ${listed} services`);
-    const bareUrl = await startBareRoute(scope, '/api/offers/list', {
-      body,
-      contentType: 'application/json; charset=utf-8',
+      headers,
+      body: JSON.stringify(body),
     });
+    const offerList = post('/api/offers/list', { userID: customer.userID });
+    const body = await call(offerList);
+    const count = (JSON.parse(body.toString('utf8')) as { data: unknown[] }).data.length;
+    if (count !== SERVICES) throw new Error(`OFFER_LIST listed ${count} services`);
 
     const [sequentialOutcome] = await runLoad([
       { kind: 'oneAtATime', spec: offerList, ...ONE_AT_A_TIME },
@@ -238,40 +273,43 @@ async function onSqliteInProcess(log: (line: string) => void) {
       `backend: OFFER_LIST right after a change to the customer's record (no kept reply): ` +
         `p50 ${ms(afterChange.p50Ms)}, p99 ${ms(afterChange.p99Ms)} over ${afterChange.calls} calls`,
     );
-    const concurrent = await manyAtOnce(offerList);
-    const bare = await manyAtOnce({ ...offerList, url: bareUrl });
-    const ratio = concurrent.requestsPerSecond / bare.requestsPerSecond;
-    log(
-      `backend: OFFER_LIST, ${CONCURRENCY} at once: ${concurrent.requestsPerSecond} req/s ` +
-        `(p50 ${ms(concurrent.p50Ms)}, p99 ${ms(concurrent.p99Ms)}); a bare Fastify route with the ` +
-        `same reply from memory: ${bare.requestsPerSecond} req/s (p50 ${ms(bare.p50Ms)}, ` +
-        `p99 ${ms(bare.p99Ms)}); ratio ${ratio.toFixed(2)} ` +
-        `(goal ≥ ${GOALS.shareOfBareRoute}: ${verdict(ratio >= GOALS.shareOfBareRoute)})`,
-    );
 
-    // One of the customer's requested services is taken on and followed on the map.
-    const tracked = (JSON.parse(body.toString('utf8')) as { data: { offerID: number }[] }).data.at(
-      -1,
-    );
-    if (!tracked) throw new Error('the customer has no service to track');
-    await trackedService(backend, '3001234567', tracked.offerID);
-    const trackRead = await measureTrackRead(scope, backend, customer, tracked.offerID, manyAtOnce);
+    const statesList = post('/api/states-list', {}, json);
     log(
-      `backend: the track read, ${CONCURRENCY} at once: ${trackRead.track.requestsPerSecond} req/s ` +
-        `(p50 ${ms(trackRead.track.p50Ms)}, p99 ${ms(trackRead.track.p99Ms)}); the bare route: ` +
-        `${trackRead.bare.requestsPerSecond} req/s; ratio ${trackRead.ratio.toFixed(2)}, the median ` +
-        `of ${trackRead.ratios.length} runs in turns (${trackRead.ratios.join(', ')}) ` +
-        `(goal ≥ ${GOALS.trackShareOfBareRoute}: ${verdict(trackRead.ratio >= GOALS.trackShareOfBareRoute)}); ` +
-        `${trackRead.needed.services.toLocaleString('en-US')} services followed at once ask ` +
-        `${trackRead.needed.readsPerSecond} reads a second: ${trackRead.processesForFleet} such process(es)`,
+      `backend: ${CONCURRENCY} at once against a bare Fastify server in its own process with the ` +
+        `same replies, in ${PAIRS} turns of ${TURN.deadlineMs / 1000} s each ...`,
     );
+    const shares = await sharesOfBare(
+      scope,
+      [
+        { name: '/api/states-list', spec: statesList, goal: GOALS.statesListShareOfBare },
+        {
+          name: 'the track read',
+          spec: post('/api/offers/track', { offerID: tracked.offerID }),
+          goal: GOALS.trackShareOfBare,
+        },
+        {
+          name: 'OFFER_DETAIL',
+          spec: post('/api/offers/detail', { offerID: tracked.offerID }),
+          goal: GOALS.offerDetailShareOfBare,
+        },
+        {
+          name: `OFFER_LIST (${SERVICES} services)`,
+          spec: offerList,
+          goal: GOALS.offerListShareOfBare,
+        },
+      ],
+      (spec) => manyAtOnce(spec, TURN),
+    );
+    for (const line of sharesTable(shares)) log(`  ${line}`);
+    const track = shares.find((share) => share.name === 'the track read');
+    if (track)
+      log(
+        `backend: ${TRACKED_AT_ONCE.toLocaleString('en-US')} services followed at once ask ` +
+          `${READS_PER_SECOND_NEEDED} track reads a second: ` +
+          `${Math.ceil(READS_PER_SECOND_NEEDED / track.app.requestsPerSecond)} such process(es)`,
+      );
 
-    const statesList: RequestSpec = {
-      url: `${backend.origin}/api/states-list`,
-      method: 'POST',
-      headers: json,
-      body: '{}',
-    };
     const underLoad: Record<string, Awaited<ReturnType<typeof newClientsUnderLoad>>> = {};
     for (const [name, busyWith] of [
       ['/api/states-list', statesList],
@@ -286,6 +324,7 @@ async function onSqliteInProcess(log: (line: string) => void) {
           `${verdict(figures.maxMs <= GOALS.firstRequestUnderLoadMs)})`,
       );
     }
+    await server.stop();
 
     return {
       offerList: {
@@ -293,15 +332,18 @@ async function onSqliteInProcess(log: (line: string) => void) {
         replyBytes: body.length,
         oneAtATime: sequential,
         oneAtATimeAfterAChange: afterChange,
-        manyAtOnce: concurrent,
-        bareRoute: bare,
-        ratioToBareRoute: round(ratio),
-        goals: { p99Ms: GOALS.offerListP99Ms, ratioToBareRoute: GOALS.shareOfBareRoute },
+        goals: { p99Ms: GOALS.offerListP99Ms },
       },
-      trackRead: {
-        ...trackRead,
-        ratio: round(trackRead.ratio),
-        goal: GOALS.trackShareOfBareRoute,
+      shareOfBareServer: {
+        concurrency: CONCURRENCY,
+        pairs: PAIRS,
+        turnMs: TURN.deadlineMs,
+        endpoints: shares,
+      },
+      trackedFleet: {
+        services: TRACKED_AT_ONCE,
+        readsPerSecond: READS_PER_SECOND_NEEDED,
+        processes: track ? Math.ceil(READS_PER_SECOND_NEEDED / track.app.requestsPerSecond) : null,
       },
       newConnectionUnderLoad: {
         busyWith: underLoad,
@@ -314,8 +356,12 @@ async function onSqliteInProcess(log: (line: string) => void) {
   }
 }
 
+// `npx tsx bench/backend.ts [sqlite] [postgres]`: every part unless some are named.
 if (require.main === module) {
-  runBackendBench((line) => console.info(line)).then(
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`unknown parts: ${unknown.join(', ')}; known: ${PARTS}`);
+  runBackendBench((line) => console.info(line), named.length > 0 ? (named as Part[]) : PARTS).then(
     (figures) => console.info(JSON.stringify(figures, null, 2)),
     (error: unknown) => {
       console.error(

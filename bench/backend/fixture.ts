@@ -12,24 +12,29 @@ export type Backend = {
   origin: string;
   operatorKey: string;
   logFile: string;
+  /** The data folder, which holds the SQLite file when the database is on disk. */
+  dataDir: string;
 };
 
 /**
- * The real backend on a free loopback port, with a database in memory (or the PostgreSQL one
- * given) and its log written to a file through an asynchronous destination, as a run of
- * `npm start` writes it to stdout.
+ * The real backend on a free loopback port, with a database in memory (or in the data folder's
+ * file, as `npm start` keeps it, or the PostgreSQL one given) and its log written to a file
+ * through an asynchronous destination, as a run of `npm start` writes it to stdout.
  */
 export async function startBackend(
   scope: Scope,
-  { databaseUrl = null }: { databaseUrl?: string | null } = {},
+  {
+    databaseUrl = null,
+    onDisk = false,
+    operatorKey = randomBytes(18).toString('base64url'),
+  }: { databaseUrl?: string | null; onDisk?: boolean; operatorKey?: string } = {},
 ): Promise<Backend> {
   const dataDir = scope.tempDir('trevano-bench-');
   const logFile = join(dataDir, 'server.log');
   const destination = pino.destination({ dest: logFile, sync: false });
   scope.defer('flush the backend log', () => destination.flushSync());
-  const operatorKey = randomBytes(18).toString('base64url');
   const app = await buildServer({
-    dbPath: ':memory:',
+    dbPath: onDisk ? join(dataDir, 'trevano.db') : ':memory:',
     databaseUrl,
     dataDir,
     webDir: null,
@@ -39,7 +44,7 @@ export async function startBackend(
   scope.defer('close the backend', () => app.close());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { app, origin: `http://127.0.0.1:${port}`, operatorKey, logFile };
+  return { app, origin: `http://127.0.0.1:${port}`, operatorKey, logFile, dataDir };
 }
 
 export type Customer = { token: string; userID: number };

@@ -11,24 +11,25 @@ const STOP_LIMIT_MS = 15_000;
 export type ServerProcesses = { origin: string; stop: () => Promise<void> };
 
 /**
- * `npm start`'s server as a person runs it on PostgreSQL: server/main.ts with WORKERS, in
- * processes of their own, its log to a file as a collector would take it. Resolves once the
- * start-up notice says that every worker listens.
+ * `npm start`'s server as a person runs it: server/main.ts with WORKERS, in processes of their
+ * own, its log to a file as a collector would take it, on PostgreSQL, or (one process) on the
+ * SQLite file of the data folder given. Resolves once the start-up notice says that every
+ * worker listens.
  */
 export async function startServerProcesses(
   scope: Scope,
   {
-    databaseUrl,
+    databaseUrl = null,
+    dataDir = scope.tempDir('trevano-bench-processes-'),
     workers,
     operatorKey,
-  }: { databaseUrl: string; workers: number; operatorKey: string },
+  }: { databaseUrl?: string | null; dataDir?: string; workers: number; operatorKey: string },
 ): Promise<ServerProcesses> {
-  const dataDir = scope.tempDir('trevano-bench-processes-');
   const port = await freePort();
   const log = openSync(join(dataDir, 'server.log'), 'w');
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(inherited))
-    if (name.startsWith('TREVANO_')) delete inherited[name];
+    if (name.startsWith('TREVANO_') || name === 'DATABASE_URL') delete inherited[name];
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts')], {
     cwd: REPO_ROOT,
     stdio: ['ignore', log, 'pipe'],
@@ -37,7 +38,7 @@ export async function startServerProcesses(
       HOST: '127.0.0.1',
       PORT: String(port),
       WORKERS: String(workers),
-      DATABASE_URL: databaseUrl,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       TREVANO_DATA_DIR: dataDir,
       TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
       TREVANO_OPERATOR_KEY: operatorKey,
