@@ -147,3 +147,37 @@ test('the position read that devices poll is not logged call by call; other call
     await server.close();
   }
 });
+
+test.each([
+  ['JSON lines', false],
+  ['readable lines for a terminal', true],
+])('secrets in a logged object or error are hidden, as %s', async (_form, pretty) => {
+  const { lines, stream } = logLines();
+  const server = await startTestServer({ logger: { level: 'info', stream, pretty } });
+  const secrets = Array.from({ length: 11 }, (_, n) => `secret-${n}-value`);
+  const [token, code, id, image, front, back, key, bearer, cookie, operator, top] = secrets;
+  try {
+    server.app.log.warn(
+      {
+        err: Object.assign(new Error('the failure is shown'), { code, idToken: token }),
+        body: {
+          verificationId: id,
+          userImage: image,
+          documentFront: front,
+          documentBack: back,
+          operatorKey: key,
+          shown: 'a field that is no secret',
+        },
+        call: { headers: { authorization: bearer, cookie, 'x-operator-key': operator } },
+        code: top,
+      },
+      'a line with secrets',
+    );
+    const log = lines.join('');
+    expect(log).toContain('the failure is shown');
+    expect(log).toContain('a field that is no secret');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  } finally {
+    await server.close();
+  }
+});

@@ -23,27 +23,39 @@ export async function startServerProcesses(
     dataDir = scope.tempDir('trevano-bench-processes-'),
     workers,
     operatorKey,
-  }: { databaseUrl?: string | null; dataDir?: string; workers: number; operatorKey: string },
+    nodeArgs = [],
+  }: {
+    databaseUrl?: string | null;
+    dataDir?: string;
+    workers: number;
+    operatorKey: string;
+    /** Options of node itself, e.g. --cpu-prof for a profile of each process. */
+    nodeArgs?: string[];
+  },
 ): Promise<ServerProcesses> {
   const port = await freePort();
   const log = openSync(join(dataDir, 'server.log'), 'w');
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(inherited))
     if (name.startsWith('TREVANO_') || name === 'DATABASE_URL') delete inherited[name];
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts')], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', log, 'pipe'],
-    env: {
-      ...inherited,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WORKERS: String(workers),
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-      TREVANO_DATA_DIR: dataDir,
-      TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
-      TREVANO_OPERATOR_KEY: operatorKey,
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', join(REPO_ROOT, 'server/main.ts')],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', log, 'pipe'],
+      env: {
+        ...inherited,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WORKERS: String(workers),
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+        TREVANO_DATA_DIR: dataDir,
+        TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
+        TREVANO_OPERATOR_KEY: operatorKey,
+      },
     },
-  });
+  );
   closeSync(log);
   const exited = new Promise<void>((done) => child.once('close', () => done()));
   const stop = async () => {
