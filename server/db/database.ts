@@ -1,11 +1,12 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import type { SqliteDatabase, Transaction } from 'kysely';
+import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool, types } from 'pg';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
+import { withShapedRows } from './shapedRows';
 import type { Tables } from './schema';
 
 export type Db = Kysely<Tables>;
@@ -63,7 +64,7 @@ const KEPT_STATEMENTS = 500;
  * twice at once.
  */
 function preparedOnce(file: SQLite.Database): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
+  const kept = new Map<string, SqliteStatement>();
   return {
     close: () => file.close(),
     get inTransaction() {
@@ -72,7 +73,7 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
     prepare(text) {
       let statement = kept.get(text);
       if (!statement) {
-        statement = file.prepare(text);
+        statement = withShapedRows(file.prepare(text));
         if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
         kept.set(text, statement);
       }
