@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { logLines } from './test/logLines';
 import { loggedUrl } from './logging';
 import {
@@ -180,4 +182,30 @@ test.each([
   } finally {
     await server.close();
   }
+});
+
+test('the lines logged just before the process exits reach stdout', () => {
+  // A process that logs and exits in the same turn, as one that gives up on a hung close does.
+  const script = [
+    `const pino = require('pino');`,
+    `const { loggerSettings } = require(${JSON.stringify(join(__dirname, 'logging.ts'))});`,
+    `const { stream, ...options } = loggerSettings({ level: 'info' }).logger;`,
+    `const log = pino(options, stream);`,
+    `for (let n = 0; n < 3; n++) log.info({ n }, 'before the exit');`,
+    `process.exit(0);`,
+  ].join('\n');
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: join(__dirname, '..'),
+    encoding: 'utf8',
+  });
+  expect(child.stderr).toBe('');
+  const logged = child.stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { n: number; msg: string });
+  expect(logged.map((line) => [line.n, line.msg])).toEqual([
+    [0, 'before the exit'],
+    [1, 'before the exit'],
+    [2, 'before the exit'],
+  ]);
 });

@@ -152,7 +152,16 @@ export function loggerSettings(options: LoggerOptions | undefined) {
     sync: false,
     maxLength: MAX_PENDING_LOG_BYTES,
   });
+  const lines = batched(destination);
+  // pino writes out its destination when the process exits, but not the lines still gathered.
+  const atExit = () => {
+    lines.handOver();
+    destination.flushSync();
+  };
+  process.once('exit', atExit);
   const flush = async () => {
+    process.removeListener('exit', atExit);
+    lines.handOver();
     // flushSync writes what is queued but not a write already under way, which an exit right
     // after would cut off. An empty write ends in 'drain' once everything before it is out.
     await new Promise<void>((resolve) => {
@@ -165,7 +174,28 @@ export function loggerSettings(options: LoggerOptions | undefined) {
     });
     destination.flushSync();
   };
-  return { logger: settings(destination, isColorSupported), flush };
+  return { logger: settings(lines.stream, isColorSupported), flush };
+}
+
+/**
+ * The lines of one turn of the event loop handed to the destination as one: it measures the
+ * bytes of the chunk it is filling on every write, which for a line at a time cost more than
+ * making the line (every request writes two).
+ */
+function batched(destination: DestinationStream) {
+  let pending: string[] = [];
+  const handOver = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    destination.write(text);
+  };
+  const stream: DestinationStream = {
+    write: (line: string) => {
+      if (pending.push(line) === 1) setImmediate(handOver);
+    },
+  };
+  return { stream, handOver };
 }
 
 declare module 'fastify' {

@@ -7,7 +7,7 @@ import type { BareRoute } from './bareProcess';
 const STARTUP_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5_000;
 
-export type BareServer = { origin: string; stop: () => Promise<void> };
+export type BareServer = { origin: string; pid: number; stop: () => Promise<void> };
 
 /**
  * The floor to compare with: Fastify on the same machine, in a process of its own (as the
@@ -55,5 +55,5 @@ export async function startBareServer(scope: Scope, routes: BareRoute[]): Promis
       fail(new Error(`The bare server stopped while starting:\n${stderr}`));
     });
   });
-  return { origin: `http://127.0.0.1:${port}`, stop };
+  return { origin: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, stop };
 }

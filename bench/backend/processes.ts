@@ -8,7 +8,12 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 const STARTUP_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 15_000;
 
-export type ServerProcesses = { origin: string; stop: () => Promise<void> };
+export type ServerProcesses = {
+  origin: string;
+  /** The process that was started: the primary of several, or the one server. */
+  pid: number;
+  stop: () => Promise<void>;
+};
 
 /**
  * `npm start`'s server as a person runs it: server/main.ts with WORKERS, in processes of their
@@ -86,5 +91,5 @@ export async function startServerProcesses(
       fail(new Error(`The server stopped while starting:\n${stderr}`));
     });
   });
-  return { origin: `http://127.0.0.1:${port}`, stop };
+  return { origin: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, stop };
 }
