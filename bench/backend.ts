@@ -7,8 +7,10 @@ import { requestServices, startBackend, validatedCustomer } from './backend/fixt
 import type { Customer } from './backend/fixture';
 import type { LoadOutcome, LoadTask, RequestSpec } from './backend/load';
 import { runLoad, startLoad } from './backend/workers';
+import { cpuSeconds } from './backend/cpu';
+import { measureCounters } from './backend/counters';
 import { Scope } from './scope';
-import { summarise } from './stats';
+import { median, summarise } from './stats';
 import { READS_PER_SECOND_NEEDED, TRACKED_AT_ONCE, trackedService } from './backend/trackRead';
 import { PAIRS, sharesOfBare } from './backend/shareOfBare';
 import { sharesTable } from './report';
@@ -28,6 +30,7 @@ export const GOALS = {
   trackShareOfBare: 0.7,
   offerDetailShareOfBare: 0.35,
   offerListShareOfBare: 0.5,
+  processesFourToOne: 3,
 } as const;
 
 const ONE_AT_A_TIME = { warmup: 50, count: 200, deadlineMs: 60_000 };
@@ -51,11 +54,29 @@ function latencyFigures(latencies: number[]) {
 const share = (total: number, thread: number) =>
   Math.floor(total / LOAD_THREADS) + (thread < total % LOAD_THREADS ? 1 : 0);
 
-async function manyAtOnce(spec: RequestSpec, { count, deadlineMs } = MANY_AT_ONCE) {
+/** The first client of each thread among CONCURRENCY, as share() spreads them. */
+const firstClient = (thread: number) =>
+  Array.from({ length: thread }, (_, before) => share(CONCURRENCY, before)).reduce(
+    (sum, clients) => sum + clients,
+    0,
+  );
+
+/** CONCURRENCY clients at once; with several requests, each client sends its own. */
+export async function manyAtOnce(
+  request: RequestSpec | RequestSpec[],
+  { count, deadlineMs } = MANY_AT_ONCE,
+) {
+  const specs = Array.isArray(request) ? request : [request];
+  const spec = specs[0];
+  if (!spec) throw new Error('no request to send');
   const outcomes = await runLoad(
     Array.from({ length: LOAD_THREADS }, (_, thread): LoadTask => ({
       kind: 'manyAtOnce',
       spec,
+      specs: Array.from(
+        { length: share(CONCURRENCY, thread) },
+        (_, n) => specs[(firstClient(thread) + n) % specs.length] ?? spec,
+      ),
       concurrency: share(CONCURRENCY, thread),
       count: share(count, thread),
       deadlineMs,
@@ -137,61 +158,138 @@ async function newClientsUnderLoad(busyWith: RequestSpec, probe: RequestSpec) {
   }
 }
 
+type ProcessTurn = {
+  rate: Awaited<ReturnType<typeof manyAtOnce>>;
+  /** Processor time per request, in µs: the server's processes, PostgreSQL's, the clients'. */
+  cpuPerRequestUs: { server: number | null; postgres: number | null; clients: number };
+};
+
+/** A turn of OFFER_LIST with the processor time each side took meanwhile. */
+async function processTurn(
+  offerList: RequestSpec,
+  serverPid: number,
+  postgresPid: number,
+): Promise<ProcessTurn> {
+  const before = {
+    server: cpuSeconds(serverPid),
+    postgres: cpuSeconds(postgresPid),
+    clients: process.cpuUsage(),
+  };
+  const rate = await manyAtOnce(offerList, TURN);
+  const clients = process.cpuUsage(before.clients);
+  const calls = rate.calls;
+  const perRequest = (start: number | null, end: number | null) =>
+    start === null || end === null ? null : round(((end - start) * 1e6) / calls, 1);
+  return {
+    rate,
+    cpuPerRequestUs: {
+      server: perRequest(before.server, cpuSeconds(serverPid)),
+      postgres: perRequest(before.postgres, cpuSeconds(postgresPid)),
+      // This process: the load threads, and the starting of them, which is small beside a turn.
+      clients: round((clients.user + clients.system) / calls, 1),
+    },
+  };
+}
+
 /**
  * OFFER_LIST of SERVICES services, CONCURRENCY at once, against `npm start` on PostgreSQL with
- * 1 and with 4 server processes; the same measurement as on SQLite, through the one port.
+ * 1 and with 4 server processes, both running on the same database and measured in turns, each
+ * with the processor time that the servers, PostgreSQL and the clients took; then what the
+ * counts per state cost OFFER_CREATE.
  */
 export async function onPostgres(log: (line: string) => void) {
   const scope = new Scope();
   try {
     log(`backend on PostgreSQL: a throwaway server, ${SERVICES} services for one customer ...`);
     const seeded = await seededPostgres(scope, SERVICES, log);
-    const runs: Record<string, Awaited<ReturnType<typeof manyAtOnce>>> = {};
-    for (const workers of PROCESS_COUNTS) {
-      const server = await startServerProcesses(scope, { ...seeded, workers });
-      const offerList: RequestSpec = {
-        url: `${server.origin}/api/offers/list`,
-        method: 'POST',
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          authorization: `Bearer ${seeded.customer.token}`,
-        },
-        body: JSON.stringify({ userID: seeded.customer.userID }),
-      };
-      const first = JSON.parse((await call(offerList)).toString('utf8')) as {
-        message: string;
-        data: unknown[] | null;
-      };
-      const listed = first.data?.length ?? 0;
-      if (listed !== SERVICES)
-        throw new Error(
-          `OFFER_LIST on ${workers} processes listed ${listed} services: ${first.message}`,
-        );
+    const servers = await Promise.all(
+      PROCESS_COUNTS.map(async (workers) => {
+        const server = await startServerProcesses(scope, { ...seeded, workers });
+        const offerList: RequestSpec = {
+          url: `${server.origin}/api/offers/list`,
+          method: 'POST',
+          headers: {
+            accept: 'application/json',
+            'content-type': 'application/json',
+            authorization: `Bearer ${seeded.customer.token}`,
+          },
+          body: JSON.stringify({ userID: seeded.customer.userID }),
+        };
+        const first = JSON.parse((await call(offerList)).toString('utf8')) as {
+          message: string;
+          data: unknown[] | null;
+        };
+        const listed = first.data?.length ?? 0;
+        if (listed !== SERVICES)
+          throw new Error(
+            `OFFER_LIST on ${workers} processes listed ${listed} services: ${first.message}`,
+          );
+        return { workers, server, offerList };
+      }),
+    );
+    const [one, four] = servers;
+    if (!one || !four) throw new Error('a server on PostgreSQL is missing');
+    log(
+      `backend on PostgreSQL: OFFER_LIST of ${SERVICES} services, ${CONCURRENCY} at once, ` +
+        `1 and ${four.workers} processes in ${PAIRS} turns of ${TURN.deadlineMs / 1000} s each ...`,
+    );
+    const pairs: { one: ProcessTurn; four: ProcessTurn; ratio: number }[] = [];
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      const order = pair % 2 === 0 ? [one, four] : [four, one];
+      const turns = new Map<number, ProcessTurn>();
+      for (const { workers, server, offerList } of order)
+        turns.set(workers, await processTurn(offerList, server.pid, seeded.postgresPid));
+      const a = turns.get(one.workers);
+      const b = turns.get(four.workers);
+      if (!a || !b) throw new Error('a turn on PostgreSQL is missing');
+      pairs.push({ one: a, four: b, ratio: b.rate.requestsPerSecond / a.rate.requestsPerSecond });
+    }
+    await Promise.all(servers.map(({ server }) => server.stop()));
+    const ratio = median(pairs.map((pair) => pair.ratio));
+    const middle = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(PAIRS / 2)];
+    if (!middle) throw new Error('no pair of turns on PostgreSQL');
+    log(
+      '  processes   req/s     p50        p99        µs of processor per request: server, PostgreSQL, clients',
+    );
+    for (const [workers, run] of [
+      [one.workers, middle.one],
+      [four.workers, middle.four],
+    ] as const) {
+      const cpu = run.cpuPerRequestUs;
+      log(
+        `  ${String(workers).padEnd(11)} ${String(run.rate.requestsPerSecond).padEnd(9)} ` +
+          `${ms(run.rate.p50Ms).padEnd(10)} ${ms(run.rate.p99Ms).padEnd(10)} ` +
+          `${cpu.server ?? '?'}, ${cpu.postgres ?? '?'}, ${cpu.clients}`,
+      );
+    }
+    log(
+      `  ${four.workers} processes / 1 process: ${ratio.toFixed(2)}×, the median of ` +
+        `${pairs.map((pair) => pair.ratio.toFixed(2)).join(' ')} ` +
+        `(goal ≥ ${GOALS.processesFourToOne}: ${verdict(ratio >= GOALS.processesFourToOne)})`,
+    );
 
-      runs[String(workers)] = await manyAtOnce(offerList);
-      await server.stop();
-    }
-    const one = runs['1'];
-    const four = runs['4'];
-    if (!one || !four) throw new Error('a run on PostgreSQL is missing');
-    const ratio = four.requestsPerSecond / one.requestsPerSecond;
-    log(`backend on PostgreSQL: OFFER_LIST of ${SERVICES} services, ${CONCURRENCY} at once`);
-    log('  processes   req/s     p50        p99');
-    for (const workers of PROCESS_COUNTS) {
-      const run = runs[String(workers)];
-      if (run)
-        log(
-          `  ${String(workers).padEnd(11)} ${String(run.requestsPerSecond).padEnd(9)} ` +
-            `${ms(run.p50Ms).padEnd(10)} ${ms(run.p99Ms)}`,
-        );
-    }
-    log(`  4 processes / 1 process: ${ratio.toFixed(2)}×`);
+    log(
+      `backend on PostgreSQL: OFFER_CREATE, ${CONCURRENCY} customers at once, 4 processes, ` +
+        'with and without the trigger that counts the services per state ...',
+    );
+    const counters = await measureCounters(scope, (specs) => manyAtOnce(specs, TURN), log);
+    log(
+      `  with the counts: ${counters.counted.requestsPerSecond} req/s (p99 ` +
+        `${ms(counters.counted.p99Ms)}); without: ${counters.uncounted.requestsPerSecond} req/s ` +
+        `(p99 ${ms(counters.uncounted.p99Ms)}); the counts cost ${(counters.cost * 100).toFixed(1)} % ` +
+        `(median of ${counters.ratios.join(' ')}; limit ${counters.limit * 100} %: ` +
+        `${verdict(counters.cost <= counters.limit)})`,
+    );
     return {
       services: SERVICES,
       concurrency: CONCURRENCY,
-      byProcesses: runs,
+      pairs: PAIRS,
+      turnMs: TURN.deadlineMs,
+      byProcesses: { '1': middle.one, [String(four.workers)]: middle.four },
       ratioFourToOne: round(ratio),
+      ratios: pairs.map((pair) => round(pair.ratio)),
+      goal: GOALS.processesFourToOne,
+      offerCreateCounters: counters,
     };
   } finally {
     await scope.close();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pino from 'pino';
 import { buildServer } from '../../server/app';
+import type { ServerOptions } from '../../server/app';
 import { defaultAvatarPng } from '../../server/images/defaultAvatar';
 import type { Scope } from '../scope';
 
@@ -27,7 +28,14 @@ export async function startBackend(
     databaseUrl = null,
     onDisk = false,
     operatorKey = randomBytes(18).toString('base64url'),
-  }: { databaseUrl?: string | null; onDisk?: boolean; operatorKey?: string } = {},
+    codeLimits,
+  }: {
+    databaseUrl?: string | null;
+    onDisk?: boolean;
+    operatorKey?: string;
+    /** Room for more sign-ins than a person would make in an hour. */
+    codeLimits?: ServerOptions['codeLimits'];
+  } = {},
 ): Promise<Backend> {
   const dataDir = scope.tempDir('trevano-bench-');
   const logFile = join(dataDir, 'server.log');
@@ -40,6 +48,7 @@ export async function startBackend(
     webDir: null,
     operatorKey,
     logger: { level: 'info', stream: destination },
+    codeLimits,
   });
   scope.defer('close the backend', () => app.close());
   await app.listen({ host: '127.0.0.1', port: 0 });

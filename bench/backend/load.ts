@@ -20,6 +20,8 @@ export type LoadTask =
   | {
       kind: 'manyAtOnce';
       spec: RequestSpec;
+      /** Each client's own request (its own customer's, say), in turn; `spec` for all if unset. */
+      specs?: RequestSpec[];
       concurrency: number;
       count: number;
       deadlineMs: number;
@@ -82,8 +84,11 @@ export async function prepare(
       : task.kind === 'oneAtATime'
         ? 1
         : 0;
+  const specs = (task.kind === 'manyAtOnce' ? task.specs : undefined) ?? [task.spec];
   const clients = await Promise.all(
-    Array.from({ length: concurrency }, () => KeepAliveClient.open(task.spec)),
+    Array.from({ length: concurrency }, (_, n) =>
+      KeepAliveClient.open(specs[n % specs.length] ?? task.spec),
+    ),
   );
   const close = () => clients.forEach((client) => client.close());
   const count =

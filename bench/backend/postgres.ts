@@ -5,7 +5,13 @@ import type { Scope } from '../scope';
 import { requestServices, startBackend, validatedCustomer } from './fixture';
 import type { Customer } from './fixture';
 
-export type PostgresBackend = { databaseUrl: string; customer: Customer; operatorKey: string };
+export type PostgresBackend = {
+  databaseUrl: string;
+  customer: Customer;
+  operatorKey: string;
+  /** A process above PostgreSQL's (its guard): its processor time is PostgreSQL's. */
+  postgresPid: number;
+};
 
 /**
  * A throwaway PostgreSQL server with one database holding a customer and `services` services,
@@ -30,5 +36,10 @@ export async function seededPostgres(
   const customer = await validatedCustomer(seeding.app, seeding.operatorKey, '3001234567');
   await requestServices(seeding.app, customer, services);
   await seeding.app.close();
-  return { databaseUrl, customer, operatorKey: randomBytes(18).toString('base64url') };
+  return {
+    databaseUrl,
+    customer,
+    operatorKey: randomBytes(18).toString('base64url'),
+    postgresPid: server.guardPid,
+  };
 }
