@@ -15,6 +15,10 @@ export class KeepAliveClient {
   private readonly request: Buffer;
   private readonly path: string;
   private buffered: Buffer = Buffer.alloc(0);
+  /** The bytes of the reply under way, head included, once its head is read. */
+  private expected: number | null = null;
+  private receivedBytes = 0;
+  private status = '';
   private waiting: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private failure: Error | null = null;
 
@@ -89,25 +93,33 @@ export class KeepAliveClient {
   }
 
   private received(chunk: Buffer): void {
-    this.buffered = this.buffered.length === 0 ? chunk : Buffer.concat([this.buffered, chunk]);
-    const end = this.buffered.indexOf(HEADER_END);
-    if (end < 0 || !this.waiting) return;
-    const head = this.buffered.subarray(0, end).toString('latin1');
-    const length = /\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1];
-    if (length === undefined) {
-      this.socket.destroy(new Error(`${this.path}: a reply without Content-Length`));
+    // A long reply comes in many chunks: the head is read once, then only the bytes counted.
+    if (this.expected === null) {
+      this.buffered = this.buffered.length === 0 ? chunk : Buffer.concat([this.buffered, chunk]);
+      const end = this.buffered.indexOf(HEADER_END);
+      if (end < 0) return;
+      const head = this.buffered.subarray(0, end).toString('latin1');
+      const length = /\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1];
+      if (length === undefined) {
+        this.socket.destroy(new Error(`${this.path}: a reply without Content-Length`));
+        return;
+      }
+      this.status = head.slice(9, 12);
+      this.expected = end + HEADER_END.length + Number(length);
+      this.receivedBytes = this.buffered.length;
+      this.buffered = Buffer.alloc(0);
+    } else {
+      this.receivedBytes += chunk.length;
+    }
+    if (this.receivedBytes < this.expected) return;
+    if (this.receivedBytes > this.expected || !this.waiting) {
+      this.socket.destroy(new Error(`${this.path}: bytes that no request asked for`));
       return;
     }
-    const total = end + HEADER_END.length + Number(length);
-    if (this.buffered.length < total) return;
-    if (this.buffered.length > total) {
-      this.socket.destroy(new Error(`${this.path}: more bytes than one reply`));
-      return;
-    }
-    this.buffered = Buffer.alloc(0);
+    const { status } = this;
+    this.expected = null;
     const waiting = this.waiting;
     this.waiting = null;
-    const status = head.slice(9, 12);
     if (status === '200') waiting.resolve();
     else waiting.reject(new Error(`${this.path} answered ${status}`));
   }

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Client } from 'pg';
 import { startThrowawayPostgres } from '../../scripts/postgres/throwawayPostgres';
 import type { Scope } from '../scope';
@@ -9,7 +11,7 @@ export type PostgresBackend = {
   databaseUrl: string;
   customer: Customer;
   operatorKey: string;
-  /** A process above PostgreSQL's (its guard): its processor time is PostgreSQL's. */
+  /** The postmaster, whose processes (the connections' backends) are PostgreSQL's time. */
   postgresPid: number;
 };
 
@@ -40,6 +42,8 @@ export async function seededPostgres(
     databaseUrl,
     customer,
     operatorKey: randomBytes(18).toString('base64url'),
-    postgresPid: server.guardPid,
+    postgresPid: Number(
+      readFileSync(join(server.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+    ),
   };
 }

@@ -2,6 +2,21 @@ import { CompiledQuery } from 'kysely';
 import type { Compilable } from 'kysely';
 import type { Db } from './database';
 
+/** Runs a read on the database file itself; undefined while a transaction holds the file. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const directReads = new WeakMap<Db, DirectRead>();
+
+/**
+ * Lets the lookups compiled once on `db` read the SQLite file straight away rather than through
+ * Kysely's driver, whose queue and promises cost about as much as the lookup itself. Only while
+ * no transaction is open, as the driver's queue then holds nothing that the read should wait
+ * for, and it sees what is committed, as it would through the driver.
+ */
+export function allowDirectReads(db: Db, read: DirectRead): void {
+  directReads.set(db, read);
+}
+
 /**
  * A lookup by one value whose text is compiled once, from a query built with a stand-in value:
  * each call runs that text with the value it is given. Building and compiling a query costs
@@ -15,6 +30,11 @@ export function compiledOnce<Row>(
   const { sql, parameters } = query.compile();
   if (parameters.length !== 1)
     throw new Error(`A lookup compiled once takes one value, not ${parameters.length}: ${sql}`);
-  return async (value) =>
-    (await db.executeQuery<Row>(CompiledQuery.raw(sql, [value]) as CompiledQuery<Row>)).rows[0];
+  const direct = directReads.get(db);
+  return async (value) => {
+    const rows = direct?.(sql, [value]);
+    if (rows) return rows[0] as Row | undefined;
+    return (await db.executeQuery<Row>(CompiledQuery.raw(sql, [value]) as CompiledQuery<Row>))
+      .rows[0];
+  };
 }

@@ -4,6 +4,7 @@ import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool, types } from 'pg';
+import { allowDirectReads } from './compiledOnce';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
 import { withShapedRows } from './shapedRows';
@@ -90,7 +91,11 @@ function openSqlite(path: string): Database {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   migrateSqlite(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  const statements = preparedOnce(file);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+  allowDirectReads(db, (text, parameters) =>
+    file.inTransaction ? undefined : statements.prepare(text).all(parameters),
+  );
   return {
     db,
     kind: 'sqlite',

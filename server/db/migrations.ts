@@ -267,6 +267,13 @@ const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 9,
+    name: 'the counts per state spread over rows',
+    // PostgreSQL's writers waited on one row per state. Here one process writes at a time,
+    // holding the whole file, so a state's one row costs nothing more: nothing changes.
+    sql: `SELECT 1;`,
+  },
 ];
 
 /**
