@@ -131,6 +131,15 @@ async function openPostgres(
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const names = new Map<string, string>();
+  allowDirectReads(db, async (text, parameters) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `lookup_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return (await pool.query({ name, text, values: [...parameters] })).rows;
+  });
   return {
     db,
     kind: 'postgres',
