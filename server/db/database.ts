@@ -4,7 +4,7 @@ import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool, types } from 'pg';
-import { allowDirectReads } from './compiledOnce';
+import { allowDirectReads } from './directReads';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
 import { withShapedRows } from './shapedRows';
