@@ -11,6 +11,7 @@ import {
   type ColdLoads,
   type SizeVerdict,
 } from './firstPage';
+import type { Share } from './backend/shareOfBare';
 import { RESULTS_DIR } from './paths';
 
 export const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
@@ -66,6 +67,11 @@ export function loadsTable(loads: ColdLoads): string[] {
       '',
     ],
   ];
+  return alignedRows(rows);
+}
+
+/** Rows as columns: the first left-aligned, the others right-aligned. */
+function alignedRows(rows: readonly string[][]): string[] {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   return rows.map((row) =>
     row
@@ -89,4 +95,21 @@ export async function writeResults(at: Date, figures: Record<string, unknown>): 
   const options = (await resolveConfig(file)) ?? {};
   writeFileSync(file, await format(JSON.stringify(figures), { ...options, filepath: file }));
   return file;
+}
+
+/** The backend's endpoints against the bare server: rates of the median pair, ratio, goal. */
+export function sharesTable(shares: readonly Share[]): string[] {
+  const rows: string[][] = [
+    ['', 'app req/s', 'bare req/s', 'ratio', 'goal', '', 'every pair'],
+    ...shares.map((share) => [
+      share.name,
+      String(share.app.requestsPerSecond),
+      String(share.bare.requestsPerSecond),
+      share.ratio.toFixed(2),
+      `≥ ${share.goal}`,
+      share.met ? 'met' : 'MISSED',
+      share.ratios.map((ratio) => ratio.toFixed(2)).join(' '),
+    ]),
+  ];
+  return alignedRows(rows);
 }

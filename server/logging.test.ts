@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { logLines } from './test/logLines';
 import { loggedUrl } from './logging';
 import {
@@ -146,4 +148,64 @@ test('the position read that devices poll is not logged call by call; other call
   } finally {
     await server.close();
   }
+});
+
+test.each([
+  ['JSON lines', false],
+  ['readable lines for a terminal', true],
+])('secrets in a logged object or error are hidden, as %s', async (_form, pretty) => {
+  const { lines, stream } = logLines();
+  const server = await startTestServer({ logger: { level: 'info', stream, pretty } });
+  const secrets = Array.from({ length: 11 }, (_, n) => `secret-${n}-value`);
+  const [token, code, id, image, front, back, key, bearer, cookie, operator, top] = secrets;
+  try {
+    server.app.log.warn(
+      {
+        err: Object.assign(new Error('the failure is shown'), { code, idToken: token }),
+        body: {
+          verificationId: id,
+          userImage: image,
+          documentFront: front,
+          documentBack: back,
+          operatorKey: key,
+          shown: 'a field that is no secret',
+        },
+        call: { headers: { authorization: bearer, cookie, 'x-operator-key': operator } },
+        code: top,
+      },
+      'a line with secrets',
+    );
+    const log = lines.join('');
+    expect(log).toContain('the failure is shown');
+    expect(log).toContain('a field that is no secret');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the lines logged just before the process exits reach stdout', () => {
+  // A process that logs and exits in the same turn, as one that gives up on a hung close does.
+  const script = [
+    `const pino = require('pino');`,
+    `const { loggerSettings } = require(${JSON.stringify(join(__dirname, 'logging.ts'))});`,
+    `const { stream, ...options } = loggerSettings({ level: 'info' }).logger;`,
+    `const log = pino(options, stream);`,
+    `for (let n = 0; n < 3; n++) log.info({ n }, 'before the exit');`,
+    `process.exit(0);`,
+  ].join('\n');
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: join(__dirname, '..'),
+    encoding: 'utf8',
+  });
+  expect(child.stderr).toBe('');
+  const logged = child.stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { n: number; msg: string });
+  expect(logged.map((line) => [line.n, line.msg])).toEqual([
+    [0, 'before the exit'],
+    [1, 'before the exit'],
+    [2, 'before the exit'],
+  ]);
 });

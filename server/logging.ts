@@ -16,20 +16,19 @@ export type LoggerOptions =
     }
   | false;
 
-// Nothing a customer types to sign in, nor any credential, may reach a log line.
-// Bodies are never logged; these paths cover headers and any object that is.
-const REDACT_PATHS = [
-  'req.headers.authorization',
-  'req.headers["x-operator-key"]',
-  'req.headers.cookie',
-  '*.idToken',
-  '*.code',
-  '*.verificationId',
-  '*.userImage',
-  '*.documentFront',
-  '*.documentBack',
-  '*.operatorKey',
+// Nothing a customer types to sign in, nor any credential, may reach a log line. Bodies are
+// never logged; these fields are hidden in any object that is, and at the top of a line.
+const HIDDEN_FIELDS = [
+  'idToken',
+  'code',
+  'verificationId',
+  'userImage',
+  'documentFront',
+  'documentBack',
+  'operatorKey',
 ];
+// And these headers wherever an object logged carries headers.
+const HIDDEN_HEADERS = ['authorization', 'x-operator-key', 'cookie'];
 
 const HIDDEN = '[oculto]';
 
@@ -54,7 +53,33 @@ export function loggedUrl(url: string): string {
   return `${picture ? `${picture}${HIDDEN}` : path}${query === undefined ? '' : `?${HIDDEN}`}`;
 }
 
-// Fastify's own request serialiser, with the address as above.
+type Fields = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
+
+/** `fields` with the given ones hidden; the same object when it holds none of them. */
+function hiding(fields: Fields, names: readonly string[]): Fields {
+  let copy: Fields | null = null;
+  for (const name of names) {
+    if (!Object.hasOwn(fields, name)) continue;
+    copy ??= { ...fields };
+    copy[name] = HIDDEN;
+  }
+  return copy ?? fields;
+}
+
+/** A logged object without the hidden fields, nor the hidden headers of its `headers`. */
+function withoutSecrets<T>(value: T): T {
+  if (!isObject(value)) return value;
+  const hidden = hiding(value, HIDDEN_FIELDS);
+  const headers = hidden.headers;
+  const shown = isObject(headers) ? hiding(headers, HIDDEN_HEADERS) : headers;
+  // The same shape, some of its texts replaced.
+  return (shown === headers ? hidden : { ...hidden, headers: shown }) as T;
+}
+
+// Fastify's serialisers, with the address as above, each of whose output is hidden from as
+// any other logged object is.
 const serializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
@@ -63,7 +88,28 @@ const serializers = {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   }),
+  res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+  err: (error: Error) => withoutSecrets(pino.stdSerializers.err(error)),
 };
+
+/**
+ * A line's fields without secrets: every field that no serialiser takes is looked into here
+ * (those that one takes are looked into as it makes them). pino's own redaction does the same
+ * with paths, but parses them again for every field of every line, which cost more than the
+ * rest of a request's logging together.
+ */
+function lineWithoutSecrets(fields: Fields): Fields {
+  let line = withoutSecrets(fields);
+  for (const name in line) {
+    if (Object.hasOwn(serializers, name)) continue;
+    const value = line[name];
+    const shown = withoutSecrets(value);
+    if (shown === value) continue;
+    if (line === fields) line = { ...fields };
+    line[name] = shown;
+  }
+  return line;
+}
 
 /**
  * Each JSON line written as one readable line: the time, the level, the message and the rest of
@@ -94,7 +140,9 @@ export function loggerSettings(options: LoggerOptions | undefined) {
   const settings = (stream: DestinationStream, colorize = false) => ({
     level: options?.level ?? 'info',
     stream: options?.pretty ? prettyLines(stream, colorize) : stream,
-    redact: { paths: REDACT_PATHS, censor: HIDDEN },
+    // A child logger's fields are not looked into (pino formats only the root's): the only
+    // ones are Fastify's request ids.
+    formatters: { log: lineWithoutSecrets },
     serializers,
   });
   // A stream given by the caller is the caller's to flush.
@@ -104,7 +152,16 @@ export function loggerSettings(options: LoggerOptions | undefined) {
     sync: false,
     maxLength: MAX_PENDING_LOG_BYTES,
   });
+  const lines = batched(destination);
+  // pino writes out its destination when the process exits, but not the lines still gathered.
+  const atExit = () => {
+    lines.handOver();
+    destination.flushSync();
+  };
+  process.once('exit', atExit);
   const flush = async () => {
+    process.removeListener('exit', atExit);
+    lines.handOver();
     // flushSync writes what is queued but not a write already under way, which an exit right
     // after would cut off. An empty write ends in 'drain' once everything before it is out.
     await new Promise<void>((resolve) => {
@@ -117,7 +174,28 @@ export function loggerSettings(options: LoggerOptions | undefined) {
     });
     destination.flushSync();
   };
-  return { logger: settings(destination, isColorSupported), flush };
+  return { logger: settings(lines.stream, isColorSupported), flush };
+}
+
+/**
+ * The lines of one turn of the event loop handed to the destination as one: it measures the
+ * bytes of the chunk it is filling on every write, which for a line at a time cost more than
+ * making the line (every request writes two).
+ */
+function batched(destination: DestinationStream) {
+  let pending: string[] = [];
+  const handOver = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    destination.write(text);
+  };
+  const stream: DestinationStream = {
+    write: (line: string) => {
+      if (pending.push(line) === 1) setImmediate(handOver);
+    },
+  };
+  return { stream, handOver };
 }
 
 declare module 'fastify' {

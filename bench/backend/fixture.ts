@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pino from 'pino';
 import { buildServer } from '../../server/app';
+import type { ServerOptions } from '../../server/app';
 import { defaultAvatarPng } from '../../server/images/defaultAvatar';
 import type { Scope } from '../scope';
 
@@ -12,34 +13,47 @@ export type Backend = {
   origin: string;
   operatorKey: string;
   logFile: string;
+  /** The data folder, which holds the SQLite file when the database is on disk. */
+  dataDir: string;
 };
 
 /**
- * The real backend on a free loopback port, with a database in memory (or the PostgreSQL one
- * given) and its log written to a file through an asynchronous destination, as a run of
- * `npm start` writes it to stdout.
+ * The real backend on a free loopback port, with a database in memory (or in the data folder's
+ * file, as `npm start` keeps it, or the PostgreSQL one given) and its log written to a file
+ * through an asynchronous destination, as a run of `npm start` writes it to stdout.
  */
 export async function startBackend(
   scope: Scope,
-  { databaseUrl = null }: { databaseUrl?: string | null } = {},
+  {
+    databaseUrl = null,
+    onDisk = false,
+    operatorKey = randomBytes(18).toString('base64url'),
+    codeLimits,
+  }: {
+    databaseUrl?: string | null;
+    onDisk?: boolean;
+    operatorKey?: string;
+    /** Room for more sign-ins than a person would make in an hour. */
+    codeLimits?: ServerOptions['codeLimits'];
+  } = {},
 ): Promise<Backend> {
   const dataDir = scope.tempDir('trevano-bench-');
   const logFile = join(dataDir, 'server.log');
   const destination = pino.destination({ dest: logFile, sync: false });
   scope.defer('flush the backend log', () => destination.flushSync());
-  const operatorKey = randomBytes(18).toString('base64url');
   const app = await buildServer({
-    dbPath: ':memory:',
+    dbPath: onDisk ? join(dataDir, 'trevano.db') : ':memory:',
     databaseUrl,
     dataDir,
     webDir: null,
     operatorKey,
     logger: { level: 'info', stream: destination },
+    codeLimits,
   });
   scope.defer('close the backend', () => app.close());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { app, origin: `http://127.0.0.1:${port}`, operatorKey, logFile };
+  return { app, origin: `http://127.0.0.1:${port}`, operatorKey, logFile, dataDir };
 }
 
 export type Customer = { token: string; userID: number };

@@ -1,7 +1,8 @@
 // The client side of the backend benchmark. It runs in worker threads (see workers.ts), so that
 // receiving and timing the replies takes nothing from the server's own event loop, and several
 // of them together can ask more of the server than one thread could.
-import { Agent, request } from 'node:http';
+import { type Agent, request } from 'node:http';
+import { KeepAliveClient } from './keepAlive';
 import { performance } from 'node:perf_hooks';
 
 export type RequestSpec = {
@@ -19,6 +20,8 @@ export type LoadTask =
   | {
       kind: 'manyAtOnce';
       spec: RequestSpec;
+      /** Each client's own request (its own customer's, say), in turn; `spec` for all if unset. */
+      specs?: RequestSpec[];
       concurrency: number;
       count: number;
       deadlineMs: number;
@@ -60,9 +63,9 @@ export function send(spec: RequestSpec, agent: Agent | false): Promise<number> {
   });
 }
 
-async function timed(spec: RequestSpec, agent: Agent | false): Promise<number> {
+async function timed(send: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
-  await send(spec, agent);
+  await send();
   return performance.now() - started;
 }
 
@@ -81,14 +84,22 @@ export async function prepare(
       : task.kind === 'oneAtATime'
         ? 1
         : 0;
-  const agent = concurrency > 0 ? new Agent({ keepAlive: true, maxSockets: concurrency }) : false;
-  const close = () => (agent ? agent.destroy() : undefined);
+  const specs = (task.kind === 'manyAtOnce' ? task.specs : undefined) ?? [task.spec];
+  const clients = await Promise.all(
+    Array.from({ length: concurrency }, (_, n) =>
+      KeepAliveClient.open(specs[n % specs.length] ?? task.spec),
+    ),
+  );
+  const close = () => clients.forEach((client) => client.close());
   const count =
     task.kind === 'busy' ? Infinity : task.kind === 'newClients' ? task.samples : task.count;
-  if (agent) {
-    const warmup = task.kind === 'oneAtATime' ? task.warmup : concurrency;
-    await Promise.all(Array.from({ length: concurrency }, () => send(task.spec, agent)));
-    for (let n = concurrency; n < warmup; n++) await send(task.spec, agent);
+  try {
+    await Promise.all(clients.map((client) => client.send()));
+    const warmup = task.kind === 'oneAtATime' ? task.warmup : 1;
+    for (let n = 1; n < warmup; n++) await clients[0]?.send();
+  } catch (error) {
+    close();
+    throw error;
   }
 
   const run = async (stopped: () => boolean): Promise<LoadOutcome> => {
@@ -99,17 +110,17 @@ export async function prepare(
     let issued = 0;
     if (task.kind === 'newClients') {
       while (issued++ < count && going()) {
-        latencies.push(await timed(task.spec, false));
+        latencies.push(await timed(() => send(task.spec, false)));
         await pause(task.gapMs);
       }
     } else {
-      const client = async () => {
+      const calls = async (client: KeepAliveClient) => {
         while (issued < count && going()) {
           issued++;
-          latencies.push(await timed(task.spec, agent));
+          latencies.push(await timed(() => client.send()));
         }
       };
-      await Promise.all(Array.from({ length: concurrency }, client));
+      await Promise.all(clients.map(calls));
     }
     return { latencies, calls: latencies.length, elapsedMs: performance.now() - started };
   };

@@ -1,11 +1,19 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Client } from 'pg';
 import { startThrowawayPostgres } from '../../scripts/postgres/throwawayPostgres';
 import type { Scope } from '../scope';
 import { requestServices, startBackend, validatedCustomer } from './fixture';
 import type { Customer } from './fixture';
 
-export type PostgresBackend = { databaseUrl: string; customer: Customer; operatorKey: string };
+export type PostgresBackend = {
+  databaseUrl: string;
+  customer: Customer;
+  operatorKey: string;
+  /** The postmaster, whose processes (the connections' backends) are PostgreSQL's time. */
+  postgresPid: number;
+};
 
 /**
  * A throwaway PostgreSQL server with one database holding a customer and `services` services,
@@ -30,5 +38,12 @@ export async function seededPostgres(
   const customer = await validatedCustomer(seeding.app, seeding.operatorKey, '3001234567');
   await requestServices(seeding.app, customer, services);
   await seeding.app.close();
-  return { databaseUrl, customer, operatorKey: randomBytes(18).toString('base64url') };
+  return {
+    databaseUrl,
+    customer,
+    operatorKey: randomBytes(18).toString('base64url'),
+    postgresPid: Number(
+      readFileSync(join(server.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+    ),
+  };
 }

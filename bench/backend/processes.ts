@@ -8,41 +8,59 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 const STARTUP_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 15_000;
 
-export type ServerProcesses = { origin: string; stop: () => Promise<void> };
+export type ServerProcesses = {
+  origin: string;
+  /** The process that was started: the primary of several, or the one server. */
+  pid: number;
+  stop: () => Promise<void>;
+};
 
 /**
- * `npm start`'s server as a person runs it on PostgreSQL: server/main.ts with WORKERS, in
- * processes of their own, its log to a file as a collector would take it. Resolves once the
- * start-up notice says that every worker listens.
+ * `npm start`'s server as a person runs it: server/main.ts with WORKERS, in processes of their
+ * own, its log to a file as a collector would take it, on PostgreSQL, or (one process) on the
+ * SQLite file of the data folder given. Resolves once the start-up notice says that every
+ * worker listens.
  */
 export async function startServerProcesses(
   scope: Scope,
   {
-    databaseUrl,
+    databaseUrl = null,
+    dataDir = scope.tempDir('trevano-bench-processes-'),
     workers,
     operatorKey,
-  }: { databaseUrl: string; workers: number; operatorKey: string },
+    nodeArgs = [],
+  }: {
+    databaseUrl?: string | null;
+    dataDir?: string;
+    workers: number;
+    operatorKey: string;
+    /** Options of node itself, e.g. --cpu-prof for a profile of each process. */
+    nodeArgs?: string[];
+  },
 ): Promise<ServerProcesses> {
-  const dataDir = scope.tempDir('trevano-bench-processes-');
   const port = await freePort();
   const log = openSync(join(dataDir, 'server.log'), 'w');
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(inherited))
-    if (name.startsWith('TREVANO_')) delete inherited[name];
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts')], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', log, 'pipe'],
-    env: {
-      ...inherited,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WORKERS: String(workers),
-      DATABASE_URL: databaseUrl,
-      TREVANO_DATA_DIR: dataDir,
-      TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
-      TREVANO_OPERATOR_KEY: operatorKey,
+    if (name.startsWith('TREVANO_') || name === 'DATABASE_URL') delete inherited[name];
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', join(REPO_ROOT, 'server/main.ts')],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', log, 'pipe'],
+      env: {
+        ...inherited,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WORKERS: String(workers),
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+        TREVANO_DATA_DIR: dataDir,
+        TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
+        TREVANO_OPERATOR_KEY: operatorKey,
+      },
     },
-  });
+  );
   closeSync(log);
   const exited = new Promise<void>((done) => child.once('close', () => done()));
   const stop = async () => {
@@ -73,5 +91,5 @@ export async function startServerProcesses(
       fail(new Error(`The server stopped while starting:\n${stderr}`));
     });
   });
-  return { origin: `http://127.0.0.1:${port}`, stop };
+  return { origin: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, stop };
 }

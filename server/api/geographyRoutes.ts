@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { listDepartments, listMunicipalities } from '../geography/lookup';
 import type { ApiContext } from './context';
 import { defineEndpoint, refuse } from './endpoint';
-import { say } from './envelope';
+import { ok, say, SerializedEnvelope } from './envelope';
 import { requiredText } from './fields';
 
 const citiesBody = z.object({
@@ -11,11 +11,13 @@ const citiesBody = z.object({
 });
 
 export function registerGeographyRoutes(app: FastifyInstance, context: ApiContext): void {
+  // The same reply for every caller, asked by every sign-up and profile: serialised once.
+  const departments = new SerializedEnvelope(ok('Departamentos', listDepartments()));
   defineEndpoint(app, context, {
     path: '/api/states-list',
     identity: 'public',
     body: z.object({}, { error: say('La solicitud no es válida.') }),
-    handle: () => ({ message: 'Departamentos', data: listDepartments() }),
+    handle: () => departments,
   });
 
   defineEndpoint(app, context, {

@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import type { Compilable } from 'kysely';
 import type { Db } from './database';
+import { directReadOf } from './directReads';
 
 /**
  * A lookup by one value whose text is compiled once, from a query built with a stand-in value:
@@ -15,6 +16,11 @@ export function compiledOnce<Row>(
   const { sql, parameters } = query.compile();
   if (parameters.length !== 1)
     throw new Error(`A lookup compiled once takes one value, not ${parameters.length}: ${sql}`);
-  return async (value) =>
-    (await db.executeQuery<Row>(CompiledQuery.raw(sql, [value]) as CompiledQuery<Row>)).rows[0];
+  const direct = directReadOf(db);
+  return async (value) => {
+    const rows = direct?.(sql, [value]);
+    if (rows) return (await rows)[0] as Row | undefined;
+    return (await db.executeQuery<Row>(CompiledQuery.raw(sql, [value]) as CompiledQuery<Row>))
+      .rows[0];
+  };
 }

@@ -1,11 +1,13 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import type { SqliteDatabase, Transaction } from 'kysely';
+import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Pool, types } from 'pg';
+import { allowDirectReads } from './directReads';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
+import { withShapedRows } from './shapedRows';
 import type { Tables } from './schema';
 import { watchWrites } from './writes';
 import type { WriteListener, Written } from './writes';
@@ -84,7 +86,7 @@ const KEPT_STATEMENTS = 500;
  * twice at once.
  */
 function preparedOnce(file: SQLite.Database): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
+  const kept = new Map<string, SqliteStatement>();
   return {
     close: () => file.close(),
     get inTransaction() {
@@ -93,7 +95,7 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
     prepare(text) {
       let statement = kept.get(text);
       if (!statement) {
-        statement = file.prepare(text);
+        statement = withShapedRows(file.prepare(text));
         if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
         kept.set(text, statement);
       }
@@ -111,9 +113,13 @@ function openSqlite(path: string): Database {
   file.pragma('busy_timeout = 5000');
   migrateSqlite(file);
   const writes = writeListeners();
+  const statements = preparedOnce(file);
   const db = new Kysely<Tables>({
-    dialect: watchWrites(new SqliteDialect({ database: preparedOnce(file) }), writes.tell),
+    dialect: watchWrites(new SqliteDialect({ database: statements }), writes.tell),
   });
+  allowDirectReads(db, (text, parameters) =>
+    file.inTransaction ? undefined : statements.prepare(text).all(parameters),
+  );
   return {
     db,
     kind: 'sqlite',
@@ -152,6 +158,15 @@ async function openPostgres(
   const writes = writeListeners();
   const db = new Kysely<Tables>({
     dialect: watchWrites(new PostgresDialect({ pool }), writes.tell),
+  });
+  const names = new Map<string, string>();
+  allowDirectReads(db, async (text, parameters) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `lookup_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return (await pool.query({ name, text, values: [...parameters] })).rows;
   });
   return {
     db,

@@ -332,6 +332,13 @@ const migrations: readonly Migration[] = [
       CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
     `,
   },
+  {
+    version: 14,
+    name: 'the counts per state spread over rows',
+    // PostgreSQL's writers waited on one row per state. Here one process writes at a time,
+    // holding the whole file, so a state's one row costs nothing more: nothing changes.
+    sql: `SELECT 1;`,
+  },
 ];
 
 /**

@@ -58,6 +58,8 @@ export function createOfferRepository(db: Db, now: () => number) {
     db,
     db.selectFrom('service_list_versions').select('version').where('user_id', '=', 0),
   );
+  // Read by every call about one service.
+  const byId = compiledOnce(db, db.selectFrom('offers').selectAll().where('offer_id', '=', 0));
   const withOwners = () =>
     db
       .selectFrom('offers')
@@ -66,12 +68,7 @@ export function createOfferRepository(db: Db, now: () => number) {
       .select(['users.name as owner_name', 'users.phone as owner_phone']);
 
   return {
-    findById: async (offerId: number) =>
-      (await db
-        .selectFrom('offers')
-        .selectAll()
-        .where('offer_id', '=', offerId)
-        .executeTakeFirst()) ?? null,
+    findById: async (offerId: number) => (await byId(offerId)) ?? null,
 
     listForUser: (userId: number) =>
       db

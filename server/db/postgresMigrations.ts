@@ -335,6 +335,25 @@ const migrations: readonly Migration[] = [
       CREATE INDEX users_fcm_token ON users(fcm_token) WHERE fcm_token IS NOT NULL;
     `,
   },
+  {
+    version: 14,
+    name: 'the counts per state spread over rows',
+    sql: `
+      -- Every writer of a state waited for the one row of its state until the writer before
+      -- it committed, which cost OFFER_CREATE a third of its rate from four processes. Each
+      -- connection now counts in a row of its own bucket (its backend's process id decides),
+      -- and a read sums the rows of a state.
+      ALTER TABLE offer_counts ADD COLUMN bucket INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE offer_counts DROP CONSTRAINT offer_counts_pkey;
+      ALTER TABLE offer_counts ADD PRIMARY KEY (status, unpriced, bucket);
+      CREATE OR REPLACE FUNCTION count_offer(state INTEGER, unpriced INTEGER, delta INTEGER)
+        RETURNS void LANGUAGE sql AS $$
+        INSERT INTO offer_counts (status, unpriced, bucket, total)
+          VALUES (state, unpriced, pg_backend_pid() % 32, delta)
+          ON CONFLICT (status, unpriced, bucket) DO UPDATE SET total = offer_counts.total + delta;
+      $$;
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.
