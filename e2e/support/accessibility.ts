@@ -52,15 +52,22 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   // A journey's time limit holds the app to its pace; the check's own time (axe over a console
-  // of a few hundred cards takes seconds on a busy machine) is added to it, not taken from it.
+  // of a few hundred cards takes seconds on a busy machine) is added to it, not taken from it:
+  // while the check runs the limit is lifted by a generous allowance, and once it is done the
+  // limit is what it was plus the time the check took.
+  const info = test.info();
+  const limit = info.timeout;
   const started = Date.now();
+  if (limit > 0) info.setTimeout(limit + CHECK_ALLOWANCE_MS);
   try {
     await checkAccessible(page, screenName);
   } finally {
-    const info = test.info();
-    if (info.timeout > 0) info.setTimeout(info.timeout + (Date.now() - started));
+    if (limit > 0) info.setTimeout(limit + (Date.now() - started));
   }
 }
+
+// The longest an accessibility check may take on its own, however busy the machine.
+const CHECK_ALLOWANCE_MS = 180_000;
 
 async function checkAccessible(page: Page, screenName: string): Promise<void> {
   await test.step(`accessibility of ${screenName}`, async () => {

@@ -148,13 +148,35 @@ async function hideTexts(
   );
 }
 
-const showText = (page: Page, selector: string) =>
+// Closer than this (CSS pixels), a line is where it was.
+const SAME_PLACE = 0.5;
+
+/**
+ * Shows the element's text again; whether it stood still while it was hidden: drawn anew
+ * meanwhile (a live list), the element lost its hidden text, and moved meanwhile (a live list
+ * above it grew), its lines are no longer where the pixels were taken: either way not measured.
+ */
+const showText = (page: Page, selector: string, lines: readonly Box[]) =>
   page.evaluate(
-    ({ selector, attribute }) => {
+    ({ selector, attribute, lines, samePlace }) => {
       const element = document.querySelector(selector);
-      // Drawn anew meanwhile (a live list), the element lost its hidden text: not measured.
-      const steady = element?.hasAttribute(attribute) ?? false;
+      let steady = element?.hasAttribute(attribute) ?? false;
       if (!element) return steady;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const now: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        now.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+      }
+      const near = (a: number, b: number) => Math.abs(a - b) < samePlace;
+      steady &&=
+        now.length === lines.length &&
+        now.every((r, i) => {
+          const line = lines[i];
+          return !!line && near(r.left, line.x) && near(r.top, line.y) && near(r.width, line.width);
+        });
       for (const node of [element, ...element.querySelectorAll(`[${attribute}]`)]) {
         if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue;
         node.style.cssText = node.getAttribute(attribute) ?? '';
@@ -162,7 +184,7 @@ const showText = (page: Page, selector: string) =>
       }
       return steady;
     },
-    { selector, attribute: PROBE_ATTRIBUTE },
+    { selector, attribute: PROBE_ATTRIBUTE, lines: [...lines], samePlace: SAME_PLACE },
   );
 
 /** The RGBA bytes of a PNG, decoded by the page itself (no image library needed here). */
@@ -226,7 +248,7 @@ async function measureOnce(page: Page, selector: string): Promise<Attempt> {
       required: probe.large ? 3 : 4.5,
     };
   } finally {
-    steady = await showText(page, selector);
+    steady = await showText(page, selector, probe.lines);
   }
   return { measured, steady };
 }
@@ -298,7 +320,9 @@ async function measureInView(
       inView.map(({ probe }) => probe),
     );
   } finally {
-    steady = await Promise.all(inView.map(({ selector }) => showText(page, selector)));
+    steady = await Promise.all(
+      inView.map(({ selector, probe }) => showText(page, selector, probe.lines)),
+    );
   }
   const measured = inView.flatMap(({ selector, probe }, i) => {
     if (!steady[i]) return [];
