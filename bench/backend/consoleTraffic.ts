@@ -63,10 +63,13 @@ async function signIn(server: StartedServer, customer: number): Promise<Caller> 
   const { verificationId } = await post<{ verificationId: string }>(server, '/local/phone/send', {
     phoneNumber: `+57${phone}`,
   });
+  const asked = new URLSearchParams({ to: `+57${phone}`, limit: '1' });
   const outbox = (await (
-    await fetch(`${server.origin}/local/sms`, { headers: { 'x-operator-key': server.operatorKey } })
-  ).json()) as { to: string; code: string }[];
-  const code = outbox.find((sms) => sms.to === `+57${phone}`)?.code;
+    await fetch(`${server.origin}/local/sms?${asked}`, {
+      headers: { 'x-operator-key': server.operatorKey },
+    })
+  ).json()) as { messages: { code: string }[] };
+  const code = outbox.messages[0]?.code;
   const { idToken } = await post<{ idToken: string }>(server, '/local/phone/confirm', {
     verificationId,
     code,

@@ -126,7 +126,8 @@ export function seedSqlite(root: string, services: number): Seeded {
     const db = new SQLite(join(dataDir, 'trevano.db'));
     db.exec('DELETE FROM phone_verifications; DELETE FROM sms_outbox;');
     db.close();
-    return { ...kept, seededInS: null };
+    // The folder may have moved since it was seeded (a copy, another clone): this one is meant.
+    return { ...kept, dataDir, seededInS: null };
   }
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
