@@ -12,6 +12,7 @@ import { lastCodePg, seedAccountsPg } from './accounts/seedPg';
 import type { SeededAccounts } from './accounts/seed';
 import type { StartedServer } from './operator/server';
 import { startOnDataFolder } from './operator/server';
+import { postJson } from './operator/calls';
 import { throwawayServer } from './operator/seedPg';
 import { REPO_ROOT } from './paths';
 import { Scope } from './scope';
@@ -27,20 +28,6 @@ const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 
 const counts = (text: string | undefined, fallback: number[]) =>
   text ? text.split(',').map((part) => Number(part.trim())) : fallback;
-
-async function post<T>(server: StartedServer, path: string, body: unknown, token?: string) {
-  const reply = await fetch(`${server.origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const text = await reply.text();
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
 
 type ReadCode = (phone: string) => Promise<string | null>;
 
@@ -65,16 +52,20 @@ const lastCodeSqlite =
  */
 async function signIn(server: StartedServer, readCode: ReadCode) {
   const phone = `+57${seededPhone(1)}`;
-  const { verificationId } = await post<{ verificationId: string }>(server, '/local/phone/send', {
-    phoneNumber: phone,
-  });
+  const { verificationId } = await postJson<{ verificationId: string }>(
+    server,
+    '/local/phone/send',
+    {
+      phoneNumber: phone,
+    },
+  );
   const code = await readCode(phone);
   if (code === null) throw new Error(`no code was sent to ${phone}`);
-  const { idToken } = await post<{ idToken: string }>(server, '/local/phone/confirm', {
+  const { idToken } = await postJson<{ idToken: string }>(server, '/local/phone/confirm', {
     verificationId,
     code,
   });
-  const login = await post<{ data: { userID: number } }>(
+  const login = await postJson<{ data: { userID: number } }>(
     server,
     '/api/user/login/phone',
     { userIndicator: '+57', userPhone: seededPhone(1), userType: 1 },
@@ -91,7 +82,7 @@ async function fcmCalls(server: StartedServer, accounts: number, readCode: ReadC
   for (let n = 0; n < total; n += 1) {
     const holder = 2 + (n % Math.max(1, accounts - 1));
     const started = performance.now();
-    const reply = await post<{ status: number; message: string }>(
+    const reply = await postJson<{ status: number; message: string }>(
       server,
       '/api/user/fcm',
       { userID, tokenFCM: seededDeviceToken(holder) },

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { launchChromium } from './browser';
+import { postJson, signInByOutbox } from './operator/calls';
 import { customerName, customerPhone, seedSqlite } from './operator/seed';
 import type { StartedServer } from './operator/server';
 import { startOnDataFolder } from './operator/server';
@@ -70,40 +71,13 @@ async function operatorRoutes(server: StartedServer, customers: number) {
 
 /** The customer's OFFER_LIST and OFFER_DETAIL, for customer 1, signed in as the app does. */
 async function customerCalls(server: StartedServer) {
-  const post = async <T>(path: string, body: unknown, token?: string) => {
-    const reply = await fetch(`${server.origin}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-    return (await reply.json()) as T;
-  };
-  const phone = customerPhone(1);
-  const { verificationId } = await post<{ verificationId: string }>('/local/phone/send', {
-    phoneNumber: `+57${phone}`,
-  });
-  const asked = new URLSearchParams({ to: `+57${phone}`, limit: '1' });
-  const outbox = (await (
-    await fetch(`${server.origin}/local/sms?${asked}`, {
-      headers: { 'x-operator-key': server.operatorKey },
-    })
-  ).json()) as { messages: { code: string }[] };
-  const code = outbox.messages[0]?.code;
-  const { idToken } = await post<{ idToken: string }>('/local/phone/confirm', {
-    verificationId,
-    code,
-  });
-  const login = await post<{ data: { userID: number } }>(
-    '/api/user/login/phone',
-    { userIndicator: '+57', userPhone: phone, userType: 1 },
+  const { token: idToken, userID } = await signInByOutbox(server, customerPhone(1));
+  const list = await postJson<{ data: { offerID: number }[] }>(
+    server,
+    '/api/offers/list',
+    { userID },
     idToken,
   );
-  const userID = login.data.userID;
-  const list = await post<{ data: { offerID: number }[] }>('/api/offers/list', { userID }, idToken);
   const offerID = list.data[0]?.offerID;
   const init = (body: unknown): RequestInit => ({
     method: 'POST',

@@ -7,6 +7,8 @@ import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { launchChromium } from '../browser';
+import { postJson, signInByOutbox } from '../operator/calls';
+import type { SignedIn } from '../operator/calls';
 import { customerPhone, seedSqlite } from '../operator/seed';
 import { startOnDataFolder } from '../operator/server';
 import type { StartedServer } from '../operator/server';
@@ -42,46 +44,11 @@ export const CONSOLE_TRAFFIC_GOALS = {
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-type Caller = { token: string; userID: number };
-
-async function post<T>(server: StartedServer, path: string, body: unknown, token?: string) {
-  const reply = await fetch(`${server.origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-  return (await reply.json()) as T;
-}
+type Caller = SignedIn;
 
 /** A seeded customer, signed in as the app does. */
-async function signIn(server: StartedServer, customer: number): Promise<Caller> {
-  const phone = customerPhone(customer);
-  const { verificationId } = await post<{ verificationId: string }>(server, '/local/phone/send', {
-    phoneNumber: `+57${phone}`,
-  });
-  const asked = new URLSearchParams({ to: `+57${phone}`, limit: '1' });
-  const outbox = (await (
-    await fetch(`${server.origin}/local/sms?${asked}`, {
-      headers: { 'x-operator-key': server.operatorKey },
-    })
-  ).json()) as { messages: { code: string }[] };
-  const code = outbox.messages[0]?.code;
-  const { idToken } = await post<{ idToken: string }>(server, '/local/phone/confirm', {
-    verificationId,
-    code,
-  });
-  const login = await post<{ data: { userID: number } }>(
-    server,
-    '/api/user/login/phone',
-    { userIndicator: '+57', userPhone: phone, userType: 1 },
-    idToken,
-  );
-  return { token: idToken, userID: login.data.userID };
-}
+const signIn = (server: StartedServer, customer: number): Promise<Caller> =>
+  signInByOutbox(server, customerPhone(customer));
 
 const apiSpec = (server: StartedServer, path: string, caller: Caller, body: object) =>
   ({
@@ -113,7 +80,7 @@ const newService = (caller: Caller, n: number) => ({
 });
 
 async function requestService(server: StartedServer, caller: Caller, n: number) {
-  const reply = await post<{ status: number; message: string; data: { offerID: number } }>(
+  const reply = await postJson<{ status: number; message: string; data: { offerID: number } }>(
     server,
     '/api/offers/store',
     newService(caller, n),
@@ -312,7 +279,7 @@ export async function runConsoleTrafficBench(
     const server = await startOnDataFolder(scope, seeded.dataDir);
     const customer = await signIn(server, 1);
     const maker = await signIn(server, 2);
-    const list = await post<{ data: { offerID: number }[] }>(
+    const list = await postJson<{ data: { offerID: number }[] }>(
       server,
       '/api/offers/list',
       { userID: customer.userID },
