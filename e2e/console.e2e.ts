@@ -434,7 +434,10 @@ test.describe('operator console', () => {
       data: { offerStatus: '4' },
     });
     await expect(
-      page.locator('[data-testid^="push-"]').filter({ hasText: 'Hola desde la consola' }),
+      page
+        .locator('[data-testid^="push-"]')
+        .filter({ hasText: `Cuenta ${userID} ` })
+        .filter({ hasText: 'Hola desde la consola' }),
     ).toHaveCount(1);
 
     await expectAccessible(page, 'console after the moves');

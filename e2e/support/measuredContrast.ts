@@ -257,15 +257,16 @@ const ATTEMPTS = 3;
 
 /**
  * Measures one element's text; null when it shows no text to measure or lies covered. An
- * element drawn anew while it was measured is measured again.
+ * element drawn anew while it was measured is measured again; one drawn anew at every try (a
+ * live list under traffic) is not measured now: its pixels showed its new, unhidden text, not
+ * what lies behind it, and it is measured at its next check.
  */
 export async function measureText(page: Page, selector: string): Promise<MeasuredText | null> {
-  let last: Attempt = { measured: null, steady: false };
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    last = await measureOnce(page, selector);
-    if (last.steady) return last.measured;
+    const { measured, steady } = await measureOnce(page, selector);
+    if (steady) return measured;
   }
-  return last.measured;
+  return null;
 }
 
 /** The RGBA bytes inside each probe's lines, from one screenshot of the viewport. */
