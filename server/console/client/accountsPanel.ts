@@ -2,7 +2,7 @@ import { drawAccounts, waitsFor } from './accounts';
 import { OPERATOR, request } from './api';
 import { field, h } from './dom';
 import type { Loaded } from './loaded';
-import { createPagedList } from './pagedList';
+import { createPagedList, shownExtent } from './pagedList';
 import type { Account } from './records';
 import { moreButton, searchForm } from './searchForm';
 import type { Session } from './session';
@@ -55,12 +55,13 @@ export function createAccountsPanel(
   };
   drawCounts({ document: 0, bank: 0 });
 
-  async function loadPage(cursor: string | null): Promise<void> {
+  async function loadPage(cursor: string | null, limit?: number): Promise<void> {
     const asked = generation;
     const query = new URLSearchParams();
     if (pending) query.set('pending', pending);
     if (search) query.set('q', search);
     if (cursor) query.set('cursor', cursor);
+    if (limit !== undefined) query.set('limit', String(limit));
     const page = loaded(
       await request<UserPage>(
         'GET',
@@ -74,9 +75,15 @@ export function createAccountsPanel(
     else list.reset({ items: page.users, next: page.next });
     draw();
   }
-  const reload = () => {
+  // A new search or choice starts from the first page; a reload caused elsewhere reads what is
+  // shown.
+  const restart = () => {
     generation += 1;
     return loadPage(null);
+  };
+  const reload = () => {
+    generation += 1;
+    return loadPage(null, shownExtent(list));
   };
 
   // The accounts a notice named, read in one call; more than a page holds, the page shown.
@@ -104,7 +111,7 @@ export function createAccountsPanel(
 
   choice.addEventListener('change', () => {
     pending = choice.value as Pending;
-    void reload();
+    void restart();
   });
   const element = h(
     'div',
@@ -117,7 +124,7 @@ export function createAccountsPanel(
       },
       (text) => {
         search = text;
-        void reload();
+        void restart();
       },
     ),
     field('Mostrar', choice),

@@ -1,3 +1,5 @@
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../../db/keyset';
+
 /** A page as the operator's lists answer it. */
 export type Page<T> = { items: T[]; next: string | null };
 
@@ -49,3 +51,13 @@ export function createPagedList<T>(order: Order<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>;
+
+/**
+ * The page size that reads a list anew as far as it is shown (within the largest page), so that
+ * a reload caused elsewhere keeps the items the operator paged to, and may be typing in; none
+ * (the usual page) while it shows no more than that.
+ */
+export const shownExtent = <T>(list: PagedList<T>): number | undefined => {
+  const shown = list.items().length;
+  return shown > DEFAULT_PAGE_SIZE ? Math.min(MAX_PAGE_SIZE, shown) : undefined;
+};

@@ -1,6 +1,6 @@
 import { OPERATOR, request } from './api';
 import { h } from './dom';
-import { createPagedList } from './pagedList';
+import { createPagedList, shownExtent } from './pagedList';
 import type { PagedList } from './pagedList';
 import type { Service } from './records';
 import { moreButton, searchForm } from './searchForm';
@@ -81,11 +81,12 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
     columns.forEach(draw);
   };
 
-  async function loadPage(target: Column, cursor: string | null): Promise<void> {
+  async function loadPage(target: Column, cursor: string | null, limit?: number): Promise<void> {
     const asked = generation;
     const query = new URLSearchParams({ state: String(target.state) });
     if (search) query.set('q', search);
     if (cursor) query.set('cursor', cursor);
+    if (limit !== undefined) query.set('limit', String(limit));
     const page = loaded(
       await request<OfferPage>('GET', `${OPERATOR}/offers?${query.toString()}`),
       'los servicios',
@@ -98,9 +99,14 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
     drawAll();
   }
 
-  const reload = async () => {
+  // A new search starts from the first page; a reload caused elsewhere reads what is shown.
+  const restart = async () => {
     generation += 1;
     await Promise.all(columns.map((target) => loadPage(target, null)));
+  };
+  const reload = async () => {
+    generation += 1;
+    await Promise.all(columns.map((target) => loadPage(target, null, shownExtent(target.list))));
   };
 
   // The services a notice named, read in one call; more than a page holds, the pages shown.
@@ -138,7 +144,7 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
       },
       (text) => {
         search = text;
-        void reload();
+        void restart();
       },
     ),
     attention,
