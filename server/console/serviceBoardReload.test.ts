@@ -4,9 +4,7 @@ import type { Outcome } from './client/api';
 import type { Service } from './client/records';
 import { createServiceBoard } from './client/serviceBoard';
 
-// 80 requested services, newest first as the server pages them.
-const SERVICES: Service[] = Array.from({ length: 80 }, (_, index) => {
-  const offerID = 80 - index;
+const service = (offerID: number): Service => {
   return {
     offerID,
     offerStatus: 1,
@@ -30,12 +28,17 @@ const SERVICES: Service[] = Array.from({ length: 80 }, (_, index) => {
     createdAt: new Date(Date.UTC(2027, 0, 4, 0, 0, offerID)).toISOString(),
     updatedAt: new Date(Date.UTC(2027, 0, 4, 0, 0, offerID)).toISOString(),
   };
-});
+};
+const newestFirst = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, index) => service(to - index));
+
+// The requested services, newest first as the server pages them.
+let requested: Service[] = [];
 
 /** The operator's list of services, as the backend answers it: a page from a cursor. */
 function answer(url: string) {
   const query = new URL(url, 'http://console.test').searchParams;
-  const rows = query.get('state') === '1' ? SERVICES : [];
+  const rows = query.get('state') === '1' ? requested : [];
   const from = Number(query.get('cursor') ?? 0);
   const size = Number(query.get('limit') ?? 50);
   const offers = rows.slice(from, from + size);
@@ -57,6 +60,7 @@ describe('the service board read again', () => {
 
   beforeEach(() => {
     asked.length = 0;
+    requested = newestFirst(1, 80);
     globalThis.fetch = jest.fn((input: RequestInfo | URL) => {
       asked.push(String(input));
       return Promise.resolve(answer(String(input)));
@@ -67,7 +71,7 @@ describe('the service board read again', () => {
     document.body.replaceChildren(board.element);
   });
 
-  it('by a change elsewhere, keeps the services paged to; a new search starts from one page', async () => {
+  it('by a change elsewhere, keeps the services paged to, however many arrived; a new search starts from one page', async () => {
     await board.reload();
     expect(shown()).toBe(50);
     more()?.click();
@@ -82,6 +86,19 @@ describe('the service board read again', () => {
     ]);
     expect(shown()).toBe(80);
     expect(board.element.querySelector('[data-testid="service-1"]')).not.toBeNull();
+
+    // Newer ones arrived before the next read: it reads on, down to the oldest shown, and draws
+    // once, so that the card is never taken out (with the focus, were the operator in it).
+    const card = board.element.querySelector('[data-testid="service-1"]');
+    requested = newestFirst(1, 95);
+    asked.length = 0;
+    await board.reload();
+    expect(asked.filter((url) => url.includes('state=1'))).toEqual([
+      '/local/operator/offers?state=1&limit=80',
+      '/local/operator/offers?state=1&cursor=80',
+    ]);
+    expect(shown()).toBe(95);
+    expect(board.element.querySelector('[data-testid="service-1"]')).toBe(card);
 
     const form = board.element.querySelector('form');
     const box = form?.querySelector('input');

@@ -2,7 +2,7 @@ import { drawAccounts, waitsFor } from './accounts';
 import { OPERATOR, request } from './api';
 import { field, h } from './dom';
 import type { Loaded } from './loaded';
-import { createPagedList, shownExtent } from './pagedList';
+import { createPagedList } from './pagedList';
 import type { Account } from './records';
 import { moreButton, searchForm } from './searchForm';
 import type { Session } from './session';
@@ -55,7 +55,8 @@ export function createAccountsPanel(
   };
   drawCounts({ document: 0, bank: 0 });
 
-  async function loadPage(cursor: string | null, limit?: number): Promise<void> {
+  /** A page of accounts, or null when it failed or a newer search or reload was asked since. */
+  async function fetchPage(cursor: string | null, limit?: number) {
     const asked = generation;
     const query = new URLSearchParams();
     if (pending) query.set('pending', pending);
@@ -69,21 +70,31 @@ export function createAccountsPanel(
       ),
       'las cuentas',
     );
-    if (!page || asked !== generation) return;
+    if (!page || asked !== generation) return null;
     drawCounts(page.counts);
-    if (cursor) list.append({ items: page.users, next: page.next });
-    else list.reset({ items: page.users, next: page.next });
+    return { items: page.users, next: page.next };
+  }
+
+  async function loadPage(cursor: string | null): Promise<void> {
+    const page = await fetchPage(cursor);
+    if (!page) return;
+    if (cursor) list.append(page);
+    else list.reset(page);
     draw();
   }
-  // A new search or choice starts from the first page; a reload caused elsewhere reads what is
-  // shown.
+  // A new search or choice starts from the first page; a reload caused elsewhere reads as far
+  // down as the list is shown (see pagedList.ts), drawn once.
   const restart = () => {
     generation += 1;
     return loadPage(null);
   };
-  const reload = () => {
+  const reload = async () => {
     generation += 1;
-    return loadPage(null, shownExtent(list));
+    const asked = generation;
+    const page = await list.readAgain(fetchPage);
+    if (!page || asked !== generation) return;
+    list.reset(page);
+    draw();
   };
 
   // The accounts a notice named, read in one call; more than a page holds, the page shown.

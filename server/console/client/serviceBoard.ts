@@ -1,6 +1,6 @@
 import { OPERATOR, request } from './api';
 import { h } from './dom';
-import { createPagedList, shownExtent } from './pagedList';
+import { createPagedList } from './pagedList';
 import type { PagedList } from './pagedList';
 import type { Service } from './records';
 import { moreButton, searchForm } from './searchForm';
@@ -81,7 +81,8 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
     columns.forEach(draw);
   };
 
-  async function loadPage(target: Column, cursor: string | null, limit?: number): Promise<void> {
+  /** A page of a column, or null when it failed or a newer search or reload was asked since. */
+  async function fetchPage(target: Column, cursor: string | null, limit?: number) {
     const asked = generation;
     const query = new URLSearchParams({ state: String(target.state) });
     if (search) query.set('q', search);
@@ -91,11 +92,16 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
       await request<OfferPage>('GET', `${OPERATOR}/offers?${query.toString()}`),
       'los servicios',
     );
-    if (!page || asked !== generation) return;
+    if (!page || asked !== generation) return null;
     counts = page.counts;
-    const items = { items: page.offers, next: page.next };
-    if (cursor) target.list.append(items);
-    else target.list.reset(items);
+    return { items: page.offers, next: page.next };
+  }
+
+  async function loadPage(target: Column, cursor: string | null): Promise<void> {
+    const page = await fetchPage(target, cursor);
+    if (!page) return;
+    if (cursor) target.list.append(page);
+    else target.list.reset(page);
     drawAll();
   }
 
@@ -106,7 +112,17 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
   };
   const reload = async () => {
     generation += 1;
-    await Promise.all(columns.map((target) => loadPage(target, null, shownExtent(target.list))));
+    const asked = generation;
+    await Promise.all(
+      columns.map(async (target) => {
+        const page = await target.list.readAgain((cursor, limit) =>
+          fetchPage(target, cursor, limit),
+        );
+        if (!page || asked !== generation) return;
+        target.list.reset(page);
+        drawAll();
+      }),
+    );
   };
 
   // The services a notice named, read in one call; more than a page holds, the pages shown.
