@@ -272,6 +272,14 @@ export async function storedPictures(server: TestServer): Promise<string[]> {
   );
 }
 
+/** Whether the server keeps the picture at a record's address (public or signed). */
+export async function keepsPicture(server: TestServer, address: unknown): Promise<boolean> {
+  const [, place = '', name = ''] =
+    /\/local\/(images|documents)\/([^/?]+)/.exec(String(address)) ?? [];
+  const kind = server.databaseUrl ? { images: 'public', documents: 'document' }[place] : place;
+  return (await storedPictures(server)).includes(`${kind}/${name}`);
+}
+
 /** What the service holds, as far as its clients can see: accounts, services, outbox and picture files. */
 export async function observableState(server: TestServer, customers: Customer[]) {
   const users = (await operator(server.app, 'GET', '/users')).json();
