@@ -45,8 +45,21 @@ onPostgres('the pictures of an older data folder', () => {
     return { server, logged };
   };
   /** The public route waits for the move: once it answers, the move has ended. */
-  const settled = async (server: TestServer) =>
-    server.app.inject({ method: 'GET', url: `/local/images/${names.image}` });
+  const settled = async (server: TestServer) => {
+    let timer: NodeJS.Timeout | undefined;
+    // Bounded, so that a move that never ends fails the test and its servers still close.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the move did not end')), 3000);
+    });
+    try {
+      return await Promise.race([
+        server.app.inject({ method: 'GET', url: `/local/images/${names.image}` }),
+        limit,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   /** The folders as an earlier version left them: the pictures as files, no row of them. */
   const asFiles = async (folder: string, files: [string, string, Buffer][]) => {
     await sqlOnStore(store, 'DELETE FROM pictures');
@@ -142,6 +155,26 @@ onPostgres('the pictures of an older data folder', () => {
         expect.objectContaining({ moved: 0 }),
       ]);
       expect(await storedPictures(server)).toHaveLength(3);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a picture that cannot be read is left where it lies, and holds the others back no longer', async () => {
+    const unreadable = `${'f'.repeat(32)}.png`;
+    await asFiles(dataDir, [['images', names.image, JPEG]]);
+    // A folder where a file should be: reading it fails, as it would tomorrow.
+    mkdirSync(join(dataDir, 'images', unreadable));
+    const { server, logged } = await start();
+    try {
+      expect((await settled(server)).statusCode).toBe(200);
+      expect(filesIn(dataDir)).toEqual([unreadable]);
+      expect(logged().filter((line) => line.level === 40)).toEqual([
+        expect.objectContaining({ msg: expect.stringMatching(/could not be read/) }),
+      ]);
+      expect(logged().filter((line) => MOVED.test(line.msg))).toEqual([
+        expect.objectContaining({ moved: 1 }),
+      ]);
     } finally {
       await server.close();
     }

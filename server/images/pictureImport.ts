@@ -75,7 +75,9 @@ export function createPictureImport({ db, dataDir, log, retryMs }: Deps): HeldMo
     } catch (error) {
       // Moved already, by another process of this machine.
       if (missing(error)) return;
-      throw error;
+      // Trying again would not make it readable, and the pictures' routes wait for the move.
+      log.warn({ err: error, kind }, 'a picture of the data folder could not be read; left there');
+      return;
     }
     const result = await db
       .insertInto('pictures')
