@@ -17,6 +17,8 @@ export const PICTURE_FOLDERS: readonly { folder: string; kind: PictureKind }[] =
 
 /** Names of the public folder looked up among the accounts' documents at a time. */
 const LOOKUP_BATCH = 500;
+/** Pictures moved at once: a few connections of the pool, a few pictures in memory. */
+const AT_ONCE = 4;
 
 type Deps = { db: Db; dataDir: string; log: FastifyBaseLogger; retryMs?: number };
 
@@ -103,9 +105,14 @@ export function createPictureImport({ db, dataDir, log, retryMs }: Deps): HeldMo
         const documents = await documentsAmong(
           batch.filter((file) => file.kind === 'public').map((file) => file.name),
         );
-        for (const file of batch) {
+        for (let at = 0; at < batch.length; at += AT_ONCE) {
           if (stopped()) return false;
-          await moveOne(documents.has(file.name) ? { ...file, kind: 'document' } : file);
+          const some = batch.slice(at, at + AT_ONCE);
+          await Promise.all(
+            some.map((file) =>
+              moveOne(documents.has(file.name) ? { ...file, kind: 'document' } : file),
+            ),
+          );
         }
       }
       if (stopped()) return false;
