@@ -10,7 +10,7 @@ import { pictureHash, pictureType } from './pictures';
 import type { PictureKind } from './pictureTable';
 
 /** The folders of a data folder that held pictures, and the kind each holds. */
-export const PICTURE_FOLDERS: readonly { folder: string; kind: PictureKind }[] = [
+const PICTURE_FOLDERS: readonly { folder: string; kind: PictureKind }[] = [
   { folder: 'images', kind: 'public' },
   { folder: 'documents', kind: 'document' },
 ];
