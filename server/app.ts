@@ -16,6 +16,9 @@ import { createPgChangeFeed } from './console/changeFeedPg';
 import { registerConsole } from './console/consoleRoutes';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
+import { registerHealthRoutes } from './health/healthRoutes';
+import { followLifecycle } from './health/lifecycle';
+import { createReadiness } from './health/readiness';
 import { createOfferRepository } from './db/offers';
 import { createDriveRepository } from './db/drives';
 import { createPositionRepository } from './db/positions';
@@ -152,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Before every route, so that each has it.
   registerTextCheck(app);
+  const lifecycle = followLifecycle(app);
 
   const database = await openDatabase({
     ...options,
@@ -160,6 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
   app.addHook('onClose', async () => database.close());
+  registerHealthRoutes(app, {
+    readiness: createReadiness({ database, lifecycle, log: app.log }),
+  });
 
   const secret = await loadOrCreateSecret(db, options.dataDir);
   const tokens = createTokenService(

@@ -1,0 +1,122 @@
+import { connect } from 'node:net';
+import { startChildServer } from '../test/childServer';
+import type { ChildServer } from '../test/childServer';
+import { openStream } from '../test/eventStream';
+import { createTestDatabase, testPostgresBase } from '../test/postgres';
+import type { TestDatabase } from '../test/postgres';
+
+const DRAIN_MS = 2_000;
+// What the test leaves before the drain's end: a balancer sends nothing new by then.
+const MARGIN_MS = 500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Answer =
+  { at: number; status: number; connection: string | null } | { at: number; error: string };
+
+async function ask(url: string): Promise<Answer> {
+  try {
+    const reply = await fetch(url);
+    await reply.arrayBuffer();
+    return { at: Date.now(), status: reply.status, connection: reply.headers.get('connection') };
+  } catch (error) {
+    return { at: Date.now(), error: String((error as { cause?: unknown }).cause ?? error) };
+  }
+}
+
+/**
+ * A request whose head is sent now and whose body only after `ms`, on a connection of its own:
+ * in flight across the drain's end and into the close. Resolves with the whole answer.
+ */
+function slowRequest(origin: string, ms: number): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        'POST /api/states-list HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\n' +
+          'accept: application/json\r\ncontent-length: 2\r\n\r\n',
+      );
+      setTimeout(() => socket.write('{}'), ms);
+    });
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (text: string) => (answer += text));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+const cases: [string, boolean][] = [
+  ['one process', false],
+  ...(testPostgresBase() ? ([['WORKERS=2 on PostgreSQL', true]] as [string, boolean][]) : []),
+];
+
+test.each(cases)(
+  'SIGTERM to %s: /readyz 503 at once, every request served through the drain, streams ended at its end, exit 0',
+  async (_case, cluster) => {
+    const database: TestDatabase | null = cluster ? await createTestDatabase() : null;
+    let server: ChildServer | null = null;
+    try {
+      server = await startChildServer({
+        TREVANO_DRAIN_MS: String(DRAIN_MS),
+        ...(database ? { WORKERS: '2', DATABASE_URL: database.url } : {}),
+      });
+      const { origin } = server;
+      expect((await ask(`${origin}/readyz`)) as object).toMatchObject({ status: 200 });
+      const stream = await openStream(`${origin}/local/push/channel?token=web-drain-test-device`);
+      expect(await stream.nextBlock()).toEqual({ retry: '2000' });
+      const streamEnded = (async () => {
+        for (;;) await stream.nextBlock(DRAIN_MS * 4);
+      })().catch((error: Error) => ({ at: Date.now(), why: error.message }));
+
+      const answers: Answer[] = [];
+      let sending = true;
+      const clients = Array.from({ length: 6 }, async () => {
+        while (sending) answers.push(await ask(`${origin}/local/site`));
+      });
+      await sleep(300);
+      const signalled = Date.now();
+      process.kill(server.pid, 'SIGTERM');
+      const exited = server.stop();
+      const readyz: Answer[] = [];
+      while (Date.now() - signalled < 300) readyz.push(await ask(`${origin}/readyz`));
+      const slow = slowRequest(origin, DRAIN_MS);
+      await sleep(DRAIN_MS - MARGIN_MS - (Date.now() - signalled));
+      sending = false;
+      await Promise.all(clients);
+      const [exitCode, slowAnswer, ended] = await Promise.all([exited, slow, streamEnded]);
+      const stopped = Date.now();
+
+      expect(exitCode).toBe(0);
+      // Not ready a moment after the signal (a request may reach it before the signal does),
+      // and never again.
+      const first = readyz.findIndex((answer) => 'status' in answer && answer.status === 503);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect((readyz[first] as Answer).at - signalled).toBeLessThan(100);
+      expect(
+        readyz.slice(first).filter((answer) => !('status' in answer) || answer.status !== 503),
+      ).toEqual([]);
+      // Every request before and during the drain answered, those after the signal saying that
+      // the connection closes with them.
+      const during = answers.filter((answer) => answer.at > signalled + 50);
+      expect(answers.filter((answer) => !('status' in answer) || answer.status !== 200)).toEqual(
+        [],
+      );
+      expect(during.length).toBeGreaterThan(10);
+      expect(
+        during.filter((answer) => 'status' in answer && answer.connection !== 'close'),
+      ).toEqual([]);
+      // The request still in flight when the drain ended was answered in full before the exit.
+      expect(slowAnswer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+      expect(slowAnswer).toContain('"status":200');
+      // The stream lasted as long as the drain, no longer than the stop.
+      expect(ended.why).toBe('The stream ended.');
+      expect(ended.at - signalled).toBeGreaterThanOrEqual(DRAIN_MS - 50);
+      expect(stopped - signalled).toBeLessThan(DRAIN_MS + 4_000);
+      // No worker was started again while they drained.
+      expect(server.stderr()).not.toContain('starting another');
+    } finally {
+      await server?.stop();
+      await database?.drop();
+    }
+  },
+);
