@@ -120,3 +120,21 @@ test.each(cases)(
     }
   },
 );
+
+test("SIGINT (a terminal's Ctrl-C) stops at once, without the drain, also during one", async () => {
+  const long = 20_000;
+  for (const signals of [['SIGINT'], ['SIGTERM', 'SIGINT']] as NodeJS.Signals[][]) {
+    const server = await startChildServer({ TREVANO_DRAIN_MS: String(long) });
+    try {
+      const signalled = Date.now();
+      for (const signal of signals) {
+        process.kill(server.pid, signal);
+        await sleep(200);
+      }
+      expect({ signals, exitCode: await server.stop() }).toEqual({ signals, exitCode: 0 });
+      expect(Date.now() - signalled).toBeLessThan(long / 4);
+    } finally {
+      await server.stop();
+    }
+  }
+});
