@@ -34,6 +34,8 @@ import { loggerSettings, requestLogController } from './logging';
 import type { LoggerOptions } from './logging';
 import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
+import { registerMetricsRoute } from './metrics/metricsRoute';
+import { measureRequests } from './metrics/requestMetrics';
 import { OPERATOR_PREFIX, registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
@@ -156,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Before every route, so that each has it.
   registerTextCheck(app);
   const lifecycle = followLifecycle(app);
+  const metrics = measureRequests(app);
 
   const database = await openDatabase({
     ...options,
@@ -167,6 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerHealthRoutes(app, {
     readiness: createReadiness({ database, lifecycle, log: app.log }),
   });
+  registerMetricsRoute(app, { registry: metrics, database, operatorKey: options.operatorKey });
 
   const secret = await loadOrCreateSecret(db, options.dataDir);
   const tokens = createTokenService(

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { Settings } from '../config';
+import { aggregateWorkersMetrics } from '../metrics/clusterMetrics';
 import { STOP_LIMIT_MS as WORKER_STOP_LIMIT_MS } from '../stopLimit';
 import { createRestartDelay } from './restartDelay';
 
@@ -40,6 +41,8 @@ export function runPrimary({
   // the socket, it is either accepted by a live worker or reset with the dead one.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: join(__dirname, 'worker.ts') });
+  // A scrape reaches one worker, which asks here for every worker's metrics.
+  aggregateWorkersMetrics();
   // Every worker must accept the operator key that the notice shows, generated or set.
   const env = { TREVANO_OPERATOR_KEY: settings.operatorKey };
   const startedAt = new Map<number, number>();

@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import { LATEST_SQLITE_MIGRATION } from '../db/migrations';
 import { LATEST_POSTGRES_MIGRATION } from '../db/postgresMigrations';
 import type { Lifecycle } from './lifecycle';
+import { TimedOut, within } from './timeLimit';
 
 /** How long the database has to answer before the process counts as not ready. */
 export const READY_QUERY_LIMIT_MS = 1_000;
@@ -16,16 +17,6 @@ export type Readiness = { ready: true } | { ready: false; failed: ReadyCheck; re
 type Outcome = Readiness & { error?: unknown };
 
 const LATEST = { sqlite: LATEST_SQLITE_MIGRATION, postgres: LATEST_POSTGRES_MIGRATION };
-
-class TimedOut extends Error {}
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Whether this process should be sent requests: it is not stopping, the database answers one
