@@ -7,8 +7,6 @@ export const NO_ROUTE = '(none)';
 // From a cached read to a slow list or a picture's upload.
 const BUCKETS_S = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-type Measured = { count: () => void; time: (seconds: number) => void };
-
 /**
  * The app's own metrics, in a registry of its own (a test process builds many apps), starting
  * with every answer: counted and timed by method, route and status. The route is its pattern
@@ -32,21 +30,16 @@ export function measureRequests(app: FastifyInstance): Registry {
     buckets: BUCKETS_S,
     registers: [registry],
   });
-  // Each series' children, kept: finding them from their labels costs more than the count.
-  const series = new Map<string, Measured>();
+  // About a microsecond a request for both, measured here: children kept by their labels cost
+  // more, since each of their calls hashes the labels all the same.
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? NO_ROUTE;
-    const key = `${request.method} ${reply.statusCode} ${route}`;
-    let measured = series.get(key);
-    if (!measured) {
-      const labels = { method: request.method, route, status_code: String(reply.statusCode) };
-      const counted = requests.labels(labels);
-      const timed = duration.labels(labels);
-      measured = { count: () => counted.inc(), time: (seconds) => timed.observe(seconds) };
-      series.set(key, measured);
-    }
-    measured.count();
-    measured.time(reply.elapsedTime / 1000);
+    const labels = {
+      method: request.method,
+      route: request.routeOptions.url ?? NO_ROUTE,
+      status_code: String(reply.statusCode),
+    };
+    requests.inc(labels);
+    duration.observe(labels, reply.elapsedTime / 1000);
     done();
   });
   return registry;
