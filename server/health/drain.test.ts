@@ -8,6 +8,8 @@ import type { TestDatabase } from '../test/postgres';
 const DRAIN_MS = 2_000;
 // What the test leaves before the drain's end: a balancer sends nothing new by then.
 const MARGIN_MS = 500;
+// Long before the drain ends, even on a machine busy with other tests.
+const READY_WITHIN_MS = DRAIN_MS / 4;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,6 +63,9 @@ test.each(cases)(
         ...(database ? { WORKERS: '2', DATABASE_URL: database.url } : {}),
       });
       const { origin } = server;
+      // Once every worker listens, so that each drains (one still starting would just stop).
+      for (let tries = 0; tries < 200 && !server.stderr().includes('Trevano is running'); tries++)
+        await sleep(100);
       expect((await ask(`${origin}/readyz`)) as object).toMatchObject({ status: 200 });
       const stream = await openStream(`${origin}/local/push/channel?token=web-drain-test-device`);
       expect(await stream.nextBlock()).toEqual({ retry: '2000' });
@@ -78,7 +83,7 @@ test.each(cases)(
       process.kill(server.pid, 'SIGTERM');
       const exited = server.stop();
       const readyz: Answer[] = [];
-      while (Date.now() - signalled < 300) readyz.push(await ask(`${origin}/readyz`));
+      while (Date.now() - signalled < READY_WITHIN_MS) readyz.push(await ask(`${origin}/readyz`));
       const slow = slowRequest(origin, DRAIN_MS);
       await sleep(DRAIN_MS - MARGIN_MS - (Date.now() - signalled));
       sending = false;
@@ -91,7 +96,7 @@ test.each(cases)(
       // and never again.
       const first = readyz.findIndex((answer) => 'status' in answer && answer.status === 503);
       expect(first).toBeGreaterThanOrEqual(0);
-      expect((readyz[first] as Answer).at - signalled).toBeLessThan(100);
+      expect((readyz[first] as Answer).at - signalled).toBeLessThan(READY_WITHIN_MS);
       expect(
         readyz.slice(first).filter((answer) => !('status' in answer) || answer.status !== 503),
       ).toEqual([]);

@@ -9,9 +9,12 @@ import type { TestDatabase } from '../test/postgres';
 const onPostgres = testPostgresBase() ? test : test.skip;
 
 /** A request on a connection of its own, so that the cluster may hand it to either worker. */
-function fetchAlone(url: string): Promise<{ status: number; body: string }> {
+function fetchAlone(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    get(url, { agent: false }, (response) => {
+    get(url, { agent: false, headers }, (response) => {
       let body = '';
       response.setEncoding('utf8').on('data', (text: string) => (body += text));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
@@ -35,29 +38,34 @@ onPostgres(
     let server: ChildServer | null = null;
     try {
       server = await startChildServer({ WORKERS: '2', DATABASE_URL: database.url });
-      const site = { method: 'GET', route: '/local/site', status_code: '200' };
+      // Printed once both workers listen, with the key the primary generated for them.
+      for (let tries = 0; tries < 200 && !server.stderr().includes('Trevano is running'); tries++)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      const key = /Operator key:\s+(\S+)/.exec(server.stderr())?.[1] ?? '';
+      const users = { method: 'GET', route: '/local/operator/users', status_code: '200' };
       const code = await fetch(`${server.origin}/local/phone/send`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phoneNumber: '+57 3001112233' }),
       });
       expect(code.status).toBe(200);
-      // Requests at once reach both workers; a few rounds, should one take a whole round.
-      for (let round = 0; round < 5; round += 1)
-        await Promise.all(
-          Array.from({ length: 12 }, () => fetchAlone(`${server?.origin}/local/site`)),
-        );
+      // Requests at once, each a read of the database that holds its worker a moment, reach
+      // both workers; a few rounds, should one take a whole round.
+      const list = () =>
+        fetchAlone(`${server?.origin}/local/operator/users`, { 'x-operator-key': key });
+      for (let round = 0; round < 8; round += 1)
+        await Promise.all(Array.from({ length: 12 }, list));
       const scrapes = [];
       for (let n = 0; n < 6; n += 1) scrapes.push(await fetchAlone(`${server.origin}/metrics`));
       await server.stop();
-      const answered = answersIn(await server.stdoutAtExit(), '/local/site');
+      const answered = answersIn(await server.stdoutAtExit(), '/local/operator/users');
 
       expect(scrapes.map((scrape) => scrape.status)).toEqual(Array(6).fill(200));
       expect(new Set(answered).size).toBe(2);
       // Every scrape, whichever worker took it, tells of every answer either gave.
-      expect(scrapes.map((scrape) => readSample(scrape.body, 'http_requests_total', site))).toEqual(
-        Array(6).fill(answered.length),
-      );
+      expect(
+        scrapes.map((scrape) => readSample(scrape.body, 'http_requests_total', users)),
+      ).toEqual(Array(6).fill(answered.length));
       // The database's own counts are each worker's reading of the same rows, not their sum.
       expect(
         scrapes.map((scrape) => readSample(scrape.body, 'trevano_outbox_rows', { outbox: 'sms' })),
