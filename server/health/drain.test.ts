@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { STOP_LIMIT_MS } from '../stopLimit';
 import { startChildServer } from '../test/childServer';
 import type { ChildServer } from '../test/childServer';
 import { openStream } from '../test/eventStream';
@@ -6,10 +7,13 @@ import { createTestDatabase, testPostgresBase } from '../test/postgres';
 import type { TestDatabase } from '../test/postgres';
 
 const DRAIN_MS = 2_000;
+// Past the time the workers have to close (and the primary's margin on it), so that the primary
+// must wait for the drain too before it ends them.
+const CLUSTER_DRAIN_MS = STOP_LIMIT_MS + 1_500;
 // What the test leaves before the drain's end: a balancer sends nothing new by then.
 const MARGIN_MS = 500;
 // Long before the drain ends, even on a machine busy with other tests.
-const READY_WITHIN_MS = DRAIN_MS / 4;
+const READY_WITHIN_MS = 500;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -47,19 +51,21 @@ function slowRequest(origin: string, ms: number): Promise<string> {
   });
 }
 
-const cases: [string, boolean][] = [
-  ['one process', false],
-  ...(testPostgresBase() ? ([['WORKERS=2 on PostgreSQL', true]] as [string, boolean][]) : []),
+const cases: [string, boolean, number][] = [
+  ['one process', false, DRAIN_MS],
+  ...(testPostgresBase()
+    ? ([['WORKERS=2 on PostgreSQL', true, CLUSTER_DRAIN_MS]] as [string, boolean, number][])
+    : []),
 ];
 
 test.each(cases)(
   'SIGTERM to %s: /readyz 503 at once, every request served through the drain, streams ended at its end, exit 0',
-  async (_case, cluster) => {
+  async (_case, cluster, drainMs) => {
     const database: TestDatabase | null = cluster ? await createTestDatabase() : null;
     let server: ChildServer | null = null;
     try {
       server = await startChildServer({
-        TREVANO_DRAIN_MS: String(DRAIN_MS),
+        TREVANO_DRAIN_MS: String(drainMs),
         ...(database ? { WORKERS: '2', DATABASE_URL: database.url } : {}),
       });
       const { origin } = server;
@@ -70,7 +76,7 @@ test.each(cases)(
       const stream = await openStream(`${origin}/local/push/channel?token=web-drain-test-device`);
       expect(await stream.nextBlock()).toEqual({ retry: '2000' });
       const streamEnded = (async () => {
-        for (;;) await stream.nextBlock(DRAIN_MS * 4);
+        for (;;) await stream.nextBlock(drainMs * 4);
       })().catch((error: Error) => ({ at: Date.now(), why: error.message }));
 
       const answers: Answer[] = [];
@@ -81,13 +87,14 @@ test.each(cases)(
       await sleep(300);
       const signalled = Date.now();
       process.kill(server.pid, 'SIGTERM');
-      const exited = server.stop();
       const readyz: Answer[] = [];
       while (Date.now() - signalled < READY_WITHIN_MS) readyz.push(await ask(`${origin}/readyz`));
-      const slow = slowRequest(origin, DRAIN_MS);
-      await sleep(DRAIN_MS - MARGIN_MS - (Date.now() - signalled));
+      const slow = slowRequest(origin, drainMs);
+      await sleep(drainMs - MARGIN_MS - (Date.now() - signalled));
       sending = false;
       await Promise.all(clients);
+      // A second SIGTERM, which changes nothing, and the harness's kill if it never ends.
+      const exited = server.stop();
       const [exitCode, slowAnswer, ended] = await Promise.all([exited, slow, streamEnded]);
       const stopped = Date.now();
 
@@ -115,8 +122,8 @@ test.each(cases)(
       expect(slowAnswer).toContain('"status":200');
       // The stream lasted as long as the drain, no longer than the stop.
       expect(ended.why).toBe('The stream ended.');
-      expect(ended.at - signalled).toBeGreaterThanOrEqual(DRAIN_MS - 50);
-      expect(stopped - signalled).toBeLessThan(DRAIN_MS + 4_000);
+      expect(ended.at - signalled).toBeGreaterThanOrEqual(drainMs - 50);
+      expect(stopped - signalled).toBeLessThan(drainMs + 4_000);
       // No worker was started again while they drained.
       expect(server.stderr()).not.toContain('starting another');
     } finally {
