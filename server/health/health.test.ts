@@ -1,11 +1,10 @@
-import SQLite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
 import { LATEST_SQLITE_MIGRATION } from '../db/migrations';
 import { LATEST_POSTGRES_MIGRATION } from '../db/postgresMigrations';
-import { keptStore, startTestServer } from '../test/harness';
+import { keptStore, sqlOnStore, startTestServer } from '../test/harness';
 import type { KeptStore, TestServer } from '../test/harness';
 import { logLines } from '../test/logLines';
 import { testPostgresBase } from '../test/postgres';
@@ -38,25 +37,6 @@ afterEach(async () => {
 
 const get = (url: string) => server.app.inject({ method: 'GET', url });
 
-/** Runs `sql` on the server's database through a connection of the test's own. */
-async function onDatabase<T>(work: (query: (sql: string) => Promise<unknown>) => Promise<T>) {
-  if (store.databaseUrl) {
-    const client = new Client({ connectionString: store.databaseUrl });
-    await client.connect();
-    try {
-      return await work((sql) => client.query(sql));
-    } finally {
-      await client.end();
-    }
-  }
-  const file = new SQLite(store.dbPath);
-  try {
-    return await work(async (sql) => file.exec(sql));
-  } finally {
-    file.close();
-  }
-}
-
 const latest = onPostgres ? LATEST_POSTGRES_MIGRATION : LATEST_SQLITE_MIGRATION;
 
 test('/healthz and /readyz answer 200 with no key, and neither is logged', async () => {
@@ -72,7 +52,7 @@ test('/healthz and /readyz answer 200 with no key, and neither is logged', async
 });
 
 test('/readyz answers 503, naming the migrations, while the database lacks the newest', async () => {
-  await onDatabase((query) => query(`DELETE FROM schema_migrations WHERE version = ${latest}`));
+  await sqlOnStore(store, `DELETE FROM schema_migrations WHERE version = ${latest}`);
   const missing = await get('/readyz');
   expect([missing.statusCode, missing.json()]).toEqual([
     503,
@@ -82,10 +62,9 @@ test('/readyz answers 503, naming the migrations, while the database lacks the n
       reason: `the database has migrations up to ${latest - 1}; this code needs ${latest}`,
     },
   ]);
-  await onDatabase((query) =>
-    query(
-      `INSERT INTO schema_migrations (version, name, applied_at) VALUES (${latest}, 'back', 'now')`,
-    ),
+  await sqlOnStore(
+    store,
+    `INSERT INTO schema_migrations (version, name, applied_at) VALUES (${latest}, 'back', 'now')`,
   );
   expect((await get('/readyz')).statusCode).toBe(200);
   // Said once as it happened, not at each check.
@@ -96,24 +75,24 @@ test('/readyz answers 503, naming the migrations, while the database lacks the n
 (onPostgres ? test : test.skip)(
   '/readyz answers 503 in time when PostgreSQL does not answer, and 200 once it does',
   async () => {
-    await onDatabase(async (query) => {
-      // The test's transaction holds the table that the check reads, which waits on it.
-      await query('BEGIN');
-      await query('LOCK TABLE schema_migrations IN ACCESS EXCLUSIVE MODE');
+    // The test's transaction holds the table that the check reads, which waits on it.
+    const holder = new Client({ connectionString: store.databaseUrl ?? '' });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE schema_migrations IN ACCESS EXCLUSIVE MODE');
       const asked = Date.now();
       const held = await get('/readyz');
       const took = Date.now() - asked;
-      await query('ROLLBACK');
+      await holder.query('ROLLBACK');
       expect([held.statusCode, held.json()]).toEqual([
         503,
-        {
-          ready: false,
-          failed: 'database',
-          reason: `no answer within ${READY_QUERY_LIMIT_MS} ms`,
-        },
+        { ready: false, failed: 'database', reason: `no answer within ${READY_QUERY_LIMIT_MS} ms` },
       ]);
       expect(took).toBeLessThan(READY_QUERY_LIMIT_MS + 500);
-    });
+    } finally {
+      await holder.end();
+    }
     expect((await get('/readyz')).statusCode).toBe(200);
   },
 );
@@ -121,7 +100,7 @@ test('/readyz answers 503, naming the migrations, while the database lacks the n
 (onPostgres ? test.skip : test)(
   '/readyz answers 503 when the SQLite file fails the read',
   async () => {
-    await onDatabase((query) => query('DROP TABLE schema_migrations'));
+    await sqlOnStore(store, 'DROP TABLE schema_migrations');
     const failed = await get('/readyz');
     expect([failed.statusCode, failed.json()]).toEqual([
       503,
