@@ -12,7 +12,8 @@ const DRAIN_MS = 2_000;
 const CLUSTER_DRAIN_MS = STOP_LIMIT_MS + 1_500;
 // What the test leaves before the drain's end: a balancer sends nothing new by then.
 const MARGIN_MS = 500;
-// Long before the drain ends, even on a machine busy with other tests.
+// How long the signal may take to reach every process, even on a machine busy with other tests:
+// long before the drain ends.
 const READY_WITHIN_MS = 500;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -88,7 +89,8 @@ test.each(cases)(
       const signalled = Date.now();
       process.kill(server.pid, 'SIGTERM');
       const readyz: Answer[] = [];
-      while (Date.now() - signalled < READY_WITHIN_MS) readyz.push(await ask(`${origin}/readyz`));
+      while (Date.now() - signalled < 2 * READY_WITHIN_MS)
+        readyz.push(await ask(`${origin}/readyz`));
       const slow = slowRequest(origin, drainMs);
       await sleep(drainMs - MARGIN_MS - (Date.now() - signalled));
       sending = false;
@@ -99,17 +101,18 @@ test.each(cases)(
       const stopped = Date.now();
 
       expect(exitCode).toBe(0);
-      // Not ready a moment after the signal (a request may reach it before the signal does),
-      // and never again.
-      const first = readyz.findIndex((answer) => 'status' in answer && answer.status === 503);
-      expect(first).toBeGreaterThanOrEqual(0);
-      expect((readyz[first] as Answer).at - signalled).toBeLessThan(READY_WITHIN_MS);
+      // Not ready a moment after the signal (the signal takes a moment to reach each process,
+      // through the primary with WORKERS), and never again.
+      const settled = (answer: Answer) => answer.at > signalled + READY_WITHIN_MS;
+      expect(readyz.filter(settled).length).toBeGreaterThan(0);
       expect(
-        readyz.slice(first).filter((answer) => !('status' in answer) || answer.status !== 503),
+        readyz.filter(
+          (answer) => settled(answer) && (!('status' in answer) || answer.status !== 503),
+        ),
       ).toEqual([]);
-      // Every request before and during the drain answered, those after the signal saying that
-      // the connection closes with them.
-      const during = answers.filter((answer) => answer.at > signalled + 50);
+      // Every request before and during the drain answered, those of the drain saying that the
+      // connection closes with them.
+      const during = answers.filter(settled);
       expect(answers.filter((answer) => !('status' in answer) || answer.status !== 200)).toEqual(
         [],
       );
