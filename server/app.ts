@@ -14,6 +14,9 @@ import { createPgChangeFeed } from './console/changeFeedPg';
 import { registerConsole } from './console/consoleRoutes';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
+import { registerHealthRoutes } from './health/healthRoutes';
+import { followLifecycle } from './health/lifecycle';
+import { createReadiness } from './health/readiness';
 import { createOfferRepository } from './db/offers';
 import { createDriveRepository } from './db/drives';
 import { createPositionRepository } from './db/positions';
@@ -28,6 +31,8 @@ import { loggerSettings, requestLogController } from './logging';
 import type { LoggerOptions } from './logging';
 import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
+import { registerMetricsRoute } from './metrics/metricsRoute';
+import { measureRequests } from './metrics/requestMetrics';
 import { OPERATOR_PREFIX, registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
@@ -149,6 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Before every route, so that each has it.
   registerTextCheck(app);
+  const lifecycle = followLifecycle(app);
+  const metrics = measureRequests(app);
 
   const database = await openDatabase({
     ...options,
@@ -157,6 +164,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
   app.addHook('onClose', async () => database.close());
+  registerHealthRoutes(app, {
+    readiness: createReadiness({ database, lifecycle, log: app.log }),
+  });
+  registerMetricsRoute(app, { registry: metrics, database, operatorKey: options.operatorKey });
 
   const secret = await loadOrCreateSecret(db, options.dataDir);
   const tokens = createTokenService(

@@ -380,3 +380,8 @@ export function migrateSqlite(db: Database.Database): number[] {
     })
     .immediate();
 }
+
+/** The newest version above: a file whose migrations stop short of it is not ready for this code. */
+export const LATEST_SQLITE_MIGRATION = Math.max(
+  ...migrations.map((migration) => migration.version),
+);

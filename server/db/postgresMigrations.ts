@@ -417,3 +417,8 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
     client.release();
   }
 }
+
+/** The newest version above: a database whose migrations stop short of it is not ready for this code. */
+export const LATEST_POSTGRES_MIGRATION = Math.max(
+  ...migrations.map((migration) => migration.version),
+);
