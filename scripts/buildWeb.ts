@@ -1,10 +1,11 @@
-// The web app as it is served: Expo's export, then the fonts, the service worker and the
-// compressed forms of each file. `npm start` and the journeys' set-up build it through here;
+// The web app as it is served: Expo's export, then the fonts, the first screen drawn into the
+// page, the service worker and the compressed forms of each file. `npm start` and the journeys' set-up build it through here;
 // alone: `npx tsx scripts/buildWeb.ts [output folder]` (dist/ by default).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addFirstScreen } from './web/firstScreen';
 import { addWebFonts } from './web/fonts';
 import { precompress } from './web/precompress';
 import { writeServiceWorker } from './web/serviceWorker';
@@ -15,15 +16,20 @@ const tail = (text: string, lines = 40) => text.trimEnd().split('\n').slice(-lin
 
 export type BuildLog = (line: string) => void;
 
-/** What follows Expo's export: fonts, service worker, then compression of everything. */
+/**
+ * What follows Expo's export: fonts, the first screen drawn into the page, service worker, then
+ * compression of everything.
+ */
 export async function finishWebBuild(webDir: string, log: BuildLog = () => undefined) {
   const fontUrls = addWebFonts(webDir);
+  const drawn = await addFirstScreen(webDir);
   const worker = await writeServiceWorker(webDir, fontUrls);
   for (const warning of worker.warnings) log(`service worker: ${warning}`);
   // Last, so that index.html (with its fonts) and the service worker are compressed too.
   const compressed = await precompress(webDir);
   log(
-    `web build: ${fontUrls.length} fonts, ${worker.count} files precached ` +
+    `web build: ${fontUrls.length} fonts, first screen drawn into the page ` +
+      `(${drawn.toLocaleString('en-US')} B), ${worker.count} files precached ` +
       `(${worker.size.toLocaleString('en-US')} B), ${compressed.files} files compressed ` +
       `(${compressed.raw.toLocaleString('en-US')} B → ${compressed.br.toLocaleString('en-US')} B Brotli)`,
   );

@@ -1,0 +1,92 @@
+import { CODE_STEP_KEY } from '../../src/state/signin/codeStep';
+import { USER_STORAGE_KEY } from '../../src/state/user/userRecord';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_GLOBAL,
+  FIRST_SCREEN_ID,
+} from '../../src/platform/firstScreen/types';
+
+// Plain JavaScript written into index.html: it runs before any file of the app has arrived.
+
+export { FIRST_SCREEN_ID } from '../../src/platform/firstScreen/types';
+export const FIRST_SCREEN_STYLE_ID = 'first-screen-style';
+export const BUSY_TEMPLATE_ID = 'first-screen-busy';
+
+/**
+ * Before the body draws: the sign-in for a visitor at the app's start whom nobody is signed in
+ * as and who has no code step on the way (the start-up routine leads them there), else the
+ * gate's spinner, so that a signed-in visitor never sees the sign-in.
+ */
+export const CHOOSE_SCRIPT = `(function () {
+  var view = 'gate';
+  try {
+    var path = location.pathname;
+    if (
+      (path === '/' || path === '/index.html') &&
+      localStorage.getItem(${JSON.stringify(USER_STORAGE_KEY)}) === null &&
+      localStorage.getItem(${JSON.stringify(CODE_STEP_KEY)}) === null
+    )
+      view = 'sign-in';
+  } catch (error) {}
+  document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, view);
+})();`;
+
+/**
+ * After the drawing: keeps what is done on the drawn sign-in until the app takes it. The
+ * number field keeps digits only, as the app's does; a press of the button shows the app's
+ * busy spinner in its place and is carried out when the app arrives.
+ */
+export const HOLD_SCRIPT = `(function () {
+  var drawing = document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});
+  if (!drawing) return;
+  var view = document.documentElement.getAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}) || 'gate';
+  var form = drawing.querySelector('[data-view="sign-in"]');
+  var field = form.querySelector('input[data-testid="phone-input"]');
+  var button = form.querySelector('[data-testid="send-code-button"]');
+  var heading = form.querySelector('[role="heading"]');
+  var pressed = false;
+  field.addEventListener('input', function () {
+    var digits = field.value.replace(/\\D/g, '');
+    if (digits === field.value) return;
+    var caret = field.value.slice(0, field.selectionStart || 0).replace(/\\D/g, '').length;
+    field.value = digits;
+    field.setSelectionRange(caret, caret);
+  });
+  var press = function (event) {
+    event.preventDefault();
+    if (pressed) return;
+    pressed = true;
+    var place = button;
+    while (place.parentElement && !place.parentElement.contains(heading)) place = place.parentElement;
+    var busy = document.getElementById(${JSON.stringify(BUSY_TEMPLATE_ID)});
+    place.style.display = 'none';
+    if (busy) place.parentElement.insertBefore(busy.content.cloneNode(true), place);
+  };
+  button.addEventListener('click', press);
+  button.addEventListener('keydown', function (event) {
+    if (event.key === 'Enter' || event.key === ' ') press(event);
+  });
+  var drop = function () {
+    drawing.remove();
+    var style = document.getElementById(${JSON.stringify(FIRST_SCREEN_STYLE_ID)});
+    if (style) style.remove();
+  };
+  window[${JSON.stringify(FIRST_SCREEN_GLOBAL)}] = {
+    get view() {
+      return drawing.isConnected ? view : null;
+    },
+    take: function () {
+      if (view !== 'sign-in' || !drawing.isConnected) return null;
+      var focused = document.activeElement === field;
+      var entry = {
+        number: field.value,
+        focused: focused,
+        selection: focused ? { start: field.selectionStart || 0, end: field.selectionEnd || 0 } : null,
+        pressed: pressed,
+      };
+      drop();
+      return entry;
+    },
+    drop: drop,
+  };
+})();`;

@@ -1,0 +1,19 @@
+import type { FirstScreenEntry, FirstScreenView } from './types';
+
+export type { FirstScreenEntry, FirstScreenView } from './types';
+
+/** The phones draw their first screen themselves: there is no drawing to take over. */
+export function firstScreenShown(): FirstScreenView | null {
+  return null;
+}
+
+export function takeFirstScreen(): FirstScreenEntry | null {
+  return null;
+}
+
+export function dropFirstScreen(): void {}
+
+export function restoreFieldFocus(
+  _testID: string,
+  _selection: FirstScreenEntry['selection'],
+): void {}
