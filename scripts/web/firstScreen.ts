@@ -48,7 +48,7 @@ function pngSize(file: string): { width: number; height: number } | null {
 }
 
 /** Pictures as Expo's export names them: assets/<path>/<name>.<hash>.<ext>. */
-function picturesOfExport(webDir: string): Plugin {
+function picturesOfExport(webDir: string, failed: { error?: FirstScreenError }): Plugin {
   return {
     name: 'pictures-of-the-export',
     setup(bundle) {
@@ -63,8 +63,12 @@ function picturesOfExport(webDir: string): Plugin {
                 file.startsWith(`${name}.`) && file.endsWith(ext) && file !== `${name}${ext}`,
             )
           : undefined;
-        if (!exported)
-          throw new FirstScreenError(`the export holds no picture for ${inRepo} (in ${folder})`);
+        if (!exported) {
+          failed.error = new FirstScreenError(
+            `the export holds no picture for ${inRepo} (in ${folder})`,
+          );
+          throw failed.error;
+        }
         const uri = `/assets/${dirname(inRepo)}/${exported}`;
         const size = ext === '.png' ? pngSize(path) : null;
         return { contents: `module.exports = ${JSON.stringify({ uri, ...size })};`, loader: 'js' };
@@ -93,6 +97,8 @@ const drawnArea: Plugin = {
 
 /** The renderer of the first screens as the browser build resolves them, for Node. */
 async function bundleRenderer(webDir: string, outfile: string): Promise<void> {
+  // What a plugin found wrong, told as it is rather than inside esbuild's report.
+  const failed: { error?: FirstScreenError } = {};
   const result = await build({
     entryPoints: [ENTRY],
     outfile,
@@ -112,9 +118,9 @@ async function bundleRenderer(webDir: string, outfile: string): Promise<void> {
       'process.env.EXPO_OS': '"web"',
       __DEV__: 'false',
     },
-    plugins: [drawnArea, picturesOfExport(webDir)],
+    plugins: [drawnArea, picturesOfExport(webDir, failed)],
   }).catch((error: unknown) => {
-    if (error instanceof FirstScreenError) throw error;
+    if (failed.error) throw failed.error;
     const said = (error as { errors?: { text: string; location?: { file: string } | null }[] })
       .errors;
     const first = said?.[0];
@@ -212,11 +218,11 @@ export async function addFirstScreen(webDir: string): Promise<number> {
   const indexPath = join(webDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (html.includes(`id="${FIRST_SCREEN_ID}"`)) return 0;
-  const markup = await drawFirstScreen(webDir);
   const headEnd = html.search(/<\/head>/i);
   const root = html.search(/<div id="root"><\/div>/);
   if (headEnd < 0) throw new FirstScreenError(`${indexPath} has no </head>`);
   if (root < 0) throw new FirstScreenError(`${indexPath} has no empty <div id="root"></div>`);
+  const markup = await drawFirstScreen(webDir);
   const style = `<style id="${FIRST_SCREEN_STYLE_ID}">${drawingStyle(markup)}</style>`;
   const body = [
     inlineScript(CHOOSE_SCRIPT),
