@@ -41,11 +41,15 @@ export const HOLD_SCRIPT = `(function () {
   if (!drawing) return;
   var view = document.documentElement.getAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}) || 'gate';
   var form = drawing.querySelector('[data-view="sign-in"]');
-  var field = form.querySelector('input[data-testid="phone-input"]');
-  var button = form.querySelector('[data-testid="send-code-button"]');
-  var heading = form.querySelector('[role="heading"]');
+  // Only the view shown stays in the page: a signed-in visitor's page holds no sign-in.
+  var other = drawing.querySelector(view === 'sign-in' ? '[data-view="gate"]' : '[data-view="sign-in"]');
+  if (other) other.remove();
+  if (view !== 'sign-in') form = null;
+  var field = form && form.querySelector('input[data-testid="phone-input"]');
+  var button = form && form.querySelector('[data-testid="send-code-button"]');
+  var heading = form && form.querySelector('[role="heading"]');
   var pressed = false;
-  field.addEventListener('input', function () {
+  if (field) field.addEventListener('input', function () {
     var digits = field.value.replace(/\\D/g, '');
     if (digits === field.value) return;
     var caret = field.value.slice(0, field.selectionStart || 0).replace(/\\D/g, '').length;
@@ -62,10 +66,12 @@ export const HOLD_SCRIPT = `(function () {
     place.style.display = 'none';
     if (busy) place.parentElement.insertBefore(busy.content.cloneNode(true), place);
   };
-  button.addEventListener('click', press);
-  button.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') press(event);
-  });
+  if (button) {
+    button.addEventListener('click', press);
+    button.addEventListener('keydown', function (event) {
+      if (event.key === 'Enter' || event.key === ' ') press(event);
+    });
+  }
   var drop = function () {
     drawing.remove();
     var style = document.getElementById(${JSON.stringify(FIRST_SCREEN_STYLE_ID)});
@@ -76,7 +82,7 @@ export const HOLD_SCRIPT = `(function () {
       return drawing.isConnected ? view : null;
     },
     take: function () {
-      if (view !== 'sign-in' || !drawing.isConnected) return null;
+      if (!field || !drawing.isConnected) return null;
       var focused = document.activeElement === field;
       var entry = {
         number: field.value,
