@@ -10,7 +10,7 @@ import type { AppName } from './webApps';
 export const FIRST_PAGE_LIMIT = 1.6;
 /** Goals of the timings, as multiples of the baseline's first screen; shown, never enforced. */
 export const FIRST_SCREEN_GOAL = 1.3;
-export const DASHBOARD_GOAL = 1.5;
+export const DASHBOARD_GOAL = 1.3;
 export const COLD_LOADS = 7;
 
 export type Scenario = {
