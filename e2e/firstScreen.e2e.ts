@@ -44,6 +44,7 @@ test.describe('the sign-in drawn into the page', () => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(drawing(page).getByText('Ingresar', { exact: true })).toBeVisible();
+    await expect(page.locator('link[rel="preload"][href*="/TabArea-"]')).toHaveCount(0);
     const field = drawing(page).getByTestId('phone-input');
     await field.click();
     // Digits only, as the app's field keeps them.
@@ -133,8 +134,10 @@ test('a signed-in customer reloading on a slow phone sees the gate, never the si
   const release = await holdScripts(page);
   await page.reload({ waitUntil: 'commit' });
   await expect(drawing(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-  // The page holds no sign-in at all for a visitor with a stored user.
+  // The page holds no sign-in at all for a visitor with a stored user, and asks already for
+  // the dashboard's own chunk.
   await expect(page.getByTestId('phone-input')).toHaveCount(0);
+  await expect(page.locator('link[rel="preload"][as="script"][href*="/TabArea-"]')).toHaveCount(1);
   release();
   await expect(page.getByTestId('greeting')).toHaveText('Hola! Valentina.', { timeout: 30_000 });
   await expect(drawing(page)).toHaveCount(0);

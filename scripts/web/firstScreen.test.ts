@@ -23,13 +23,18 @@ const PAGE = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8')
     '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body>',
   );
 const PICTURE = 'assets/assets/images/background.a511ddd115507d0e48d94d3befb858e6.png';
+const CHUNK = '_expo/static/js/web/TabArea-c937bb4f032461981c20f478b9a49670.js';
 
 const folders: string[] = [];
 /** An export as Expo leaves it, as far as the first screen reads it. */
-function exportFolder({ page = PAGE, picture = true } = {}): string {
+function exportFolder({ page = PAGE, picture = true, chunk = true } = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'trevano-first-screen-test-'));
   folders.push(dir);
   writeFileSync(join(dir, 'index.html'), page);
+  if (chunk) {
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, CHUNK), '');
+  }
   mkdirSync(join(dir, 'assets', 'assets', 'images'), { recursive: true });
   // Every picture of the app's catalogue, as the export names them.
   for (const name of readdirSync(join(ROOT, 'assets', 'images'))) {
@@ -115,6 +120,11 @@ describe('a build that cannot draw the first screen', () => {
       'an export without the background picture',
       () => exportFolder({ picture: false }),
       /cannot draw the first screen into index\.html: the export holds no picture for assets\/images\/background\.png/,
+    ],
+    [
+      "an export without the dashboard's chunk to ask for early",
+      () => exportFolder({ chunk: false }),
+      /cannot draw the first screen into index\.html: the export has no chunk \^TabArea-/,
     ],
     [
       'a page without the root to draw beside',

@@ -6,7 +6,7 @@ import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import type { FirstScreenMarkup } from '../../src/app/firstScreen/renderFirstScreen';
 import {
   BUSY_TEMPLATE_ID,
-  CHOOSE_SCRIPT,
+  chooseScript,
   FIRST_SCREEN_ID,
   FIRST_SCREEN_STYLE_ID,
   HOLD_SCRIPT,
@@ -207,12 +207,26 @@ export async function drawFirstScreen(webDir: string): Promise<FirstScreenMarkup
   }
 }
 
+/** The chunks of the export a signed-in start draws the dashboard with, as addresses. */
+const DASHBOARD_CHUNKS = [/^TabArea-[0-9a-f]+\.js$/];
+
+function dashboardScripts(webDir: string): string[] {
+  const folder = join(webDir, '_expo', 'static', 'js', 'web');
+  const files = existsSync(folder) ? readdirSync(folder) : [];
+  return DASHBOARD_CHUNKS.map((chunk) => {
+    const file = files.find((name) => chunk.test(name));
+    if (!file) throw new FirstScreenError(`the export has no chunk ${chunk.source} in ${folder}`);
+    return `/_expo/static/js/web/${file}`;
+  });
+}
+
 const inlineScript = (source: string) => `<script>${source.replace(/<\//g, '<\\/')}</script>`;
 
 /**
  * Writes the drawn first screens into index.html: their style sheet in the head, and in the
- * body, before the app's root, the script that chooses the one to show, the drawing, and the
- * script that holds what is done on it until the app takes it over. Returns the bytes added.
+ * body, before the app's root, the script that chooses the one to show (and asks early for the
+ * dashboard's chunk when it will be shown), the drawing, and the script that holds what is done
+ * on it until the app takes it over. Returns the bytes added.
  */
 export async function addFirstScreen(webDir: string): Promise<number> {
   const indexPath = join(webDir, 'index.html');
@@ -222,10 +236,11 @@ export async function addFirstScreen(webDir: string): Promise<number> {
   const root = html.search(/<div id="root"><\/div>/);
   if (headEnd < 0) throw new FirstScreenError(`${indexPath} has no </head>`);
   if (root < 0) throw new FirstScreenError(`${indexPath} has no empty <div id="root"></div>`);
+  const preloads = dashboardScripts(webDir);
   const markup = await drawFirstScreen(webDir);
   const style = `<style id="${FIRST_SCREEN_STYLE_ID}">${drawingStyle(markup)}</style>`;
   const body = [
-    inlineScript(CHOOSE_SCRIPT),
+    inlineScript(chooseScript(preloads)),
     `<div id="${FIRST_SCREEN_ID}">`,
     `<div data-view="sign-in">${markup.signIn}</div>`,
     `<div data-view="gate">${markup.gate}</div>`,

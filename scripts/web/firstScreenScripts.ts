@@ -15,21 +15,37 @@ export const BUSY_TEMPLATE_ID = 'first-screen-busy';
 /**
  * Before the body draws: the sign-in for a visitor at the app's start whom nobody is signed in
  * as and who has no code step on the way (the start-up routine leads them there), else the
- * gate's spinner, so that a signed-in visitor never sees the sign-in.
+ * gate's spinner, so that a signed-in visitor never sees the sign-in. A visitor whose profile is
+ * complete goes on to the dashboard: its scripts are asked for at once, beside the app's own,
+ * instead of once the app has run.
  */
-export const CHOOSE_SCRIPT = `(function () {
+export function chooseScript(dashboardScripts: readonly string[]): string {
+  return `(function () {
   var view = 'gate';
+  var dashboard = false;
   try {
     var path = location.pathname;
-    if (
-      (path === '/' || path === '/index.html') &&
-      localStorage.getItem(${JSON.stringify(USER_STORAGE_KEY)}) === null &&
-      localStorage.getItem(${JSON.stringify(CODE_STEP_KEY)}) === null
-    )
+    var atStart = path === '/' || path === '/index.html';
+    var user = localStorage.getItem(${JSON.stringify(USER_STORAGE_KEY)});
+    if (atStart && user === null && localStorage.getItem(${JSON.stringify(CODE_STEP_KEY)}) === null)
       view = 'sign-in';
+    if (atStart && user !== null) {
+      var isNew = JSON.parse(user).userIsNew;
+      dashboard =
+        isNew === 0 || (typeof isNew === 'string' && isNew.trim() !== '' && Number(isNew) === 0);
+    }
   } catch (error) {}
   document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, view);
+  if (!dashboard) return;
+  ${JSON.stringify(dashboardScripts)}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  });
 })();`;
+}
 
 /**
  * After the drawing: keeps what is done on the drawn sign-in until the app takes it. The
