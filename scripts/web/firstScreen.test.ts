@@ -22,7 +22,7 @@ const PAGE = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8')
     '</body>',
     '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body>',
   );
-const PICTURE = 'assets/assets/images/background.a511ddd115507d0e48d94d3befb858e6.png';
+const PICTURE = 'assets/assets/images/background.4f2a6c8e0b1d3f5a7c9e1b3d5f7a9c1e.webp';
 const CHUNK = '_expo/static/js/web/TabArea-c937bb4f032461981c20f478b9a49670.js';
 
 const folders: string[] = [];
@@ -38,11 +38,11 @@ function exportFolder({ page = PAGE, picture = true, chunk = true } = {}): strin
   mkdirSync(join(dir, 'assets', 'assets', 'images'), { recursive: true });
   // Every picture of the app's catalogue, as the export names them.
   for (const name of readdirSync(join(ROOT, 'assets', 'images'))) {
-    if (!name.endsWith('.png') || (!picture && name === 'background.png')) continue;
+    if (!name.endsWith('.webp') || (!picture && name === 'background.webp')) continue;
     const exported =
-      name === 'background.png'
+      name === 'background.webp'
         ? PICTURE
-        : `assets/assets/images/${name.replace('.png', '.0123456789abcdef.png')}`;
+        : `assets/assets/images/${name.replace('.webp', '.0123456789abcdef.webp')}`;
     copyFileSync(join(ROOT, 'assets', 'images', name), join(dir, exported));
   }
   return dir;
@@ -119,7 +119,7 @@ describe('a build that cannot draw the first screen', () => {
     [
       'an export without the background picture',
       () => exportFolder({ picture: false }),
-      /cannot draw the first screen into index\.html: the export holds no picture for assets\/images\/background\.png/,
+      /cannot draw the first screen into index\.html: the export holds no picture for assets\/images\/background\.webp/,
     ],
     [
       "an export without the dashboard's chunk to ask for early",

@@ -40,11 +40,23 @@ export class FirstScreenError extends Error {
   }
 }
 
-/** Width and height of a PNG, from its header. */
-function pngSize(file: string): { width: number; height: number } | null {
-  const head = readFileSync(file).subarray(0, 24);
-  if (head.toString('latin1', 12, 16) !== 'IHDR') return null;
-  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+/** Width and height of a PNG or a WebP picture, from its header, as Expo's export records them. */
+export function pictureSize(file: string): { width: number; height: number } | null {
+  const head = readFileSync(file).subarray(0, 30);
+  if (head.toString('latin1', 12, 16) === 'IHDR')
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+  if (head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP')
+    return null;
+  const chunk = head.toString('latin1', 12, 16);
+  if (chunk === 'VP8X')
+    return { width: head.readUIntLE(24, 3) + 1, height: head.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    const bits = head.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ')
+    return { width: head.readUInt16LE(26) & 0x3fff, height: head.readUInt16LE(28) & 0x3fff };
+  return null;
 }
 
 /** Pictures as Expo's export names them: assets/<path>/<name>.<hash>.<ext>. */
@@ -70,7 +82,7 @@ function picturesOfExport(webDir: string, failed: { error?: FirstScreenError }):
           throw failed.error;
         }
         const uri = `/assets/${dirname(inRepo)}/${exported}`;
-        const size = ext === '.png' ? pngSize(path) : null;
+        const size = pictureSize(path);
         return { contents: `module.exports = ${JSON.stringify({ uri, ...size })};`, loader: 'js' };
       });
     },
