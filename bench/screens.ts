@@ -88,6 +88,15 @@ export const APP_SIGN_IN: Screen = {
   shownWhen: `textVisible('Ingresar') && acceptsInput('phone-input')`,
 };
 
+/**
+ * The sign-in screen of the running app: shown, taking input, and the page's drawing of it
+ * taken over (the first-page size counts the JavaScript until then, not until the drawing).
+ */
+export const APP_SIGN_IN_RUNNING: Screen = {
+  name: "the app's own sign-in screen",
+  shownWhen: `!document.getElementById('first-screen') && textVisible('Ingresar') && acceptsInput('phone-input')`,
+};
+
 /** The dashboard of a signed-in user: the greeting with the name in it. */
 export const APP_DASHBOARD: Screen = {
   name: 'the dashboard',
