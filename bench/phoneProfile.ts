@@ -173,16 +173,26 @@ async function visit(
   context: BrowserContext,
   origin: string,
   scenario: PhoneScenario,
-  { settled }: { settled: boolean },
+  { settled, which }: { settled: boolean; which: 'cold' | 'repeat' },
 ): Promise<PhoneLoad> {
   const page = await context.newPage();
   try {
     const { network } = await throttle(context, page, scenario);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__benchShown !== undefined', undefined, {
-      timeout: SHOWN_LIMIT_MS,
-      polling: 100,
-    });
+    await page
+      .waitForFunction('window.__benchShown !== undefined', undefined, {
+        timeout: SHOWN_LIMIT_MS,
+        polling: 100,
+      })
+      .catch((error: unknown) => {
+        throw new Error(
+          `${scenario.label}, ${which}: ${scenario.screen.name} did not show within ${SHOWN_LIMIT_MS / 1000} s ` +
+            `(${error instanceof Error ? error.message.split('\n')[0] : String(error)})` +
+            (problems.length > 0 ? `:\n${problems.join('\n')}` : ''),
+        );
+      });
     const watched = (await page.evaluate('window.__benchShown')) as Watched;
     let answeredMs: number | undefined;
     if (scenario.answer) {
@@ -223,9 +233,12 @@ async function measureVisit(
     }
     await context.addInitScript(inPageWatch(scenario.screen));
     if (scenario.answer) await context.addInitScript(answerWatch(aNumber()));
-    const cold = await visit(context, origin, scenario, { settled: scenario.repeat });
+    const cold = await visit(context, origin, scenario, {
+      settled: scenario.repeat,
+      which: 'cold',
+    });
     if (!scenario.repeat) return { cold };
-    const repeat = await visit(context, origin, scenario, { settled: false });
+    const repeat = await visit(context, origin, scenario, { settled: false, which: 'repeat' });
     return { cold, repeat };
   } finally {
     await context.close();
