@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { dropFirstScreen, firstScreenShown } from '../platform/firstScreen';
+import { useServices } from '../platform';
 
 /**
  * Once the app draws its routes, the page's drawing of the start-up gate goes: the app's own
@@ -8,8 +8,9 @@ import { dropFirstScreen, firstScreenShown } from '../platform/firstScreen';
  * sign-in stays until the sign-in screen takes what was typed in it.
  */
 export function FirstScreenDrawn() {
+  const { firstScreen } = useServices();
   useLayoutEffect(() => {
-    if (firstScreenShown() === 'gate') dropFirstScreen();
-  }, []);
+    if (firstScreen.shown() === 'gate') firstScreen.drop();
+  }, [firstScreen]);
   return null;
 }

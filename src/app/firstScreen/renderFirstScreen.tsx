@@ -10,8 +10,8 @@ import { IndexScreen } from '../../screens/signin/IndexScreen';
 import { makeStore } from '../../state/store';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
-import { WEB_COLUMN_MAX_WIDTH } from '../../ui/theme/screenArea';
-import { WEB_PAGE_RULES } from '../../ui/webPageRules';
+import { WEB_COLUMN_MAX_WIDTH } from '../../ui/theme/screenArea.web';
+import { WEB_PAGE_RULES } from '../../ui/webPageRules.web';
 import { AppChrome } from '../AppChrome';
 import { GateSpinner } from '../StartupGate';
 

@@ -1,6 +1,6 @@
-import type { FirstScreenEntry, FirstScreenView } from './types';
+import type { FirstScreen, FirstScreenEntry, FirstScreenView } from './types';
 
-export type { FirstScreenEntry, FirstScreenView } from './types';
+export type { FirstScreen, FirstScreenEntry, FirstScreenView } from './types';
 
 /** The phones draw their first screen themselves: there is no drawing to take over. */
 export function firstScreenShown(): FirstScreenView | null {
@@ -17,3 +17,12 @@ export function restoreFieldFocus(
   _testID: string,
   _selection: FirstScreenEntry['selection'],
 ): void {}
+
+export function createFirstScreen(): FirstScreen {
+  return {
+    shown: firstScreenShown,
+    take: takeFirstScreen,
+    drop: dropFirstScreen,
+    restoreFocus: restoreFieldFocus,
+  };
+}

@@ -1,12 +1,13 @@
 import {
   FIRST_SCREEN_GLOBAL,
   FIRST_SCREEN_ID,
+  type FirstScreen,
   type FirstScreenEntry,
   type FirstScreenHolder,
   type FirstScreenView,
 } from './types';
 
-export type { FirstScreenEntry, FirstScreenView } from './types';
+export type { FirstScreen, FirstScreenEntry, FirstScreenView } from './types';
 
 const holder = (): FirstScreenHolder | undefined =>
   typeof window === 'undefined'
@@ -57,4 +58,13 @@ export function restoreFieldFocus(testID: string, selection: FirstScreenEntry['s
   if (!field) return;
   field.focus({ preventScroll: true });
   if (selection) field.setSelectionRange(selection.start, selection.end);
+}
+
+export function createFirstScreen(): FirstScreen {
+  return {
+    shown: firstScreenShown,
+    take: takeFirstScreen,
+    drop: dropFirstScreen,
+    restoreFocus: restoreFieldFocus,
+  };
 }

@@ -25,6 +25,18 @@ export type FirstScreenEntry = Readonly<{
   pressed: boolean;
 }>;
 
+/** The take-over of the page's drawing, as the app's services offer it. */
+export type FirstScreen = Readonly<{
+  /** The drawing the page shows; null once it is gone (and always on the phones). */
+  shown: () => FirstScreenView | null;
+  /** The entries of the drawn sign-in, the drawing removed; null when there is none. */
+  take: () => FirstScreenEntry | null;
+  /** Removes the drawing: the app has drawn a screen of its own in its place. */
+  drop: () => void;
+  /** Gives the focus to the app's field of that test id, with the caret where it was. */
+  restoreFocus: (testID: string, selection: FirstScreenEntry['selection']) => void;
+}>;
+
 /** The page script's side of the take-over, on the global above. */
 export type FirstScreenHolder = Readonly<{
   /** The drawing shown; null once it is gone. */

@@ -1,10 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import {
-  type FirstScreenEntry,
-  restoreFieldFocus,
-  takeFirstScreen,
-} from '../../platform/firstScreen';
+import { useServices } from '../../platform';
+import type { FirstScreenEntry } from '../../platform/firstScreen/types';
 import { nationalNumber } from './nationalNumber';
 
 /**
@@ -19,23 +16,24 @@ export function useFirstScreenEntry(
   number: string,
   send: () => unknown,
 ): void {
+  const { firstScreen } = useServices();
   const entry = useRef<FirstScreenEntry | null>(null);
 
   useLayoutEffect(() => {
-    const taken = takeFirstScreen();
+    const taken = firstScreen.take();
     if (!taken) return;
     if (taken.number !== '') typeNumber(nationalNumber(taken.number));
     // At once, so that the focus never rests on the page meanwhile; the caret follows below.
-    if (taken.focused) restoreFieldFocus(fieldTestID, null);
+    if (taken.focused) firstScreen.restoreFocus(fieldTestID, null);
     entry.current = taken;
-  }, [fieldTestID, typeNumber]);
+  }, [firstScreen, fieldTestID, typeNumber]);
 
   // Once the number taken over is the screen's own (in the same commit when none was typed).
   useEffect(() => {
     const taken = entry.current;
     if (!taken || number !== nationalNumber(taken.number)) return;
     entry.current = null;
-    if (taken.focused) restoreFieldFocus(fieldTestID, taken.selection);
+    if (taken.focused) firstScreen.restoreFocus(fieldTestID, taken.selection);
     if (taken.pressed) void send();
-  }, [number, fieldTestID, send]);
+  }, [firstScreen, number, fieldTestID, send]);
 }
