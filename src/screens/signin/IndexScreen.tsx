@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.fondoInputs,
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 15,
     paddingHorizontal: normalizeLength(14),
     minHeight: normalizeLength(52),
