@@ -12,7 +12,8 @@ export type BackBarProps = Readonly<{
 
 export function BackBar({ texto, accion }: BackBarProps) {
   return (
-    <SafeAreaView edges={['top']} role="banner">
+    // The bar belongs to its screen, inside the page's main landmark: not a banner of its own.
+    <SafeAreaView edges={['top']}>
       <View style={styles.row}>
         {accion ? (
           <>
@@ -30,6 +31,7 @@ export function BackBar({ texto, accion }: BackBarProps) {
             <Text
               style={styles.titleWithBack}
               accessibilityRole="header"
+              aria-level={1}
               maxFontSizeMultiplier={TITLE_MAX_SCALE}
             >
               {` ${texto}`}
@@ -39,6 +41,7 @@ export function BackBar({ texto, accion }: BackBarProps) {
           <Text
             style={styles.title}
             accessibilityRole="header"
+            aria-level={1}
             maxFontSizeMultiplier={TITLE_MAX_SCALE}
           >
             {` ${texto}`}

@@ -21,7 +21,7 @@ export function ProfileHeader({ onImageTaken, onSignOut }: Props) {
     <View style={styles.row}>
       <ProfilePicture onImageTaken={onImageTaken} />
       <View style={styles.texts}>
-        <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+        <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="profile-name">
           {firstNames(name, true)}
         </Text>
         <RatingStars rate={rate} comments={comments} />

@@ -18,7 +18,7 @@ export function SupportScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']} testID="route-Support">
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Servicio al cliente
         </Text>
         <Image

@@ -8,7 +8,7 @@ export function GreetingHeader({ name }: Readonly<{ name: string }>) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.hello} accessibilityRole="header" testID="greeting">
+        <Text style={styles.hello} accessibilityRole="header" aria-level={1} testID="greeting">
           {`Hola! ${firstNames(name)}.`}
         </Text>
         <Text style={styles.question}>¿Qué deseas hacer hoy?</Text>

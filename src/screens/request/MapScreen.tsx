@@ -98,7 +98,12 @@ export function MapScreen() {
 function EndName({ name }: Readonly<{ name: string }>) {
   return (
     <View style={styles.endName}>
-      <Text style={styles.endNameText} accessibilityRole="header" testID="picker-end">
+      <Text
+        style={styles.endNameText}
+        accessibilityRole="header"
+        aria-level={1}
+        testID="picker-end"
+      >
         {name}
       </Text>
     </View>

@@ -49,7 +49,7 @@ export function SearchServiceScreen() {
               accessibilityRole="image"
               accessibilityLabel="Trevano"
             />
-            <Text style={styles.text} accessibilityRole="header">
+            <Text style={styles.text} accessibilityRole="header" aria-level={1}>
               ¡Tu solicitud de servicio ha sido registrada exitosamente!
             </Text>
             <View style={styles.button}>

@@ -127,7 +127,8 @@ export function AuthScreen() {
               </Pressable>
             </View>
 
-            <Text style={styles.intro}>
+            {/* The screen has no bar: what it asks for is its title. */}
+            <Text style={styles.intro} accessibilityRole="header" aria-level={1}>
               Debes completar todos los campos marcados (*) para finalizar tu registro.
             </Text>
 

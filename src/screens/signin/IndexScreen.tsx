@@ -95,7 +95,7 @@ export function IndexScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID="route-Index">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {pending ? 'Ingresar código' : 'Ingresar'}
         </Text>
 
