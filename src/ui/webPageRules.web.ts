@@ -4,8 +4,15 @@ import { colors } from './theme';
 // - a focused text field draws the browser's square ring inside its rounded box; the ring goes
 //   to the box instead (the field's direct parent), following its rounded corners. The code
 //   entry's input is invisible and its cells show the focus themselves.
+// - every other focused element (buttons, rows, tabs, and a screen's heading when the focus is
+//   moved to it) shows the same 2-pixel ring outside it, 7.8:1 against the white around it,
+//   rather than the browser's thin default.
 // - text is not selectable, as on the phones; fields stay editable and selectable.
 const RULES = `
+:focus-visible:not(input):not(textarea) {
+  outline: 2px solid ${colors.primaryColor};
+  outline-offset: 2px;
+}
 input:focus-visible, textarea:focus-visible { outline: none; }
 :has(> input:focus-visible:not([data-testid="code-input"])),
 :has(> textarea:focus-visible) {

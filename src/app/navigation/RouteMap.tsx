@@ -9,6 +9,7 @@ import type { Ref } from 'react';
 import { withScreenBoundary } from '../../navigation/lazyScreen';
 
 import { IndexScreen } from '../../screens/signin/IndexScreen';
+import { arriveAtScreen } from '../../ui/screenArrival';
 import { colors } from '../../ui/theme';
 import { StartupGate } from '../StartupGate';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
@@ -72,6 +73,7 @@ export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) 
       documentTitle={KEEP_PAGE_TITLE}
       linking={LINKING}
       initialState={startAtGate ? AT_THE_GATE : undefined}
+      onStateChange={arriveAtScreen}
     >
       <SessionEnd />
       <Top.Navigator historyless={HISTORYLESS}>
