@@ -12,6 +12,8 @@ const HEADING = 'h1[aria-level="1"], [role="heading"][aria-level="1"]';
 const HOST_ID = 'screen-announcer';
 // A lazily loaded screen may take a moment to arrive; past this the focus is left alone.
 const LIMIT_MS = 10_000;
+// How long after its arrival a screen's focus is kept from falling to the page.
+const SETTLE_MS = 2_000;
 
 const shown = (element: Element): element is HTMLElement =>
   element instanceof HTMLElement &&
@@ -83,30 +85,45 @@ export function arriveAtScreen(): void {
   if (typeof document === 'undefined') return;
   pending?.();
   const deadline = Date.now() + LIMIT_MS;
+  let settleUntil = 0;
+  let said = '';
   let frame = 0;
   const look = () => {
     const found = arrived();
-    if (!found) {
-      if (Date.now() < deadline) frame = requestAnimationFrame(look);
-      return;
-    }
-    pending = null;
-    const active = document.activeElement;
-    const settled =
-      active instanceof HTMLElement &&
-      active !== document.body &&
-      screenOf(found.heading).contains(active);
-    if (!settled) {
-      const target = found.start ?? found.heading;
-      if (target === found.heading && !target.hasAttribute('tabindex')) {
-        target.setAttribute('tabindex', '-1');
+    const now = Date.now();
+    if (found) {
+      const active = document.activeElement;
+      const onPage = !active || active === document.body;
+      // Once placed, the focus is only put back when it fell to the page: a dialog opened
+      // meanwhile keeps it.
+      const settled =
+        settleUntil > 0 ? !onPage : !onPage && screenOf(found.heading).contains(active);
+      if (!settled) place(found);
+      const title = found.heading.innerText.trim();
+      if (title !== said) {
+        said = title;
+        say(title);
       }
-      target.focus();
+      settleUntil ||= now + SETTLE_MS;
     }
-    say(found.heading.innerText.trim());
+    // A screen that draws its parts anew just after it arrived (the map once the position is
+    // known) drops the focus with them: it is placed again while the screen settles.
+    if ((settleUntil === 0 && now < deadline) || now < settleUntil) {
+      frame = requestAnimationFrame(look);
+    } else {
+      pending = null;
+    }
   };
   frame = requestAnimationFrame(look);
   pending = () => cancelAnimationFrame(frame);
+}
+
+function place(found: { start: HTMLElement | null; heading: HTMLElement }): void {
+  const target = found.start ?? found.heading;
+  if (target === found.heading && !target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus();
 }
 
 /**
