@@ -5,6 +5,7 @@ import { loadCities } from '../../state/geography/geographyActions';
 import { useAppDispatch } from '../../state/hooks';
 import { ChoiceButton } from '../../ui/ChoiceButton';
 import { ListModal } from '../../ui/ListModal';
+import { refocus } from '../../ui/screenArrival';
 import type { ListEntry } from '../../types/listEntry';
 import { SearchableList } from '../../ui/SearchableList';
 import { colors, fonts } from '../../ui/theme';
@@ -48,6 +49,18 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
     setOpen('departments');
   };
   const close = () => setOpen(null);
+  // A list closed, by a choice or without one: the focus goes back to the field that opened it.
+  const departmentField = useRef<View>(null);
+  const cityField = useRef<View>(null);
+  const opened = useRef<'departments' | 'cities' | null>(null);
+  useEffect(() => {
+    if (open !== null) {
+      opened.current = open;
+    } else if (opened.current !== null) {
+      refocus((opened.current === 'departments' ? departmentField : cityField).current);
+      opened.current = null;
+    }
+  }, [open]);
 
   const choose = (next: CityChoice) => {
     setChoice(next);
@@ -107,6 +120,7 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
         <ChoiceButton
           texto={choice.department || 'Seleccione Departamento'}
           funcion={openDepartments}
+          ref={departmentField}
           testID="department-choice"
         />
       </View>
@@ -117,6 +131,7 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
             <ChoiceButton
               texto={choice.city || 'Seleccione ciudad'}
               funcion={() => setOpen('cities')}
+              ref={cityField}
               testID="city-choice"
             />
           </View>
