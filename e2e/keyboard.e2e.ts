@@ -108,6 +108,10 @@ test.describe('the app with the keyboard alone at 1280 × 800', () => {
     // The time slot's sheet: a slot chosen with the keyboard gives the focus back to the field.
     await tabTo(page, 'time-slot');
     await page.keyboard.press('Enter');
+    // Round the sheet once: every stop is one of its rows, none its container.
+    await tabTo(page, 'sheet-cancel');
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('bottom-sheet').locator(':focus')).toHaveCount(1);
     await tabTo(page, 'time-slot-3');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('time-slot')).toBeFocused();
