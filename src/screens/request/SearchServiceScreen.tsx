@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoTo } from '../../navigation/useGoTo';
@@ -26,49 +26,54 @@ export function SearchServiceScreen() {
 
   return (
     <LinearGradient
-      colors={[colors.primaryColor, colors.accentColor]}
+      // Into the deep shade of the accent colour, not the accent itself: the white heading reads
+      // at 5.4:1 or more over the whole gradient (2.8:1 on the accent colour).
+      colors={[colors.gradientStart, colors.gradientEnd]}
       start={GRADIENT_START}
       end={GRADIENT_END}
       style={styles.fill}
     >
-      <SafeAreaView style={styles.column} testID="route-SearchService">
-        {waiting ? (
-          // White: the primary colour would vanish into the gradient behind it.
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            accessibilityLabel="Cargando"
-            testID="search-service-waiting"
-          />
-        ) : (
-          <>
-            <Image
-              source={images.whiteLogo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Trevano"
+      <SafeAreaView style={styles.fill} testID="route-SearchService">
+        {/* Scrolls when the window is too short for it, as a zoomed-in browser's is. */}
+        <ScrollView contentContainerStyle={styles.column}>
+          {waiting ? (
+            // White: the primary colour would vanish into the gradient behind it.
+            <ActivityIndicator
+              size="large"
+              color={colors.white}
+              accessibilityLabel="Cargando"
+              testID="search-service-waiting"
             />
-            <Text style={styles.text} accessibilityRole="header" aria-level={1}>
-              ¡Tu solicitud de servicio ha sido registrada exitosamente!
-            </Text>
-            <View style={styles.button}>
-              <GradientButton
-                title="Ir a servicios"
-                onPress={() => goTo('Services')}
-                fontColor={colors.white}
-                testID="go-to-services"
+          ) : (
+            <>
+              <Image
+                source={images.whiteLogo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Trevano"
               />
-            </View>
-            <Image
-              source={images.shortCarga}
-              style={styles.cargo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Carga"
-            />
-          </>
-        )}
+              <Text style={styles.text} accessibilityRole="header" aria-level={1}>
+                ¡Tu solicitud de servicio ha sido registrada exitosamente!
+              </Text>
+              <View style={styles.button}>
+                <GradientButton
+                  title="Ir a servicios"
+                  onPress={() => goTo('Services')}
+                  fontColor={colors.white}
+                  testID="go-to-services"
+                />
+              </View>
+              <Image
+                source={images.shortCarga}
+                style={styles.cargo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Carga"
+              />
+            </>
+          )}
+        </ScrollView>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -79,7 +84,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   column: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: normalizeLength(24),
