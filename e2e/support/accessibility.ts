@@ -8,7 +8,7 @@ import { measureTexts } from './measuredContrast';
 // the web form has its landmarks and keeps them). Nothing is excluded: the map's tiles and
 // controls pass.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'];
+const FAILING_IMPACTS: readonly string[] = ['serious', 'critical', 'moderate'];
 const ALWAYS_FAILING_RULES: readonly string[] = ['region'];
 // What axe says of an icon glyph: not text, nothing to measure.
 const NOT_TEXT = 'nonBmp';
@@ -36,7 +36,24 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
     .map((node) => node.target)
     .filter((target) => target.length === 1)
     .map((target) => String(target[0]));
-  return (await measureTexts(page, undecided))
+  // The focus ring, drawn just outside the focused element, may cross the line box of the text
+  // next to it: it is no background of that text, and is set aside while the texts are measured.
+  const ring = await page.evaluateHandle(() => {
+    const active = document.activeElement;
+    const boxes = [active, active?.parentElement].filter(
+      (box): box is HTMLElement => box instanceof HTMLElement && box !== document.body,
+    );
+    const kept = boxes.map((box) => box.style.getPropertyValue('outline-style'));
+    for (const box of boxes) box.style.setProperty('outline-style', 'none', 'important');
+    return () => boxes.forEach((box, i) => box.style.setProperty('outline-style', kept[i] ?? ''));
+  });
+  let measured;
+  try {
+    measured = await measureTexts(page, undecided);
+  } finally {
+    await ring.evaluate((putBack) => putBack());
+  }
+  return measured
     .filter((measured) => measured.ratio < measured.required)
     .map(
       (measured) =>

@@ -87,8 +87,9 @@ export async function expectArrived(
       message: `the focus is inside ${name}`,
     })
     .toContain(`route-${name}`);
+  // What the screen starts on may draw after its heading: the focus moves on to it then.
+  if (focused) await expect.poll(async () => (await focusState(page)).testId).toBe(focused);
   const state = await focusState(page);
-  if (focused) expect(state.testId).toBe(focused);
   expect(state.ring, `the focus in ${name} (${state.inside.join(' < ')}) shows no ring`).toBe(true);
   await expect
     .poll(() => announced(page), { message: 'the live region says the screen' })

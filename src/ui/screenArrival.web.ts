@@ -87,6 +87,7 @@ export function arriveAtScreen(): void {
   const deadline = Date.now() + LIMIT_MS;
   let settleUntil = 0;
   let said = '';
+  let placed: HTMLElement | null = null;
   let frame = 0;
   const look = () => {
     const found = arrived();
@@ -98,7 +99,12 @@ export function arriveAtScreen(): void {
       // meanwhile keeps it.
       const settled =
         settleUntil > 0 ? !onPage : !onPage && screenOf(found.heading).contains(active);
-      if (!settled) place(found);
+      if (!settled) placed = place(found);
+      // A screen that draws what it starts on after its heading (the map picker, once the map
+      // is there) moves the focus on to it, unless the user has moved it meanwhile.
+      else if (found.start && active === placed && placed === found.heading) {
+        placed = place(found);
+      }
       const title = found.heading.innerText.trim();
       if (title !== said) {
         said = title;
@@ -118,12 +124,13 @@ export function arriveAtScreen(): void {
   pending = () => cancelAnimationFrame(frame);
 }
 
-function place(found: { start: HTMLElement | null; heading: HTMLElement }): void {
+function place(found: { start: HTMLElement | null; heading: HTMLElement }): HTMLElement {
   const target = found.start ?? found.heading;
   if (target === found.heading && !target.hasAttribute('tabindex')) {
     target.setAttribute('tabindex', '-1');
   }
   target.focus();
+  return target;
 }
 
 /**

@@ -49,18 +49,10 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
     setOpen('departments');
   };
   const close = () => setOpen(null);
-  // A list closed, by a choice or without one: the focus goes back to the field that opened it.
+  // A list closed, by a choice or without one: the focus goes back to the field that opened it,
+  // once the list has faded out (the modal's own return of the focus finds its search gone).
   const departmentField = useRef<View>(null);
   const cityField = useRef<View>(null);
-  const opened = useRef<'departments' | 'cities' | null>(null);
-  useEffect(() => {
-    if (open !== null) {
-      opened.current = open;
-    } else if (opened.current !== null) {
-      refocus((opened.current === 'departments' ? departmentField : cityField).current);
-      opened.current = null;
-    }
-  }, [open]);
 
   const choose = (next: CityChoice) => {
     setChoice(next);
@@ -138,7 +130,12 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
         </>
       ) : null}
 
-      <ListModal visible={open === 'departments'} onClose={close} title="Departamentos">
+      <ListModal
+        visible={open === 'departments'}
+        onClose={close}
+        onClosed={() => refocus(departmentField.current)}
+        title="Departamentos"
+      >
         <SearchableList
           data={departments.list.entries}
           status={departments.list.status}
@@ -150,7 +147,12 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
           testID="department-list"
         />
       </ListModal>
-      <ListModal visible={open === 'cities'} onClose={close} title="Ciudades">
+      <ListModal
+        visible={open === 'cities'}
+        onClose={close}
+        onClosed={() => refocus(cityField.current)}
+        title="Ciudades"
+      >
         <SearchableList
           data={cities}
           title="Ciudades"
