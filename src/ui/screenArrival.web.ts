@@ -1,3 +1,6 @@
+import type { RefObject } from 'react';
+import type { Text } from 'react-native';
+
 /**
  * Where a keyboard or a screen reader is taken when the app shows another screen: the focus
  * moves into the new screen, to the element it marks as its start (`nativeID` SCREEN_START) or
@@ -140,3 +143,9 @@ function place(found: { start: HTMLElement | null; heading: HTMLElement }): HTML
 export function refocus(target: Readonly<{ focus: () => void }> | null): void {
   target?.focus();
 }
+
+/**
+ * The phones find a screen's heading through this; the browser finds it in the page, so the
+ * heading needs no reference here.
+ */
+export const useScreenHeading = (_title: string): RefObject<Text | null> | undefined => undefined;

@@ -7,6 +7,7 @@ import { useGoTo } from '../../navigation/useGoTo';
 import { GradientButton } from '../../ui/GradientButton';
 import { images } from '../../ui/images';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 /** How long the confirmation shows only its indicator. */
 export const CONFIRMATION_DELAY_MS = 2000;
@@ -15,7 +16,10 @@ const GRADIENT_START = { x: 0, y: 0 };
 const GRADIENT_END = { x: 1, y: 0 };
 
 /** The end of a request: it is registered, and the services list is one tap away. */
+const REGISTERED = '¡Tu solicitud de servicio ha sido registrada exitosamente!';
+
 export function SearchServiceScreen() {
+  const heading = useScreenHeading(REGISTERED);
   const goTo = useGoTo();
   const [waiting, setWaiting] = useState(true);
 
@@ -53,8 +57,8 @@ export function SearchServiceScreen() {
                 accessibilityRole="image"
                 accessibilityLabel="Trevano"
               />
-              <Text style={styles.text} accessibilityRole="header" aria-level={1}>
-                ¡Tu solicitud de servicio ha sido registrada exitosamente!
+              <Text ref={heading} style={styles.text} accessibilityRole="header" aria-level={1}>
+                {REGISTERED}
               </Text>
               <View style={styles.button}>
                 <GradientButton

@@ -23,6 +23,7 @@ import { phoneFailureText } from './phoneFailureText';
 import { useCodeStep } from './useCodeStep';
 import { useLeaveOnSignIn } from './useLeaveOnSignIn';
 import { SigninNotice } from './SigninNotice';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 const CODE_LENGTH = 6;
 const WARNING = 'Advertencia';
@@ -41,6 +42,8 @@ export function IndexScreen() {
   const code = typed.length === CODE_LENGTH ? typed : '';
 
   useLeaveOnSignIn(pending !== null);
+  const title = pending ? 'Ingresar código' : 'Ingresar';
+  const heading = useScreenHeading(title);
   const resendIn = useResendCountdown(pending ? sentAt : null);
 
   const sendCode = async () => {
@@ -95,8 +98,8 @@ export function IndexScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID="route-Index">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          {pending ? 'Ingresar código' : 'Ingresar'}
+        <Text ref={heading} style={styles.title} accessibilityRole="header" aria-level={1}>
+          {title}
         </Text>
 
         {pending ? (
