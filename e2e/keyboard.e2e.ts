@@ -143,6 +143,7 @@ for (const viewport of VIEWPORTS) {
       const heading = await measureText(page, '[data-testid="route-SearchService"] h1');
       expect(heading?.ratio).toBeGreaterThanOrEqual(4.5);
       await tabTo(page, 'go-to-services');
+      await shot(page, 'keyboard-confirmation-focused');
       await page.keyboard.press('Enter');
       await expectArrived(page, 'Services');
       await expectAccessible(page, 'services');

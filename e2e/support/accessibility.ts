@@ -43,9 +43,15 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
     const boxes = [active, active?.parentElement].filter(
       (box): box is HTMLElement => box instanceof HTMLElement && box !== document.body,
     );
-    const kept = boxes.map((box) => box.style.getPropertyValue('outline-style'));
-    for (const box of boxes) box.style.setProperty('outline-style', 'none', 'important');
-    return () => boxes.forEach((box, i) => box.style.setProperty('outline-style', kept[i] ?? ''));
+    const properties = ['outline-style', 'box-shadow'];
+    const kept = boxes.map((box) => properties.map((name) => box.style.getPropertyValue(name)));
+    for (const box of boxes) {
+      for (const name of properties) box.style.setProperty(name, 'none', 'important');
+    }
+    return () =>
+      boxes.forEach((box, i) =>
+        properties.forEach((name, j) => box.style.setProperty(name, kept[i]?.[j] ?? '')),
+      );
   });
   let measured;
   try {
