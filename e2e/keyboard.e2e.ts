@@ -3,7 +3,7 @@ import { encodePng } from '../server/images/png';
 import { createCompleteUser, validateDocument } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/accessibility';
-import { expectArrived, tabTo } from './support/keyboard';
+import { expectArrived, ringShowsOnEdge, tabTo } from './support/keyboard';
 import { measureText } from './support/measuredContrast';
 import { servicesOf, settledAddress } from './support/request';
 import { shot } from './support/screenshots';
@@ -65,6 +65,10 @@ async function pickEnd(page: Page, field: string, typed: string, name: RegExp) {
   await expect(page.getByTestId('place-search')).toBeFocused();
   // The map flies there and names the place under the pin before it may be confirmed.
   await settledAddress(page);
+  // The map itself is a stop (the arrow keys move it), and shows its ring too.
+  await tabTo(page, 'picker-map', { back: true, where: '.leaflet-container' });
+  // Most of the map's edge changes with its ring (its panes would hide an outline).
+  expect(await ringShowsOnEdge(page, 'picker-map')).toBeGreaterThanOrEqual(0.4);
   await tabTo(page, 'confirm-location');
   await page.keyboard.press('Enter');
   await expectArrived(page, 'SendPackages');

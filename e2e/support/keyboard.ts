@@ -3,12 +3,12 @@ import { expect } from './fixtures';
 import { route } from './signIn';
 
 /** What has the focus: its test id (or its nearest test id), and whether a ring shows it. */
-const focusState = (page: Page) =>
-  page.evaluate(() => {
+const focusState = (page: Page, where = '') =>
+  page.evaluate((where) => {
     const active = document.activeElement;
     // An SVG element (a map's path) that takes the focus is a stop too.
     if (!(active instanceof Element) || active === document.body) {
-      return { onPage: true, testId: null, ring: false, inside: [] as string[] };
+      return { onPage: true, testId: null, ring: false, inside: [] as string[], matches: false };
     }
     const drawn = (element: Element, pseudo?: string) => {
       const style = getComputedStyle(element, pseudo);
@@ -37,34 +37,37 @@ const focusState = (page: Page) =>
       ? `${active.tagName.toLowerCase()} "${words.slice(0, 40)}"`
       : active.outerHTML.slice(0, 120);
     return {
+      matches: where !== '' && active.matches(where),
       onPage: false,
       testId: active.getAttribute('data-testid'),
       ring,
       inside: [name, ...inside],
     };
-  });
+  }, where);
 
 /**
- * Presses Tab (Shift+Tab with `back`) until the element with the test id has the focus (none when it has it already),
- * checking at every stop that
- * the focus is on something with a visible ring; fails after `limit` presses.
+ * Presses Tab (Shift+Tab with `back`) until the element with the test id has the focus (or,
+ * with `where`, the element inside it that the selector names; no press when it has it already), checking at every stop
+ * that the focus is on something with a visible ring; fails after `limit` presses.
  */
 export async function tabTo(
   page: Page,
   testId: string,
-  { limit = 40, back = false }: { limit?: number; back?: boolean } = {},
+  { limit = 40, back = false, where }: { limit?: number; back?: boolean; where?: string } = {},
 ): Promise<void> {
-  if ((await focusState(page)).testId === testId) return;
+  const reached = (state: Awaited<ReturnType<typeof focusState>>) =>
+    where ? state.matches && state.inside.includes(testId) : state.testId === testId;
+  if (reached(await focusState(page, where))) return;
   const trail: string[] = [];
   for (let press = 0; press < limit; press += 1) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const state = await focusState(page);
+    const state = await focusState(page, where);
     trail.push(state.inside.slice(0, 2).join(' < '));
     expect(state.onPage, `the focus fell to the page while tabbing: ${trail.join(' → ')}`).toBe(
       false,
     );
     expect(state.ring, `the stop ${state.inside.join(' < ')} shows no focus ring`).toBe(true);
-    if (state.testId === testId) return;
+    if (reached(state)) return;
   }
   throw new Error(`${testId} was not reached in ${limit} presses of Tab: ${trail.join(' → ')}`);
 }
@@ -130,4 +133,43 @@ async function announced(page: Page): Promise<string | null> {
   } finally {
     await session.detach();
   }
+}
+
+/** The share of the pixels of two screenshots of one place that differ. */
+const changedShare = (page: Page, before: Buffer, after: Buffer) =>
+  page.evaluate(
+    async ([a = '', b = '']) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context?.drawImage(bitmap, 0, 0);
+        return (
+          context?.getImageData(0, 0, bitmap.width, bitmap.height).data ?? new Uint8ClampedArray()
+        );
+      };
+      const [one, two] = [await pixels(a), await pixels(b)];
+      let changed = 0;
+      for (let i = 0; i < one.length; i += 4) {
+        if ([0, 1, 2].some((c) => Math.abs((one[i + c] ?? 0) - (two[i + c] ?? 0)) > 40))
+          changed += 1;
+      }
+      return one.length === 0 ? 0 : changed / (one.length / 4);
+    },
+    [before.toString('base64'), after.toString('base64')],
+  );
+
+/**
+ * Whether the focused element's edge visibly changes when it loses the focus: a band along its
+ * left side, where no control of its own lies, taken focused and then after Tab moved on.
+ */
+export async function ringShowsOnEdge(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const clip = { x: box.x, y: box.y + box.height / 2 - 40, width: 6, height: 80 };
+  const focused = await page.screenshot({ clip, animations: 'disabled' });
+  await page.keyboard.press('Tab');
+  const left = await page.screenshot({ clip, animations: 'disabled' });
+  return changedShare(page, focused, left);
 }
