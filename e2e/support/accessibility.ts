@@ -9,7 +9,7 @@ import type { MeasuredText } from './measuredContrast';
 // the web form has its landmarks and keeps them). Nothing is excluded: the map's tiles and
 // controls pass.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'];
+const FAILING_IMPACTS: readonly string[] = ['serious', 'critical', 'moderate'];
 const ALWAYS_FAILING_RULES: readonly string[] = ['region'];
 // What axe says of an icon glyph: not text, nothing to measure.
 const NOT_TEXT = 'nonBmp';
@@ -37,16 +37,37 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
     .map((node) => node.target)
     .filter((target) => target.length === 1)
     .map((target) => String(target[0]));
-  const failing = (await measureTexts(page, undecided)).filter(
-    (measured) => measured.ratio < measured.required,
-  );
-  // A text that fails is measured once more, alone: a live list redrawn between the hiding of
-  // its text and the screenshot can show a glyph where its background was, once; a text whose
-  // contrast is too low fails both times.
+  // The focus ring, drawn just outside the focused element, may cross the line box of the text
+  // next to it: it is no background of that text, and is set aside while the texts are measured.
+  const ring = await page.evaluateHandle(() => {
+    const active = document.activeElement;
+    const boxes = [active, active?.parentElement].filter(
+      (box): box is HTMLElement => box instanceof HTMLElement && box !== document.body,
+    );
+    const properties = ['outline-style', 'box-shadow'];
+    const kept = boxes.map((box) => properties.map((name) => box.style.getPropertyValue(name)));
+    for (const box of boxes) {
+      for (const name of properties) box.style.setProperty(name, 'none', 'important');
+    }
+    return () =>
+      boxes.forEach((box, i) =>
+        properties.forEach((name, j) => box.style.setProperty(name, kept[i]?.[j] ?? '')),
+      );
+  });
   const confirmed: MeasuredText[] = [];
-  for (const { target } of failing) {
-    const again = await measureText(page, target);
-    if (again && again.ratio < again.required) confirmed.push(again);
+  try {
+    const failing = (await measureTexts(page, undecided)).filter(
+      (measured) => measured.ratio < measured.required,
+    );
+    // A text that fails is measured once more, alone: a live list redrawn between the hiding of
+    // its text and the screenshot can show a glyph where its background was, once; a text whose
+    // contrast is too low fails both times.
+    for (const { target } of failing) {
+      const again = await measureText(page, target);
+      if (again && again.ratio < again.required) confirmed.push(again);
+    }
+  } finally {
+    await ring.evaluate((putBack) => putBack());
   }
   return confirmed.map(
     (measured) =>

@@ -6,7 +6,7 @@ import { colors } from '../ui/theme';
 export function SettingsErrorView({ message }: Readonly<{ message: string }>) {
   return (
     <ScrollView contentContainerStyle={styles.container} testID="settings-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         La aplicación no pudo iniciar
       </Text>
       <Text style={styles.message}>{message}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts, textStyles } from './theme';
+import { useScreenHeading } from './screenArrival';
 
 export type BackBarProps = Readonly<{
   texto: string;
@@ -11,8 +12,10 @@ export type BackBarProps = Readonly<{
 }>;
 
 export function BackBar({ texto, accion }: BackBarProps) {
+  const heading = useScreenHeading(texto);
   return (
-    <SafeAreaView edges={['top']} role="banner">
+    // The bar belongs to its screen, inside the page's main landmark: not a banner of its own.
+    <SafeAreaView edges={['top']}>
       <View style={styles.row}>
         {accion ? (
           <>
@@ -28,8 +31,10 @@ export function BackBar({ texto, accion }: BackBarProps) {
               <Ionicons name="arrow-back" size={25} color={colors.black} aria-hidden />
             </Pressable>
             <Text
+              ref={heading}
               style={styles.titleWithBack}
               accessibilityRole="header"
+              aria-level={1}
               maxFontSizeMultiplier={TITLE_MAX_SCALE}
             >
               {` ${texto}`}
@@ -37,8 +42,10 @@ export function BackBar({ texto, accion }: BackBarProps) {
           </>
         ) : (
           <Text
+            ref={heading}
             style={styles.title}
             accessibilityRole="header"
+            aria-level={1}
             maxFontSizeMultiplier={TITLE_MAX_SCALE}
           >
             {` ${texto}`}

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { colors, fonts } from './theme';
 
@@ -10,6 +11,7 @@ export type ChoiceButtonProps = Readonly<{
   textCenter?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 }>;
 
 /** The row that shows the current choice and opens the list or sheet to change it. */
@@ -19,9 +21,11 @@ export function ChoiceButton({
   textCenter,
   testID,
   accessibilityLabel,
+  ref,
 }: ChoiceButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={funcion}
       style={styles.row}
       accessibilityRole="button"

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fondoInputs,
     borderWidth: 1,
     borderBottomWidth: 2,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 8,
   },
   focused: {

@@ -53,7 +53,7 @@ const INPUT_STYLE = {
   fontSize: 16,
   color: colors.black,
   padding: 8,
-  border: `1px solid ${colors.inputSepar}`,
+  border: `1px solid ${colors.fieldEdge}`,
   borderRadius: 10,
   background: colors.white,
 } as const;

@@ -45,6 +45,15 @@ describe('FormTextField', () => {
     else expect(screen.queryByText(ERROR)).toBeNull();
   });
 
+  it('keeps its hint in view while the user types, read with the field', async () => {
+    const hint = 'Escribe tu nombre como aparece en tu documento.';
+    const { input } = await renderField({ hint });
+    await fireEvent.changeText(input, 'Ana');
+    expect(screen.getByTestId('field-hint')).toHaveTextContent(hint);
+    expect(input.props.accessibilityHint).toBe(hint);
+    expect(input.props['aria-describedby']).toBe(screen.getByTestId('field-hint').props.nativeID);
+  });
+
   it('shows no message before the first change, even when its first text breaks a rule', async () => {
     await renderField({ required: true, value: '' });
     expect(screen.queryByText(ERROR)).toBeNull();

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import type { FieldDisplay } from './fieldEntry';
@@ -14,6 +14,8 @@ export type FormTextFieldProps = FieldRules &
     /** The text the field starts with; later changes of it are not shown. */
     value?: string;
     onInputChange?: (text: string) => void;
+    /** What to write, shown between the label and the field for as long as the field shows. */
+    hint?: string;
     /** Shown under the field while its text breaks one of the rules. */
     errorText?: string;
     /** Drawn at the left inside the field. */
@@ -45,6 +47,7 @@ export function FormTextField({
   max,
   minLength,
   errorText,
+  hint,
   icon,
   disabled,
   display,
@@ -54,6 +57,7 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const [text, setText] = useState(value);
   const [valid, setValid] = useState(true);
+  const hintId = useId();
 
   const handleChange = (entered: string) => {
     const nextValid = isFieldValid(entered, { required, email, min, max, minLength });
@@ -66,6 +70,15 @@ export function FormTextField({
   return (
     <View style={fieldStyles.container}>
       <Text style={fieldStyles.label}>{label}</Text>
+      {hint ? (
+        <Text
+          style={fieldStyles.hint}
+          nativeID={hintId}
+          testID={testID ? `${testID}-hint` : undefined}
+        >
+          {hint}
+        </Text>
+      ) : null}
       <View
         style={[fieldStyles.box, multiline ? styles.tall : null, disabled ? styles.disabled : null]}
       >
@@ -74,6 +87,8 @@ export function FormTextField({
           placeholderTextColor={colors.placeholder}
           accessibilityLabel={label}
           aria-invalid={!valid}
+          aria-describedby={hint ? hintId : undefined}
+          accessibilityHint={hint}
           {...inputProps}
           testID={testID}
           editable={!disabled && inputProps.editable !== false}

@@ -10,11 +10,25 @@ import { AppFrame } from './AppFrame';
 export function ListModal({
   visible,
   onClose,
+  onClosed,
   title,
   children,
-}: Readonly<{ visible: boolean; onClose: () => void; title: string; children: ReactNode }>) {
+}: Readonly<{
+  visible: boolean;
+  onClose: () => void;
+  /** Once it has faded out (the browser, iOS): where the focus goes back to. */
+  onClosed?: () => void;
+  title: string;
+  children: ReactNode;
+}>) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onClosed}
+      aria-label={title}
+    >
       {/* Created anew at every opening, so its search starts empty. */}
       {visible ? <AppFrame>{children}</AppFrame> : null}
     </Modal>

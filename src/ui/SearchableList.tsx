@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     backgroundColor: colors.white,
     fontFamily: fonts.regular,
     fontSize: 15,

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts } from './theme';
 
-/** The look every labelled form field shares: the bold label over a rounded light-grey box. */
+/** The look every labelled form field shares: the bold label (and a hint, where it has one) over a rounded light-grey box. */
 export const fieldStyles = StyleSheet.create({
   container: {
     marginVertical: 6,
@@ -14,11 +14,19 @@ export const fieldStyles = StyleSheet.create({
     marginBottom: 6,
     marginLeft: 4,
   },
+  hint: {
+    fontFamily: fonts.secondaryFont,
+    color: colors.textGrey,
+    fontSize: 13,
+    lineHeight: 18,
+    marginBottom: 6,
+    marginLeft: 4,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 15,
     backgroundColor: colors.fondoInputs,
     paddingHorizontal: 12,

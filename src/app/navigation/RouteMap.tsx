@@ -4,11 +4,13 @@ import {
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import type { Ref } from 'react';
+import { type Ref, useCallback, useRef } from 'react';
 
 import { withScreenBoundary } from '../../navigation/lazyScreen';
+import { shownRoute } from '../../navigation/shownRoute';
 
 import { IndexScreen } from '../../screens/signin/IndexScreen';
+import { arriveAtScreen } from '../../ui/screenArrival';
 import { colors } from '../../ui/theme';
 import { StartupGate } from '../StartupGate';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
@@ -55,6 +57,17 @@ function SessionEnd() {
   return null;
 }
 
+/** Only a new screen moves the focus: parameters set on the one shown leave it where it is. */
+function useArrival(): (state: Parameters<typeof shownRoute>[0]) => void {
+  const lastShown = useRef<string | null>(null);
+  return useCallback((state) => {
+    const shown = shownRoute(state);
+    if (shown === lastShown.current) return;
+    lastShown.current = shown;
+    arriveAtScreen();
+  }, []);
+}
+
 const AT_THE_GATE = { routes: [{ name: 'Startup' as const }] };
 
 type RouteMapProps = Readonly<{
@@ -65,6 +78,7 @@ type RouteMapProps = Readonly<{
 
 /** Every route of the app; the first one, the start-up gate, shows when the app starts. */
 export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) {
+  const arriveOnChange = useArrival();
   return (
     <NavigationContainer
       theme={THEME}
@@ -72,6 +86,7 @@ export function RouteMap({ navigationRef, startAtGate = false }: RouteMapProps) 
       documentTitle={KEEP_PAGE_TITLE}
       linking={LINKING}
       initialState={startAtGate ? AT_THE_GATE : undefined}
+      onStateChange={arriveOnChange}
     >
       <SessionEnd />
       <Top.Navigator historyless={HISTORYLESS}>

@@ -126,6 +126,9 @@ export function TabArea() {
         tabBarActiveBackgroundColor: CHOSEN_CELL,
         sceneStyle: { backgroundColor: colors.transparent },
         tabBarLabelStyle: textStyles.tab,
+        // Always under the icon: beside it (the library's choice for a window wider than tall,
+        // as a zoomed-in desktop window is) four labels no longer fit and are cut short.
+        tabBarLabelPosition: 'below-icon',
         // Room for the icon and a 12-unit label below it.
         tabBarStyle: { height: TAB_BAR_HEIGHT },
       }}

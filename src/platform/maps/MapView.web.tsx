@@ -191,6 +191,9 @@ export function MapView({
           <Polyline
             positions={routeLine.map(({ latitude, longitude }) => [latitude, longitude])}
             pathOptions={ROUTE_STYLE}
+            // The line only shows the way: a path Leaflet listens to takes a stop in the Tab
+            // order of the page, one that names nothing and shows no ring.
+            interactive={false}
             eventHandlers={{
               add: (event) =>
                 event.target.getElement()?.setAttribute('data-testid', MAP_ROUTE_TEST_ID),

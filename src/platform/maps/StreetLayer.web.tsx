@@ -1,4 +1,4 @@
-import { type GeoJSONOptions, type Layer, marker } from 'leaflet';
+import { type GeoJSONOptions, type Layer, marker, Path } from 'leaflet';
 import { useEffect, useState } from 'react';
 import { GeoJSON, type GeoJSONProps, useMap } from 'react-leaflet';
 
@@ -28,6 +28,11 @@ function labelStreet(labelled: boolean): NonNullable<GeoJSONOptions['onEachFeatu
         ? { permanent: true, direction: 'center', className: 'trevano-street-label' }
         : { sticky: true },
     );
+    // A tooltip listens to its line's focus, and a browser then stops the Tab key at each such
+    // line: hundreds of stops that show no ring and say nothing a screen reader needs.
+    layer.on('add', () => {
+      if (layer instanceof Path) layer.getElement()?.setAttribute('tabindex', '-1');
+    });
   };
 }
 

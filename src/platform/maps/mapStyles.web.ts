@@ -1,6 +1,9 @@
 import { LEAFLET_RULES } from './leafletRules';
 
 // Our own rules for the web map, after Leaflet's so that they win.
+// A focused map shows a ring over its panes (which lie above the container's own outline, as
+// they are positioned with a z-index): the app's blue with white inside it, so that it shows
+// on any street or tile colour; Leaflet moves the map with the arrow keys while it is focused.
 const RULES = `
 .trevano-map-pin { background: none; border: none; }
 .trevano-map-pin svg { display: block; filter: drop-shadow(0 1px 1px rgba(0,0,0,0.3)); }
@@ -12,11 +15,16 @@ const RULES = `
 }
 .leaflet-tooltip.trevano-street-label {
   background: none; border: none; box-shadow: none; padding: 0;
-  font: 11px/1.2 sans-serif; color: #546e7a;
+  font: 12px/1.2 sans-serif; color: #546e7a;
   text-shadow: 0 0 2px #fff, 0 0 2px #fff, 0 0 2px #fff;
 }
 .leaflet-tooltip.trevano-street-label::before { display: none; }
 .trevano-map .leaflet-top.leaflet-right { top: 50%; transform: translateY(-50%); }
+.leaflet-container:focus-visible { outline: none; }
+.leaflet-container:focus-visible::after {
+  content: ''; position: absolute; inset: 0; z-index: 1100; pointer-events: none;
+  border: 3px solid #1D509E; box-shadow: inset 0 0 0 2px #fff;
+}
 `;
 
 let added = false;

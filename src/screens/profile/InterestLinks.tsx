@@ -28,7 +28,7 @@ export function InterestLinks() {
   const { links, settings } = useServices();
   return (
     <View>
-      <Text style={styles.band} accessibilityRole="header">
+      <Text style={styles.band} accessibilityRole="header" aria-level={2}>
         Enlaces de interés
       </Text>
       {LINKS.map((link) => (

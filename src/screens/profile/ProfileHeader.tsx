@@ -6,6 +6,7 @@ import { firstNames } from '../../ui/firstNames';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { ProfilePicture } from './ProfilePicture';
 import { RatingStars } from './RatingStars';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 type Props = Readonly<{
   onImageTaken: (base64: string | undefined) => void;
@@ -17,11 +18,18 @@ export function ProfileHeader({ onImageTaken, onSignOut }: Props) {
   const name = useAppSelector(selectUserName);
   const rate = useAppSelector((state) => state.user.userRate);
   const comments = useAppSelector((state) => state.user.userComments);
+  const heading = useScreenHeading(firstNames(name, true));
   return (
     <View style={styles.row}>
       <ProfilePicture onImageTaken={onImageTaken} />
       <View style={styles.texts}>
-        <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+        <Text
+          ref={heading}
+          style={styles.name}
+          accessibilityRole="header"
+          aria-level={1}
+          testID="profile-name"
+        >
           {firstNames(name, true)}
         </Text>
         <RatingStars rate={rate} comments={comments} />

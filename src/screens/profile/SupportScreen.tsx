@@ -8,9 +8,13 @@ import { supportChatAddress } from '../services/contactLinks';
 import { ContactButton } from './support/ContactButton';
 import { SupportInfoBand } from './support/SupportInfoBand';
 import { siteDomain, supportMailAddress } from './support/supportLinks';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 /** The support tab: WhatsApp, e-mail and the web site, each handed to the device. */
+const TITLE = 'Servicio al cliente';
+
 export function SupportScreen() {
+  const heading = useScreenHeading(TITLE);
   const { links, settings } = useServices();
   // A link the device cannot open changes nothing here and says nothing.
   const open = (address: string) => void links.open(address).catch(() => undefined);
@@ -18,8 +22,8 @@ export function SupportScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']} testID="route-Support">
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          Servicio al cliente
+        <Text ref={heading} style={styles.title} accessibilityRole="header" aria-level={1}>
+          {TITLE}
         </Text>
         <Image
           source={images.shortBrandAzulUrl}

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     ...textStyles.field,
     minHeight: normalizeLength(160),
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: normalizeLength(8),
     padding: normalizeLength(8),
     marginVertical: normalizeLength(8),

@@ -20,7 +20,7 @@ export function GoodsFields({ entries, change }: Props) {
         multiline
         numberOfLines={5}
         maxLength={2000}
-        placeholder={DESCRIPTION_HINT}
+        hint={DESCRIPTION_HINT}
         onInputChange={(description) => change({ description })}
         testID="description"
       />

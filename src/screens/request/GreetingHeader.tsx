@@ -3,13 +3,22 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { firstNames } from '../../ui/firstNames';
 import { images } from '../../ui/images';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 export function GreetingHeader({ name }: Readonly<{ name: string }>) {
+  const greeting = `Hola! ${firstNames(name)}.`;
+  const heading = useScreenHeading(greeting);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.hello} accessibilityRole="header" testID="greeting">
-          {`Hola! ${firstNames(name)}.`}
+        <Text
+          ref={heading}
+          style={styles.hello}
+          accessibilityRole="header"
+          aria-level={1}
+          testID="greeting"
+        >
+          {greeting}
         </Text>
         <Text style={styles.question}>¿Qué deseas hacer hoy?</Text>
       </View>

@@ -19,6 +19,7 @@ import { useMovesByHand } from './useMovesByHand';
 import { useOneShotRegion } from './useOneShotRegion';
 import { usePickerActions } from './usePickerActions';
 import { hasCoordinates } from '../../state/places/tripEnds';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 const PICKER_MAP = { zoom: true, showCenterMarker: true } as const;
 
@@ -96,9 +97,16 @@ export function MapScreen() {
 
 /** Which end the picker is choosing. */
 function EndName({ name }: Readonly<{ name: string }>) {
+  const heading = useScreenHeading(name);
   return (
     <View style={styles.endName}>
-      <Text style={styles.endNameText} accessibilityRole="header" testID="picker-end">
+      <Text
+        ref={heading}
+        style={styles.endNameText}
+        accessibilityRole="header"
+        aria-level={1}
+        testID="picker-end"
+      >
         {name}
       </Text>
     </View>

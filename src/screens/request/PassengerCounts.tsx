@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   box: {
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 15,
     backgroundColor: colors.fondoInputs,
     paddingHorizontal: 12,

@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Coordinates } from '../../state/places/place';
+import { refocus, SCREEN_START } from '../../ui/screenArrival';
 import { colors, fonts } from '../../ui/theme';
 import { type ChosenPlace, usePlaceSuggestions } from './usePlaceSuggestions';
 
@@ -29,6 +30,12 @@ export function PlaceSearchBox(props: Props) {
   const [offering, setOffering] = useState(true);
   const [dismissed, setDismissed] = useState(dismissals);
   const { suggestions, unmatched, ask, choose } = usePlaceSuggestions(onServiceFailure, near);
+  const input = useRef<TextInput>(null);
+  // The chosen row goes away: the focus goes back to the box, which now shows the place.
+  const [choices, setChoices] = useState(0);
+  useEffect(() => {
+    if (choices > 0) refocus(input.current);
+  }, [choices]);
 
   // A new address from outside replaces whatever was typed.
   if (address !== followed) {
@@ -44,6 +51,7 @@ export function PlaceSearchBox(props: Props) {
     setOffering(false);
     onChoose(place);
     setText(place.address);
+    setChoices((count) => count + 1);
   };
 
   const pick = async (suggestion: (typeof suggestions)[number]) => {
@@ -56,6 +64,9 @@ export function PlaceSearchBox(props: Props) {
       <View style={styles.row}>
         {left}
         <TextInput
+          ref={input}
+          // The picker starts here: it is for finding a place.
+          nativeID={SCREEN_START}
           value={text}
           onChangeText={(typed) => {
             setText(typed);

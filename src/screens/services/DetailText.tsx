@@ -14,7 +14,7 @@ export const amountText = (value: unknown) =>
 /** The title of a part of a service's screen. */
 export function SectionTitle({ title }: Readonly<{ title: string }>) {
   return (
-    <Text style={detailText.section} accessibilityRole="header">
+    <Text style={detailText.section} accessibilityRole="header" aria-level={2}>
       {title}
     </Text>
   );

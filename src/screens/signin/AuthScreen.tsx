@@ -29,6 +29,7 @@ import { hideSheets } from '../../ui/sheet/sheets';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { type CityChoice, DepartmentCityChoice } from './DepartmentCityChoice';
 import { useRegistrationDraft } from './useRegistrationDraft';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 /** Profile pictures from this screen fit in 350 × 250. */
 export const AUTH_PHOTO: PhotoSettings = { maxWidth: 350, maxHeight: 250 };
@@ -37,7 +38,10 @@ export const AUTH_PHOTO: PhotoSettings = { maxWidth: 350, maxHeight: 250 };
 const pictureOf = (base64: string) => `data:image/jpeg;base64,${base64}`;
 
 /** Registration completion: the profile a new user must fill in before using the app. */
+const INTRO = 'Debes completar todos los campos marcados (*) para finalizar tu registro.';
+
 export function AuthScreen() {
+  const heading = useScreenHeading(INTRO);
   const dispatch = useAppDispatch();
   const goTo = useGoTo();
   const { alerts, settings } = useServices();
@@ -127,8 +131,9 @@ export function AuthScreen() {
               </Pressable>
             </View>
 
-            <Text style={styles.intro}>
-              Debes completar todos los campos marcados (*) para finalizar tu registro.
+            {/* The screen has no bar: what it asks for is its title. */}
+            <Text ref={heading} style={styles.intro} accessibilityRole="header" aria-level={1}>
+              {INTRO}
             </Text>
 
             <FormTextField

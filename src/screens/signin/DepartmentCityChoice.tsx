@@ -5,6 +5,7 @@ import { loadCities } from '../../state/geography/geographyActions';
 import { useAppDispatch } from '../../state/hooks';
 import { ChoiceButton } from '../../ui/ChoiceButton';
 import { ListModal } from '../../ui/ListModal';
+import { refocus } from '../../ui/screenArrival';
 import type { ListEntry } from '../../types/listEntry';
 import { SearchableList } from '../../ui/SearchableList';
 import { colors, fonts } from '../../ui/theme';
@@ -48,6 +49,10 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
     setOpen('departments');
   };
   const close = () => setOpen(null);
+  // A list closed, by a choice or without one: the focus goes back to the field that opened it,
+  // once the list has faded out (the modal's own return of the focus finds its search gone).
+  const departmentField = useRef<View>(null);
+  const cityField = useRef<View>(null);
 
   const choose = (next: CityChoice) => {
     setChoice(next);
@@ -107,6 +112,7 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
         <ChoiceButton
           texto={choice.department || 'Seleccione Departamento'}
           funcion={openDepartments}
+          ref={departmentField}
           testID="department-choice"
         />
       </View>
@@ -117,13 +123,19 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
             <ChoiceButton
               texto={choice.city || 'Seleccione ciudad'}
               funcion={() => setOpen('cities')}
+              ref={cityField}
               testID="city-choice"
             />
           </View>
         </>
       ) : null}
 
-      <ListModal visible={open === 'departments'} onClose={close} title="Departamentos">
+      <ListModal
+        visible={open === 'departments'}
+        onClose={close}
+        onClosed={() => refocus(departmentField.current)}
+        title="Departamentos"
+      >
         <SearchableList
           data={departments.list.entries}
           status={departments.list.status}
@@ -135,7 +147,12 @@ export function DepartmentCityChoice({ initial, onChange, setBusy }: Props) {
           testID="department-list"
         />
       </ListModal>
-      <ListModal visible={open === 'cities'} onClose={close} title="Ciudades">
+      <ListModal
+        visible={open === 'cities'}
+        onClose={close}
+        onClosed={() => refocus(cityField.current)}
+        title="Ciudades"
+      >
         <SearchableList
           data={cities}
           title="Ciudades"
@@ -160,7 +177,7 @@ const styles = StyleSheet.create({
   },
   box: {
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 15,
     backgroundColor: colors.fondoInputs,
     paddingHorizontal: 12,

@@ -24,6 +24,7 @@ import { useCodeStep } from './useCodeStep';
 import { useFirstScreenEntry } from './useFirstScreenEntry';
 import { useLeaveOnSignIn } from './useLeaveOnSignIn';
 import { SigninNotice } from './SigninNotice';
+import { useScreenHeading } from '../../ui/screenArrival';
 
 const CODE_LENGTH = 6;
 const WARNING = 'Advertencia';
@@ -43,6 +44,8 @@ export function IndexScreen() {
   const code = typed.length === CODE_LENGTH ? typed : '';
 
   useLeaveOnSignIn(pending !== null);
+  const title = pending ? 'Ingresar código' : 'Ingresar';
+  const heading = useScreenHeading(title);
   const resendIn = useResendCountdown(pending ? sentAt : null);
 
   const sendCode = async () => {
@@ -99,8 +102,8 @@ export function IndexScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID="route-Index">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {pending ? 'Ingresar código' : 'Ingresar'}
+        <Text ref={heading} style={styles.title} accessibilityRole="header" aria-level={1}>
+          {title}
         </Text>
 
         {pending ? (
@@ -190,7 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.fondoInputs,
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     borderRadius: 15,
     paddingHorizontal: normalizeLength(14),
     minHeight: normalizeLength(52),

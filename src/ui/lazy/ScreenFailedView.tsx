@@ -13,7 +13,7 @@ type Props = Readonly<{ onRetry: () => void; onHome: () => void; testID?: string
 export function ScreenFailedView({ onRetry, onHome, testID = 'screen-failed' }: Props) {
   return (
     <View style={styles.container} testID={testID} accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {SCREEN_FAILED_TITLE}
       </Text>
       <Text style={styles.message}>{SCREEN_FAILED_MESSAGE}</Text>

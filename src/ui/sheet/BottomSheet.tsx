@@ -1,3 +1,4 @@
+import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ActionSheet, {
   registerSheet,
@@ -20,18 +21,33 @@ const DIALOG_TEST_ID = 'bottom-sheet-dialog';
 const DEFAULT_TITLE = 'Opciones';
 
 function BottomSheet({ sheetId, payload }: SheetProps<typeof SHEET_ID>) {
+  const firstRow = useRef<View>(null);
+  // The backdrop closes the sheet under a finger or a pointer; a keyboard has Escape and the
+  // "Cancelar" row, and the backdrop is no control to stop at or to read. The modal's focus
+  // trap still hands it the focus when Tab goes round (it comes first in the sheet): it passes
+  // it on to the first row.
+  const backdrop = useMemo(
+    () => ({
+      tabIndex: -1 as const,
+      'aria-hidden': true,
+      onFocus: () => firstRow.current?.focus(),
+    }),
+    [],
+  );
   return (
     <ActionSheet
       id={sheetId}
       gestureEnabled
       containerStyle={styles.sheet}
       testIDs={{ modal: DIALOG_TEST_ID }}
+      backdropProps={backdrop}
       onOpen={() => nameDialog(DIALOG_TEST_ID, payload?.title ?? DEFAULT_TITLE)}
     >
       <View style={styles.rows} testID="bottom-sheet">
-        {payload?.rows.map((row) => (
+        {payload?.rows.map((row, index) => (
           <Pressable
             key={row.text}
+            ref={index === 0 ? firstRow : undefined}
             onPress={row.onPress}
             style={styles.row}
             accessibilityRole="button"

@@ -9,6 +9,9 @@ export const colors = {
   black: '#414141',
   fondoInputs: '#FAFAFA',
   inputSepar: '#E6E6E6',
+  // The edge of a field or other control one types in or chooses from: 4.1:1 on the fields'
+  // fill and 4.3:1 on white, where the separators' light grey reaches 1.2:1.
+  fieldEdge: '#7A7A7A',
   icons: '#BDBDBD',
   verdeWhat: '#00BB2D',
   extrellas: '#F4CA47',

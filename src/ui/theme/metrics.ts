@@ -7,11 +7,25 @@ export type Metrics = Readonly<{
   normalizeLength: (n: number) => number;
 }>;
 
+export type MetricsOptions = Readonly<{
+  /**
+   * No length is drawn smaller than designed: a narrower area (a small window, or a browser
+   * zoomed in, which narrows the page in CSS pixels) keeps every text and control at its
+   * nominal size, so that zoom enlarges by what it says.
+   */
+  neverShrink?: boolean;
+}>;
+
 /** Lengths designed for the design width, scaled to a drawing area of the given width. */
-export function makeMetrics(fullWidth: number, fullHeight: number): Metrics {
+export function makeMetrics(
+  fullWidth: number,
+  fullHeight: number,
+  { neverShrink = false }: MetricsOptions = {},
+): Metrics {
+  const scale = neverShrink ? Math.max(1, fullWidth / DESIGN_WIDTH) : fullWidth / DESIGN_WIDTH;
   return {
     fullWidth,
     fullHeight,
-    normalizeLength: (n) => (n / DESIGN_WIDTH) * fullWidth,
+    normalizeLength: (n) => n * scale,
   };
 }

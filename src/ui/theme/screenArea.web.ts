@@ -10,3 +10,9 @@ export function readScreenArea(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
   return { width: Math.min(width, WEB_COLUMN_MAX_WIDTH), height };
 }
+
+/**
+ * In the browser lengths never fall below their designed size as the window narrows: text
+ * follows the browser's zoom, as the phones' text follows the system's font size.
+ */
+export const LENGTHS_NEVER_SHRINK = true;

@@ -17,6 +17,17 @@ describe('metrics', () => {
     expect(makeMetrics(390, 844).normalizeLength(10)).toBeCloseTo(10.4, 10);
   });
 
+  it.each([
+    // [area width, never shrink, designed length, drawn length]
+    [320, false, 14, (14 * 320) / 375],
+    [320, true, 14, 14],
+    [320, true, -8, -8],
+    [480, true, 14, (14 * 480) / 375],
+    [375, true, 14, 14],
+  ])('in an area %p wide (never shrink: %p) draws %p as %p', (width, neverShrink, n, drawn) => {
+    expect(makeMetrics(width, 800, { neverShrink }).normalizeLength(n)).toBeCloseTo(drawn, 10);
+  });
+
   it('draws the web app in a column no wider than 480 units, as tall as the window', () => {
     const spy = jest
       .spyOn(Dimensions, 'get')

@@ -5,7 +5,8 @@ import { colors, fonts, normalizeLength } from '../../../ui/theme';
 /** The light red box that reminds whose account this must be. */
 export function AccountNotice({ text }: Readonly<{ text: string }>) {
   return (
-    <View style={styles.box} accessibilityRole="summary">
+    // A note beside the form: "summary" is no role of a box on the web.
+    <View style={styles.box} role="note">
       <Text style={styles.title}>INFORMACIÓN</Text>
       <Text style={styles.text}>{text}</Text>
     </View>

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   button: {
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: colors.inputSepar,
+    borderColor: colors.fieldEdge,
     backgroundColor: colors.fondoInputs,
     paddingVertical: normalizeLength(16),
     paddingHorizontal: normalizeLength(12),
