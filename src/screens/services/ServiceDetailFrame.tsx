@@ -18,6 +18,8 @@ type Props = Readonly<{
   status: FrameStatus;
   busyTestID: string;
   onRetry: () => void;
+  /** The page scrolls as a whole; false for a page that lays itself out in the space left. */
+  scrolls?: boolean;
   children: ReactNode;
 }>;
 
@@ -28,6 +30,7 @@ export function ServiceDetailFrame({
   status,
   busyTestID,
   onRetry,
+  scrolls = true,
   children,
 }: Props) {
   const goTo = useGoTo();
@@ -45,7 +48,10 @@ export function ServiceDetailFrame({
       {status === 'failed' ? (
         <LoadFailed message="No se pudo cargar el servicio." onRetry={onRetry} testID="detail" />
       ) : null}
-      {status === 'page' || status === 'busyOverPage' ? (
+      {(status === 'page' || status === 'busyOverPage') && !scrolls ? (
+        <View style={styles.screen}>{children}</View>
+      ) : null}
+      {(status === 'page' || status === 'busyOverPage') && scrolls ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>

@@ -14,7 +14,8 @@ const MapView = lazyComponent<MapViewFormProps>(() =>
   import('../../../platform/maps/MapView').then((m) => m.MapView),
 );
 
-const PADDING = { top: 24, right: 24, bottom: 24, left: 24 };
+// The camera keeps this much clear at each edge, and the sheet's height at the bottom.
+const MARGIN = 48;
 
 type Props = Readonly<{
   pickup: MapPoint;
@@ -22,6 +23,8 @@ type Props = Readonly<{
   fix: TrackFix | null;
   /** The fix is old: the vehicle is drawn faded. */
   stale: boolean;
+  /** How much of the map's bottom the sheet covers. */
+  bottomInset: number;
 }>;
 
 /**
@@ -29,7 +32,7 @@ type Props = Readonly<{
  * its next stop in view until the customer moves the map; "Centrar" brings it back. The map is
  * decoration to a screen reader: the times say the same in words.
  */
-export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
+export function TrackingMap({ pickup, delivery, fix, stale, bottomInset }: Props) {
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [following, setFollowing] = useState(true);
   const route = useTripRoute(
@@ -42,10 +45,11 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
   useEffect(() => {
     if (!map || !following) return;
     const points = vehicle ? [vehicle, nextStop] : [pickup, delivery];
-    map.animateToRegion(regionAround(points), PADDING);
+    const padding = { top: MARGIN, right: MARGIN, bottom: MARGIN + bottomInset, left: MARGIN };
+    map.animateToRegion(regionAround(points), padding);
     // The fix's time stands for the vehicle's place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, following, fix?.at, fix?.phase]);
+  }, [map, following, fix?.at, fix?.phase, bottomInset]);
 
   const markers: MapMarker[] = [
     { key: 'pickup', location: pickup, color: colors.verdeWhat, title: 'Dirección de recogida' },
@@ -89,7 +93,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
       </View>
       {following ? null : (
         <Pressable
-          style={styles.centre}
+          style={[styles.centre, { bottom: bottomInset + normalizeLength(8) }]}
           onPress={() => setFollowing(true)}
           accessibilityRole="button"
           accessibilityLabel="Centrar el mapa en el transportador"
@@ -104,10 +108,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    height: normalizeLength(220),
-    borderRadius: normalizeLength(12),
-    overflow: 'hidden',
-    marginVertical: normalizeLength(8),
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.inputSepar,
   },
   fill: {
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
   centre: {
     position: 'absolute',
     right: normalizeLength(8),
-    bottom: normalizeLength(8),
     paddingHorizontal: normalizeLength(14),
     paddingVertical: normalizeLength(8),
     borderRadius: normalizeLength(16),

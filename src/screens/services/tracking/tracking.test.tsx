@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import type { TrackFix } from '../../../state/travels/trackFix';
@@ -157,6 +157,44 @@ describe('following the transporter', () => {
   });
 });
 
+describe('the map first', () => {
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+
+  it('fills the screen under a sheet whose first part holds the times, the steps and the transporter', async () => {
+    await openTracked(APPROVED, {});
+    expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
+    const sheet = screen.getByTestId('track-sheet');
+    const first = within(screen.getByTestId('track-sheet-first'));
+    expect(first.getByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(first.getByTestId('service-steps')).toBeOnTheScreen();
+    expect(first.getByTestId('driver-call')).toBeOnTheScreen();
+    expect(first.getByTestId('driver-whatsapp')).toBeOnTheScreen();
+    // The rest of the detail is in the sheet, under its first part.
+    expect(within(sheet).getByText('Calle 10 # 43-20')).toBeOnTheScreen();
+    expect(first.queryByText('Calle 10 # 43-20')).toBeNull();
+    expect(within(sheet).getByText('CONTACTAR A SOPORTE')).toBeOnTheScreen();
+
+    await layout('track-sheet-scroll', 600);
+    await layout('track-sheet-first', 250);
+    expect(screen.getByTestId('track-sheet-space')).toHaveStyle({ height: 350 });
+    const handle = screen.getByTestId('track-sheet-handle');
+    expect(handle).toHaveAccessibleName('Ver todos los detalles del servicio');
+
+    // Pulled up by a finger or the wheel, the handle takes it back down.
+    await fireEvent.scroll(screen.getByTestId('track-sheet-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 340 } },
+    });
+    expect(handle).toHaveAccessibleName('Volver al mapa');
+    await fireEvent.press(handle);
+    expect(handle).toHaveAccessibleName('Ver todos los detalles del servicio');
+    await fireEvent.press(handle);
+    expect(handle).toHaveAccessibleName('Volver al mapa');
+  });
+});
+
 describe('a backend that does not track', () => {
   it('answers 404: the screen stays as it was, without a map or an alert, and is not asked again', async () => {
     const opened = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
@@ -171,6 +209,7 @@ describe('a backend that does not track', () => {
     await nextRead();
     expect(tracks(services)).toBe(reads);
     expect(screen.queryByTestId('track-map')).toBeNull();
+    expect(screen.queryByTestId('track-sheet')).toBeNull();
     expect(screen.queryByTestId('track-eta')).toBeNull();
     expect(screen.getByText('Carlos Gómez')).toBeOnTheScreen();
     expect(screen.getByText('CONTACTAR A SOPORTE')).toBeOnTheScreen();
