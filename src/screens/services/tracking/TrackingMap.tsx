@@ -8,6 +8,7 @@ import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { useTripRoute } from '../../request/useTripRoute';
 import { regionAround } from './trackingRegion';
 import { TRACK_INTERVAL_MS } from './trackingSettings';
+import { useWayToNextStop } from './useWayToNextStop';
 
 // The map libraries are fetched with the map, never with the first page.
 const MapView = lazyComponent<MapViewFormProps>(() =>
@@ -37,6 +38,10 @@ export function TrackingMap({ pickup, delivery, fix, stale, bottomInset }: Props
   const [following, setFollowing] = useState(true);
   const route = useTripRoute(
     useMemo(() => ({ origin: pickup, destination: delivery }), [pickup, delivery]),
+  );
+  const way = useWayToNextStop(
+    fix,
+    useMemo(() => ({ pickup, delivery }), [pickup, delivery]),
   );
   const vehicle = fix && { latitude: fix.lat, longitude: fix.lng };
   const nextStop = fix && fix.phase !== 'toPickup' ? delivery : pickup;
@@ -73,6 +78,7 @@ export function TrackingMap({ pickup, delivery, fix, stale, bottomInset }: Props
           initialRegion={initialRegion}
           markers={markers}
           routeLine={route?.points ?? null}
+          wayLine={way}
           zoomEnabled
           decorative
           onRegionChangeComplete={() => undefined}

@@ -56,21 +56,37 @@ describe('the step of a service', () => {
 
 describe('the times', () => {
   it.each<[string, Partial<TrackFix>, string | null, string | null]>([
-    ['going to the pickup', {}, 'Llega en 12 min', 'Tu transportador llega en 12 minutos'],
-    ['a part of a minute counts whole', { etaSeconds: 61 }, 'Llega en 2 min', null],
-    ['under a minute', { etaSeconds: 20 }, 'Llega en 1 min', 'Tu transportador llega en 1 minuto'],
+    [
+      'going to the pickup',
+      {},
+      'Llega en 12 min · 14:12',
+      'Tu transportador llega en 12 minutos, a las 14:12',
+    ],
+    ['a part of a minute counts whole', { etaSeconds: 61 }, 'Llega en 2 min · 14:02', null],
+    [
+      'under a minute',
+      { etaSeconds: 20 },
+      'Llega en 1 min · 14:01',
+      'Tu transportador llega en 1 minuto, a las 14:01',
+    ],
+    [
+      'the clock counts from the fix, past the hour',
+      { at: '2027-01-15T14:55:30.000Z', etaSeconds: 600 },
+      'Llega en 10 min · 15:05',
+      null,
+    ],
     [
       'under 500 m from the pickup',
       { remainingMeters: 499, etaSeconds: 70 },
       'Tu transportador está llegando',
       'Tu transportador está llegando',
     ],
-    ['at 500 m it still counts minutes', { remainingMeters: 500 }, 'Llega en 12 min', null],
+    ['at 500 m it still counts minutes', { remainingMeters: 500 }, 'Llega en 12 min · 14:12', null],
     [
       'going to the delivery, near it',
       { phase: 'toDelivery', etaSeconds: 1500, remainingMeters: 100 },
-      'Entrega en 25 min',
-      'Entrega en 25 minutos',
+      'Entrega en 25 min · 14:25',
+      'Entrega en 25 minutos, a las 14:25',
     ],
     ['arrived', { phase: 'arrived', etaSeconds: 0, remainingMeters: 0 }, null, null],
   ])('%s', (_case, change, shown, spoken) => {

@@ -7,7 +7,18 @@ export type SpokenText = Readonly<{ shown: string; spoken: string }>;
 const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 const spokenMinutes = (minutes: number) => (minutes === 1 ? '1 minuto' : `${minutes} minutos`);
 
-/** The time left, from the backend's estimate; nothing once the vehicle has arrived. */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The time of day on the device's clock, as "10:42". */
+export function clockTime(at: number): string {
+  const time = new Date(at);
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/**
+ * The time left, from the backend's estimate, in minutes and as the time of day it comes to
+ * (counted from the fix, so that an old fix keeps its time); nothing once the vehicle arrived.
+ */
 export function etaText(fix: TrackFix): SpokenText | null {
   if (fix.phase === 'arrived') return null;
   if (fix.phase === 'toPickup' && fix.remainingMeters < NEAR_METRES) {
@@ -15,12 +26,16 @@ export function etaText(fix: TrackFix): SpokenText | null {
     return { shown: text, spoken: text };
   }
   const minutes = minutesOf(fix.etaSeconds);
+  const clock = clockTime(Date.parse(fix.at) + minutes * 60_000);
   return fix.phase === 'toPickup'
     ? {
-        shown: `Llega en ${minutes} min`,
-        spoken: `Tu transportador llega en ${spokenMinutes(minutes)}`,
+        shown: `Llega en ${minutes} min · ${clock}`,
+        spoken: `Tu transportador llega en ${spokenMinutes(minutes)}, a las ${clock}`,
       }
-    : { shown: `Entrega en ${minutes} min`, spoken: `Entrega en ${spokenMinutes(minutes)}` };
+    : {
+        shown: `Entrega en ${minutes} min · ${clock}`,
+        spoken: `Entrega en ${spokenMinutes(minutes)}, a las ${clock}`,
+      };
 }
 
 /** How old the fix is, once it is older than a minute; null while it is fresh. */

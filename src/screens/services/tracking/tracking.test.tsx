@@ -74,8 +74,10 @@ describe('following the transporter', () => {
   it('shows the step, the time left and the map, and moves on with each fix', async () => {
     const { services } = await openTracked(APPROVED, {});
     expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
-    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Tu transportador llega en 12 minutos')).toBeOnTheScreen();
+    expect(screen.getByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Tu transportador llega en 12 minutos, a las 14:12'),
+    ).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 3 de 5: En camino a recoger');
     expect(
       screen.getByTestId('driver-picture', { includeHiddenElements: true }).props.source,
@@ -92,17 +94,17 @@ describe('following the transporter', () => {
 
     answer(services, { phase: 'toDelivery', etaSeconds: 1500, remainingMeters: 9000 });
     await nextRead();
-    expect(screen.getByText('Entrega en 25 min')).toBeOnTheScreen();
+    expect(screen.getByText('Entrega en 25 min · 14:25')).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
     expect(services.alerts.shown).toEqual([]);
   });
 
   it('draws nothing new for a reply whose fix is the one shown', async () => {
     const { services } = await openTracked(APPROVED, { at: FIX.at });
-    expect(await screen.findByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(await screen.findByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
     answer(services, { at: FIX.at, etaSeconds: 300 });
     await nextRead();
-    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(screen.getByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
   });
 
   it('says how old a fix is once it is older than a minute', async () => {
@@ -168,7 +170,7 @@ describe('the map first', () => {
     expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
     const sheet = screen.getByTestId('track-sheet');
     const first = within(screen.getByTestId('track-sheet-first'));
-    expect(first.getByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(first.getByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
     expect(first.getByTestId('service-steps')).toBeOnTheScreen();
     expect(first.getByTestId('driver-call')).toBeOnTheScreen();
     expect(first.getByTestId('driver-whatsapp')).toBeOnTheScreen();
@@ -192,6 +194,73 @@ describe('the map first', () => {
     expect(handle).toHaveAccessibleName('Ver todos los detalles del servicio');
     await fireEvent.press(handle);
     expect(handle).toHaveAccessibleName('Volver al mapa');
+  });
+});
+
+describe('the way to the next stop', () => {
+  const wayLine = () =>
+    screen.getByTestId('map-way', { includeHiddenElements: true }).props.coordinates as unknown[];
+  const asksTo = (services: FakeServices, stop: { latitude: number; longitude: number }) =>
+    services.directions.asked.filter(
+      ({ destination }) =>
+        destination.latitude === stop.latitude && destination.longitude === stop.longitude,
+    );
+  const PICKUP = { latitude: 6.2088, longitude: -75.5679 };
+  const DELIVERY = { latitude: 6.1701, longitude: -75.5874 };
+
+  it('is drawn from the vehicle to the pickup, then to the delivery, asked again only when off it', async () => {
+    const opened = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
+    const { services } = opened;
+    // A street way due north of wherever it is asked from.
+    services.directions.route = async (origin, destination) => {
+      services.directions.asked.push({ origin, destination });
+      return {
+        points: [origin, { latitude: destination.latitude, longitude: origin.longitude }],
+        distanceMeters: 1000,
+        durationSeconds: 200,
+      };
+    };
+    answer(services, { lat: 6.2, lng: -75.5679 });
+    await nextRead();
+    expect(asksTo(services, PICKUP)).toEqual([
+      { origin: { latitude: 6.2, longitude: -75.5679 }, destination: PICKUP },
+    ]);
+    expect(wayLine()[0]).toEqual({ latitude: 6.2, longitude: -75.5679 });
+
+    // 100 m further along it, and 40 m beside it: the same way.
+    answer(services, { lat: 6.2009, lng: -75.5679 });
+    await nextRead();
+    answer(services, { lat: 6.2018, lng: -75.56755 });
+    await nextRead();
+    expect(asksTo(services, PICKUP)).toHaveLength(1);
+    // 60 m beside it: a new way from there.
+    answer(services, { lat: 6.2027, lng: -75.56735 });
+    await nextRead();
+    expect(asksTo(services, PICKUP)).toHaveLength(2);
+    expect(wayLine()[0]).toEqual({ latitude: 6.2027, longitude: -75.56735 });
+    // A minute after it was asked for, however close the vehicle stays.
+    for (let i = 0; i < 11; i++) {
+      answer(services, { lat: 6.2027, lng: -75.56735 });
+      await nextRead();
+    }
+    expect(asksTo(services, PICKUP)).toHaveLength(2);
+    answer(services, { lat: 6.2027, lng: -75.56735 });
+    await nextRead();
+    expect(asksTo(services, PICKUP)).toHaveLength(3);
+
+    answer(services, { phase: 'toDelivery', lat: 6.2089, lng: -75.5679 });
+    await nextRead();
+    // The trip's own route from the pickup, then the way from the vehicle.
+    expect(asksTo(services, DELIVERY).map(({ origin }) => origin)).toEqual([
+      PICKUP,
+      { latitude: 6.2089, longitude: -75.5679 },
+    ]);
+    expect(wayLine()[0]).toEqual({ latitude: 6.2089, longitude: -75.5679 });
+    expect(wayLine().at(-1)).toEqual({ latitude: DELIVERY.latitude, longitude: -75.5679 });
+
+    answer(services, { phase: 'arrived', lat: DELIVERY.latitude, lng: DELIVERY.longitude });
+    await nextRead();
+    expect(screen.queryByTestId('map-way', { includeHiddenElements: true })).toBeNull();
   });
 });
 
