@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import type { TrackFix } from '../../../state/travels/trackFix';
 import type { FakeServices } from '../../../test/fakeServices';
+import { routeKey } from '../../../test/fakeDirections';
 import { openFromList } from '../../../test/servicesRoute';
 import { TRACK_INTERVAL_MS } from './trackingSettings';
 
@@ -211,16 +212,18 @@ describe('the way to the next stop', () => {
   it('is drawn from the vehicle to the pickup, then to the delivery, asked again only when off it', async () => {
     const opened = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
     const { services } = opened;
-    // A street way due north of wherever it is asked from.
-    services.directions.route = async (origin, destination) => {
-      services.directions.asked.push({ origin, destination });
-      return {
-        points: [origin, { latitude: destination.latitude, longitude: origin.longitude }],
-        distanceMeters: 1000,
-        durationSeconds: 200,
-      };
+    // A street way due north of wherever the vehicle is, to the stop's latitude.
+    const fixAt = (fix: Partial<TrackFix> & { lat: number; lng: number }) => {
+      const vehicle = { latitude: fix.lat, longitude: fix.lng };
+      for (const stop of [PICKUP, DELIVERY])
+        services.directions.routes.set(routeKey(vehicle, stop), {
+          points: [vehicle, { latitude: stop.latitude, longitude: fix.lng }],
+          distanceMeters: 1000,
+          durationSeconds: 200,
+        });
+      answer(services, fix);
     };
-    answer(services, { lat: 6.2, lng: -75.5679 });
+    fixAt({ lat: 6.2, lng: -75.5679 });
     await nextRead();
     expect(asksTo(services, PICKUP)).toEqual([
       { origin: { latitude: 6.2, longitude: -75.5679 }, destination: PICKUP },
@@ -228,27 +231,27 @@ describe('the way to the next stop', () => {
     expect(wayLine()[0]).toEqual({ latitude: 6.2, longitude: -75.5679 });
 
     // 100 m further along it, and 40 m beside it: the same way.
-    answer(services, { lat: 6.2009, lng: -75.5679 });
+    fixAt({ lat: 6.2009, lng: -75.5679 });
     await nextRead();
-    answer(services, { lat: 6.2018, lng: -75.56755 });
+    fixAt({ lat: 6.2018, lng: -75.56755 });
     await nextRead();
     expect(asksTo(services, PICKUP)).toHaveLength(1);
     // 60 m beside it: a new way from there.
-    answer(services, { lat: 6.2027, lng: -75.56735 });
+    fixAt({ lat: 6.2027, lng: -75.56735 });
     await nextRead();
     expect(asksTo(services, PICKUP)).toHaveLength(2);
     expect(wayLine()[0]).toEqual({ latitude: 6.2027, longitude: -75.56735 });
     // A minute after it was asked for, however close the vehicle stays.
     for (let i = 0; i < 11; i++) {
-      answer(services, { lat: 6.2027, lng: -75.56735 });
+      fixAt({ lat: 6.2027, lng: -75.56735 });
       await nextRead();
     }
     expect(asksTo(services, PICKUP)).toHaveLength(2);
-    answer(services, { lat: 6.2027, lng: -75.56735 });
+    fixAt({ lat: 6.2027, lng: -75.56735 });
     await nextRead();
     expect(asksTo(services, PICKUP)).toHaveLength(3);
 
-    answer(services, { phase: 'toDelivery', lat: 6.2089, lng: -75.5679 });
+    fixAt({ phase: 'toDelivery', lat: 6.2089, lng: -75.5679 });
     await nextRead();
     // The trip's own route from the pickup, then the way from the vehicle.
     expect(asksTo(services, DELIVERY).map(({ origin }) => origin)).toEqual([
@@ -258,7 +261,7 @@ describe('the way to the next stop', () => {
     expect(wayLine()[0]).toEqual({ latitude: 6.2089, longitude: -75.5679 });
     expect(wayLine().at(-1)).toEqual({ latitude: DELIVERY.latitude, longitude: -75.5679 });
 
-    answer(services, { phase: 'arrived', lat: DELIVERY.latitude, lng: DELIVERY.longitude });
+    fixAt({ phase: 'arrived', lat: DELIVERY.latitude, lng: DELIVERY.longitude });
     await nextRead();
     expect(screen.queryByTestId('map-way', { includeHiddenElements: true })).toBeNull();
   });
