@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MapMarker, MapPoint, MapViewFormProps, MapViewHandle } from '../../../platform/maps';
@@ -47,14 +47,23 @@ export function TrackingMap({ pickup, delivery, fix, stale, bottomInset }: Props
   const nextStop = fix && fix.phase !== 'toPickup' ? delivery : pickup;
   const [initialRegion] = useState(() => regionAround([pickup, delivery]));
 
+  // Where the vehicle glides from while it goes to the place of the latest fix.
+  const glideFrom = useRef<MapPoint | null>(null);
   useEffect(() => {
     if (!map || !following) return;
-    const points = vehicle ? [vehicle, nextStop] : [pickup, delivery];
+    // The camera frames the whole glide, not only its end, so the vehicle stays in view.
+    const points = vehicle
+      ? [...(glideFrom.current ? [glideFrom.current] : []), vehicle, nextStop]
+      : [pickup, delivery];
     const padding = { top: MARGIN, right: MARGIN, bottom: MARGIN + bottomInset, left: MARGIN };
     map.animateToRegion(regionAround(points), padding);
     // The fix's time stands for the vehicle's place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, following, fix?.at, fix?.phase, bottomInset]);
+  useEffect(() => {
+    glideFrom.current = fix && { latitude: fix.lat, longitude: fix.lng };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fix?.at]);
 
   const markers: MapMarker[] = [
     { key: 'pickup', location: pickup, color: colors.verdeWhat, title: 'Dirección de recogida' },

@@ -4,6 +4,7 @@ import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import type { TrackFix } from '../../../state/travels/trackFix';
 import type { FakeServices } from '../../../test/fakeServices';
 import { routeKey } from '../../../test/fakeDirections';
+import { mapMoves } from '../../../test/mapsStandIn';
 import { openFromList } from '../../../test/servicesRoute';
 import { TRACK_INTERVAL_MS } from './trackingSettings';
 
@@ -195,6 +196,38 @@ describe('the map first', () => {
     expect(handle).toHaveAccessibleName('Ver todos los detalles del servicio');
     await fireEvent.press(handle);
     expect(handle).toHaveAccessibleName('Volver al mapa');
+  });
+});
+
+describe('the camera', () => {
+  it('keeps the whole glide of the vehicle and its next stop in view, clear of the sheet', async () => {
+    const { services } = await openTracked(APPROVED, { lat: 6.18, lng: -75.61 });
+    await screen.findByTestId('track-map');
+    await fireEvent(screen.getByTestId('track-sheet-first'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } },
+    });
+    mapMoves.length = 0;
+    answer(services, { lat: 6.19, lng: -75.6 });
+    await nextRead();
+    const move = mapMoves.at(-1)!;
+    const corners = [
+      [
+        move.region.latitude - move.region.latitudeDelta / 2,
+        move.region.longitude - move.region.longitudeDelta / 2,
+      ],
+      [
+        move.region.latitude + move.region.latitudeDelta / 2,
+        move.region.longitude + move.region.longitudeDelta / 2,
+      ],
+    ] as const;
+    const inside = (lat: number, lng: number) =>
+      lat > corners[0][0] && lat < corners[1][0] && lng > corners[0][1] && lng < corners[1][1];
+    // Where it glides from, where it goes, and the pickup.
+    expect(inside(6.18, -75.61)).toBe(true);
+    expect(inside(6.19, -75.6)).toBe(true);
+    expect(inside(APPROVED.currentLat as number, APPROVED.currentLng as number)).toBe(true);
+    expect(move.edgePadding.bottom).toBeGreaterThanOrEqual(300 + 40);
+    expect(move.edgePadding.top).toBeGreaterThanOrEqual(40);
   });
 });
 
