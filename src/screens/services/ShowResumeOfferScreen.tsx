@@ -12,6 +12,7 @@ import { ServiceDetailFrame } from './ServiceDetailFrame';
 import { ServiceSteps } from './tracking/ServiceSteps';
 import { TrackedInCourse } from './tracking/TrackedInCourse';
 import { useTripPoints } from './tracking/tripPoints';
+import { useForwardStep } from './tracking/useForwardStep';
 import { useTracking } from './tracking/useTracking';
 import { LINK_FAILURES, useOpenLink } from './useOpenLink';
 import { useShownTrip } from './useShownTrip';
@@ -31,6 +32,7 @@ export function ShowResumeOfferScreen() {
   const [cancelling, setCancelling] = useState(false);
   const tracking = useTracking(record);
   const points = useTripPoints(record);
+  const step = useForwardStep(record, tracking.kind === 'fix' ? tracking.fix.phase : null);
   const driver = record.driver;
 
   const cancel = async () => {
@@ -53,7 +55,7 @@ export function ShowResumeOfferScreen() {
 
   const first = (
     <>
-      <ServiceSteps record={record} phase={tracking.kind === 'fix' ? tracking.fix.phase : null} />
+      <ServiceSteps record={record} step={step} />
       {driver ? (
         <DriverSection
           driver={driver}

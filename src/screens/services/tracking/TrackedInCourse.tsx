@@ -23,20 +23,21 @@ export function TrackedInCourse({ points, tracking, first, details }: Props) {
   const now = useNow();
   const [sheetHeight, setSheetHeight] = useState(0);
   const fix = tracking.kind === 'fix' ? tracking.fix : null;
+  const lost = tracking.kind === 'fix' && tracking.lost;
   return (
     <View style={styles.fill} testID="track-screen">
       <TrackingMap
         pickup={points.pickup}
         delivery={points.delivery}
         fix={fix}
-        stale={fix !== null && staleText(fix, now) !== null}
+        stale={fix !== null && staleText(fix, now, lost) !== null}
         bottomInset={sheetHeight}
       />
       <TrackingSheet
         onFirstPartHeight={setSheetHeight}
         first={
           <>
-            {fix ? <TrackingTimes fix={fix} now={now} /> : null}
+            {fix ? <TrackingTimes fix={fix} now={now} lost={lost} /> : null}
             {first}
           </>
         }

@@ -5,9 +5,13 @@ import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { etaText, staleText } from './trackTexts';
 
 /** The time left and, for an old fix, its age: text that screen readers read. */
-export function TrackingTimes({ fix, now }: Readonly<{ fix: TrackFix; now: number }>) {
+export function TrackingTimes({
+  fix,
+  now,
+  lost,
+}: Readonly<{ fix: TrackFix; now: number; lost: boolean }>) {
   const eta = etaText(fix);
-  const stale = staleText(fix, now);
+  const stale = staleText(fix, now, lost);
   return (
     <View style={styles.box}>
       {eta ? (

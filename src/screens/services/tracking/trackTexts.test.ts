@@ -50,7 +50,7 @@ describe('the step of a service', () => {
     ['finished', { offerStatus: 3, driver: DRIVER, isAprovedDriver: true }, null, 'Entregado'],
     ['closed, whatever the last fix', { offerStatus: 4 }, 'toPickup', 'Entregado'],
   ])('%s: %s', (_case, record, phase, step) => {
-    expect(serviceSteps(record)[currentStep(record, phase)]).toBe(step);
+    expect(serviceSteps(record)[currentStep(record, phase).index]).toBe(step);
   });
 });
 
@@ -101,5 +101,21 @@ describe('the times', () => {
     [150_000, 'Actualizado hace 2 min'],
   ])('a fix %i ms old: %s', (age, shown) => {
     expect(staleText(FIX, Date.parse(FIX.at) + age)?.shown ?? null).toBe(shown);
+  });
+
+  it.each<[string, Partial<TrackFix>, number, boolean, string | null]>([
+    ['a lost connection says so at once', {}, 10_000, true, 'Actualizado hace 1 min'],
+    ['and counts on', {}, 185_000, true, 'Actualizado hace 3 min'],
+    ['a vehicle at the delivery waits there', { phase: 'arrived' }, 185_000, false, null],
+    [
+      'unless the connection is lost',
+      { phase: 'arrived' },
+      185_000,
+      true,
+      'Actualizado hace 3 min',
+    ],
+  ])('%s', (_case, change, age, lost, shown) => {
+    const fix = { ...FIX, ...change };
+    expect(staleText(fix, Date.parse(fix.at) + age, lost)?.shown ?? null).toBe(shown);
   });
 });

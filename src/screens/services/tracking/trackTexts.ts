@@ -38,11 +38,15 @@ export function etaText(fix: TrackFix): SpokenText | null {
       };
 }
 
-/** How old the fix is, once it is older than a minute; null while it is fresh. */
-export function staleText(fix: TrackFix, now: number): SpokenText | null {
+/**
+ * How old the fix is, once it is older than a minute, or at once (a minute at least) while the
+ * reads after it fail; null while it is fresh. A vehicle at the delivery stays there: its fix
+ * ages without news being missed.
+ */
+export function staleText(fix: TrackFix, now: number, lost = false): SpokenText | null {
   const age = now - Date.parse(fix.at);
-  if (age <= 60_000) return null;
-  const minutes = Math.floor(age / 60_000);
+  if (!lost && (age <= 60_000 || fix.phase === 'arrived')) return null;
+  const minutes = Math.max(1, Math.floor(age / 60_000));
   return {
     shown: `Actualizado hace ${minutes} min`,
     spoken: `Ubicación actualizada hace ${spokenMinutes(minutes)}`,

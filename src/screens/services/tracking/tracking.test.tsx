@@ -199,6 +199,54 @@ describe('the map first', () => {
   });
 });
 
+describe('the connection lost', () => {
+  it.each<[string, Parameters<FakeServices['backend']['reply']>[1]]>([
+    ['a lost connection', { fail: new Error('Network request failed') }],
+    ['a refusal', { envelope: { status: 500, message: 'El servicio no existe.', data: null } }],
+  ])(
+    '%s keeps the vehicle, muted, the times and the step, says how old they are, and all comes back',
+    async (_case, reply) => {
+      const { services } = await openTracked(APPROVED, {
+        phase: 'toDelivery',
+        etaSeconds: 1500,
+        remainingMeters: 9000,
+      });
+      expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
+      expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+      services.backend.reply('/offers/track', reply);
+      await nextRead();
+      await nextRead();
+      expect(screen.getByTestId('track-map')).toBeOnTheScreen();
+      expect(screen.getByText('Entrega en 25 min · 14:25')).toBeOnTheScreen();
+      expect(screen.getByText('Actualizado hace 1 min')).toBeOnTheScreen();
+      expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+      const vehicle = () =>
+        screen.getByTestId('map-vehicle', { includeHiddenElements: true }).props.opacity as number;
+      expect(vehicle()).toBeLessThan(1);
+      expect(services.alerts.shown).toEqual([]);
+
+      answer(services, { phase: 'toDelivery', etaSeconds: 1200, remainingMeters: 7000 });
+      await nextRead();
+      expect(screen.getByText(/^Entrega en 20 min/)).toBeOnTheScreen();
+      expect(screen.queryByTestId('track-stale')).toBeNull();
+      expect(vehicle()).toBe(1);
+    },
+  );
+
+  it('never takes the step back within a service, whatever a read says', async () => {
+    const { services } = await openTracked(APPROVED, { phase: 'toDelivery' });
+    await screen.findByTestId('track-map');
+    expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+    // A backend that lost the position, then an older fix going to the pickup.
+    answer(services, null);
+    await nextRead();
+    expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+    answer(services, { phase: 'toPickup' });
+    await nextRead();
+    expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
+  });
+});
+
 describe('the camera', () => {
   it('keeps the whole glide of the vehicle and its next stop in view, clear of the sheet', async () => {
     const { services } = await openTracked(APPROVED, { lat: 6.18, lng: -75.61 });
@@ -321,18 +369,11 @@ describe('a backend that does not track', () => {
     expect(services.alerts.shown).toEqual([]);
   });
 
-  it.each<[string, Parameters<FakeServices['backend']['reply']>[1]]>([
-    ['a lost connection', { fail: new Error('Network request failed') }],
-    ['a refusal', { envelope: { status: 500, message: 'El servicio no existe.', data: null } }],
-  ])('%s hides the map quietly, and a later fix shows it again', async (_case, reply) => {
-    const { services } = await openTracked(APPROVED, {});
-    expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
-    services.backend.reply('/offers/track', reply);
+  it("hides nothing before the first fix: a failed first read shows today's screen", async () => {
+    const { services } = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
+    services.backend.reply('/offers/track', { fail: new Error('Network request failed') });
     await nextRead();
     expect(screen.queryByTestId('track-map')).toBeNull();
-    expect(services.alerts.shown).toEqual([]);
-    answer(services, {});
-    await nextRead();
-    expect(screen.getByTestId('track-map')).toBeOnTheScreen();
+    expect(screen.getByText('Carlos Gómez')).toBeOnTheScreen();
   });
 });
