@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { hasType, SERVICE_TYPE } from '../../state/travels/serviceRecord';
 import { cancelTripSelected } from '../../state/travels/travelsActions';
 import { selectUserId } from '../../state/user/userSelectors';
 import { dialAddress, driverChatAddress, supportChatAddress } from './contactLinks';
@@ -87,7 +88,13 @@ export function ShowResumeOfferScreen() {
       scrolls={!followed}
     >
       {followed ? (
-        <TrackedInCourse points={points} tracking={tracking} first={first} details={details} />
+        <TrackedInCourse
+          points={points}
+          trip={hasType(record, SERVICE_TYPE.trip)}
+          tracking={tracking}
+          first={first}
+          details={details}
+        />
       ) : (
         <>
           {first}

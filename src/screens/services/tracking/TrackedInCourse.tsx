@@ -11,6 +11,8 @@ import type { Tracking } from './useTracking';
 
 type Props = Readonly<{
   points: TripPoints;
+  /** A shared trip carries the customer: the arrival is theirs. */
+  trip: boolean;
   tracking: Tracking;
   /** The steps and the transporter, under the times in the sheet's first part. */
   first: ReactNode;
@@ -19,7 +21,7 @@ type Props = Readonly<{
 }>;
 
 /** A followed service: the map fills the screen, under a sheet with the times and the steps. */
-export function TrackedInCourse({ points, tracking, first, details }: Props) {
+export function TrackedInCourse({ points, trip, tracking, first, details }: Props) {
   const now = useNow();
   const [sheetHeight, setSheetHeight] = useState(0);
   const fix = tracking.kind === 'fix' ? tracking.fix : null;
@@ -37,7 +39,7 @@ export function TrackedInCourse({ points, tracking, first, details }: Props) {
         onFirstPartHeight={setSheetHeight}
         first={
           <>
-            {fix ? <TrackingTimes fix={fix} now={now} lost={lost} /> : null}
+            {fix ? <TrackingTimes fix={fix} now={now} lost={lost} trip={trip} /> : null}
             {first}
           </>
         }

@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../../../state/travels/serviceRecord';
 import type { TrackFix, TrackPhase } from '../../../state/travels/trackFix';
-import { currentStep, serviceSteps } from './serviceStep';
+import { currentStep, serviceSteps, type StepLook, stepLook } from './serviceStep';
 import { etaText, staleText } from './trackTexts';
 
 const FIX: TrackFix = {
@@ -54,6 +54,27 @@ describe('the step of a service', () => {
   });
 });
 
+describe('how each step shows', () => {
+  it.each<[string, ServiceRecord, TrackPhase | null, StepLook[]]>([
+    [
+      'going to the pickup',
+      { offerStatus: 2, driver: DRIVER, isAprovedDriver: true },
+      'toPickup',
+      ['done', 'done', 'current', 'pending', 'pending'],
+    ],
+    [
+      'at the delivery: the load picked up, the delivery next',
+      { offerStatus: 2, driver: DRIVER, isAprovedDriver: true },
+      'arrived',
+      ['done', 'done', 'done', 'done', 'next'],
+    ],
+    ['finished: delivered', { offerStatus: 3 }, null, ['done', 'done', 'done', 'done', 'done']],
+  ])('%s', (_case, record, phase, looks) => {
+    const step = currentStep(record, phase);
+    expect(looks.map((_look, index) => stepLook(index, step, looks.length))).toEqual(looks);
+  });
+});
+
 describe('the times', () => {
   it.each<[string, Partial<TrackFix>, string | null, string | null]>([
     [
@@ -88,11 +109,21 @@ describe('the times', () => {
       'Entrega en 25 min · 14:25',
       'Entrega en 25 minutos, a las 14:25',
     ],
-    ['arrived', { phase: 'arrived', etaSeconds: 0, remainingMeters: 0 }, null, null],
+    [
+      'arrived',
+      { phase: 'arrived', etaSeconds: 0, remainingMeters: 0 },
+      'Tu transportador llegó a la entrega',
+      'Tu transportador llegó a la entrega',
+    ],
   ])('%s', (_case, change, shown, spoken) => {
     const text = etaText({ ...FIX, ...change });
     expect(text?.shown ?? null).toBe(shown);
     if (spoken) expect(text?.spoken).toBe(spoken);
+  });
+
+  it('tells the passenger of a trip that they arrived', () => {
+    expect(etaText({ ...FIX, phase: 'arrived' }, true).shown).toBe('Llegaste a tu destino');
+    expect(etaText(FIX, true).shown).toBe('Llega en 12 min · 14:12');
   });
 
   it.each<[number, string | null]>([

@@ -17,10 +17,14 @@ export function clockTime(at: number): string {
 
 /**
  * The time left, from the backend's estimate, in minutes and as the time of day it comes to
- * (counted from the fix, so that an old fix keeps its time); nothing once the vehicle arrived.
+ * (counted from the fix, so that an old fix keeps its time); once the vehicle is at the
+ * delivery, that it arrived (to the passenger of a trip, that they did).
  */
-export function etaText(fix: TrackFix): SpokenText | null {
-  if (fix.phase === 'arrived') return null;
+export function etaText(fix: TrackFix, trip = false): SpokenText {
+  if (fix.phase === 'arrived') {
+    const text = trip ? 'Llegaste a tu destino' : 'Tu transportador llegó a la entrega';
+    return { shown: text, spoken: text };
+  }
   if (fix.phase === 'toPickup' && fix.remainingMeters < NEAR_METRES) {
     const text = 'Tu transportador está llegando';
     return { shown: text, spoken: text };

@@ -199,6 +199,34 @@ describe('the map first', () => {
   });
 });
 
+describe('the arrival', () => {
+  it.each<[string, ServiceRecord, string, string]>([
+    ['cargo', APPROVED, 'Tu transportador llegó a la entrega', 'Carga recogida'],
+    ['a trip', { ...APPROVED, typeService: 2 }, 'Llegaste a tu destino', 'Pasajeros a bordo'],
+  ])(
+    'of %s says so, its fourth step done and the delivery next',
+    async (_case, record, said, fourth) => {
+      const { services } = await openTracked(record, { phase: 'toDelivery' });
+      await screen.findByTestId('track-map');
+      const arrived = { phase: 'arrived', etaSeconds: 0, remainingMeters: 0 } as const;
+      const at = new Date(Date.now()).toISOString();
+      answer(services, { ...arrived, at });
+      await nextRead();
+      expect(screen.getByTestId('track-eta')).toHaveTextContent(said);
+      expect(screen.getByTestId('step-current')).toHaveTextContent(fourth, { exact: false });
+      expect(screen.getByTestId('step-next')).toHaveTextContent('Entregado');
+      expect(currentStep()).toBe(`Paso 4 de 5: ${fourth}, completado. Sigue: Entregado`);
+      // Still there minutes later, the fix is not called old.
+      for (let i = 0; i < 30; i++) {
+        answer(services, { ...arrived, at });
+        await nextRead();
+      }
+      expect(screen.queryByTestId('track-stale')).toBeNull();
+      expect(screen.getByTestId('track-eta')).toHaveTextContent(said);
+    },
+  );
+});
+
 describe('the connection lost', () => {
   it.each<[string, Parameters<FakeServices['backend']['reply']>[1]]>([
     ['a lost connection', { fail: new Error('Network request failed') }],
