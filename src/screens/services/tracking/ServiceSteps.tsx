@@ -49,8 +49,17 @@ export function ServiceSteps({ record, step }: Props) {
 
 const DOT = 18;
 const CHECK = 13;
-// Never under 12 px, however narrow the screen: the labels are read, not guessed.
-const LABEL_SIZE = Math.max(12, normalizeLength(12));
+/** Never under 12 px, however narrow the screen: the labels are read, not guessed. */
+export const STEP_LABEL_SIZE = Math.max(12, normalizeLength(12));
+const LABEL_SIZE = STEP_LABEL_SIZE;
+
+/** The colour of each step's mark, drawn on the sheet's white. */
+export const STEP_MARK_COLORS: Record<StepLook, string> = {
+  done: colors.appcolor,
+  current: colors.primaryColor,
+  next: colors.primaryColor,
+  pending: colors.textGrey,
+};
 
 // Each mark stands out at least 3:1 from the white sheet: a filled disc once reached, a ring
 // before; the current step is larger, the next one after an arrival ringed in its colour.
@@ -75,22 +84,22 @@ const styles = StyleSheet.create({
     marginBottom: normalizeLength(4),
   },
   done: {
-    backgroundColor: colors.appcolor,
-    borderColor: colors.appcolor,
+    backgroundColor: STEP_MARK_COLORS.done,
+    borderColor: STEP_MARK_COLORS.done,
   },
   current: {
-    backgroundColor: colors.primaryColor,
-    borderColor: colors.primaryColor,
+    backgroundColor: STEP_MARK_COLORS.current,
+    borderColor: STEP_MARK_COLORS.current,
     transform: [{ scale: 1.25 }],
   },
   next: {
     backgroundColor: colors.white,
-    borderColor: colors.primaryColor,
+    borderColor: STEP_MARK_COLORS.next,
     borderWidth: 3,
   },
   pending: {
     backgroundColor: colors.white,
-    borderColor: colors.textGrey,
+    borderColor: STEP_MARK_COLORS.pending,
   },
   label: {
     textAlign: 'center',
