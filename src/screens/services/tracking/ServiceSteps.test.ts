@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { colors } from '../../../ui/theme';
 import type { StepLook } from './serviceStep';
+import type * as Steps from './ServiceSteps';
 
 /** The WCAG contrast of two colours written #rrggbb. */
 function contrast(one: string, other: string): number {
@@ -17,11 +18,11 @@ function contrast(one: string, other: string): number {
 }
 
 /** The steps' module as a screen of that width reads it: lengths are fixed at start. */
-function stepsAtWidth(width: number): typeof import('./ServiceSteps') {
-  let steps: typeof import('./ServiceSteps') | undefined;
+function stepsAtWidth(width: number): typeof Steps {
+  let steps: typeof Steps | undefined;
   jest.isolateModules(() => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
-    steps = jest.requireActual<typeof import('./ServiceSteps')>('./ServiceSteps');
+    steps = jest.requireActual<typeof Steps>('./ServiceSteps');
   });
   jest.restoreAllMocks();
   return steps!;
