@@ -51,6 +51,7 @@ export function TrackingSheet({ first, rest, onFirstPartHeight }: Props) {
     <ScrollView
       ref={scroll}
       style={styles.scroll}
+      contentContainerStyle={styles.content}
       onLayout={(event) => setScreenHeight(heightOf(event))}
       onScroll={onScroll}
       scrollEventThrottle={32}
@@ -89,6 +90,10 @@ const styles = StyleSheet.create({
   scroll: {
     ...StyleSheet.absoluteFill,
     // The scroll view itself lets touches through to the map; the sheet in it takes them.
+    pointerEvents: 'box-none',
+  },
+  // So is the content around the sheet: only the sheet takes them.
+  content: {
     pointerEvents: 'box-none',
   },
   clear: {
