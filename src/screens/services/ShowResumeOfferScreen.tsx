@@ -8,6 +8,7 @@ import { cancelTripSelected } from '../../state/travels/travelsActions';
 import { selectUserId } from '../../state/user/userSelectors';
 import { dialAddress, driverChatAddress, supportChatAddress } from './contactLinks';
 import { DriverSection } from './DriverSection';
+import { DriverCard } from './tracking/DriverCard';
 import { InCourseDetails } from './InCourseDetails';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
 import { ServiceSteps } from './tracking/ServiceSteps';
@@ -54,20 +55,12 @@ export function ShowResumeOfferScreen() {
       { cancelable: false },
     );
 
-  const first = (
-    <>
-      <ServiceSteps record={record} step={step} />
-      {driver ? (
-        <DriverSection
-          driver={driver}
-          onCall={() => openLink(dialAddress(driver.driverPhone), LINK_FAILURES.dial)}
-          onChat={() =>
-            openLink(driverChatAddress(settings, driver.driverPhone), LINK_FAILURES.chat)
-          }
-        />
-      ) : null}
-    </>
-  );
+  const contact = driver && {
+    driver,
+    onCall: () => openLink(dialAddress(driver.driverPhone), LINK_FAILURES.dial),
+    onChat: () => openLink(driverChatAddress(settings, driver.driverPhone), LINK_FAILURES.chat),
+  };
+  const steps = <ServiceSteps record={record} step={step} />;
   const details = (
     <InCourseDetails
       record={record}
@@ -92,12 +85,18 @@ export function ShowResumeOfferScreen() {
           points={points}
           trip={hasType(record, SERVICE_TYPE.trip)}
           tracking={tracking}
-          first={first}
+          first={
+            <>
+              {steps}
+              {contact ? <DriverCard {...contact} /> : null}
+            </>
+          }
           details={details}
         />
       ) : (
         <>
-          {first}
+          {steps}
+          {contact ? <DriverSection {...contact} /> : null}
           {details}
         </>
       )}
