@@ -1,11 +1,5 @@
-import { useState } from 'react';
-
-import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { hasType, SERVICE_TYPE } from '../../state/travels/serviceRecord';
-import { cancelTripSelected } from '../../state/travels/travelsActions';
-import { selectUserId } from '../../state/user/userSelectors';
 import { dialAddress, driverChatAddress, supportChatAddress } from './contactLinks';
 import { DriverSection } from './DriverSection';
 import { DriverCard } from './tracking/DriverCard';
@@ -18,6 +12,7 @@ import { useForwardStep } from './tracking/useForwardStep';
 import { useTracking } from './tracking/useTracking';
 import { LINK_FAILURES, useOpenLink } from './useOpenLink';
 import { useShownTrip } from './useShownTrip';
+import { useTripCancel } from './useTripCancel';
 
 /**
  * A service in course: its step, the transporter, then what was asked and paid, and who
@@ -25,35 +20,14 @@ import { useShownTrip } from './useShownTrip';
  * holds the same.
  */
 export function ShowResumeOfferScreen() {
-  const dispatch = useAppDispatch();
-  const goTo = useGoTo();
-  const { alerts, settings } = useServices();
+  const { settings } = useServices();
   const openLink = useOpenLink();
-  const userID = useAppSelector(selectUserId);
   const { record, detail, statusWhile } = useShownTrip();
-  const [cancelling, setCancelling] = useState(false);
+  const { cancelling, confirmCancel } = useTripCancel(record.offerID);
   const tracking = useTracking(record);
   const points = useTripPoints(record);
   const step = useForwardStep(record, tracking.kind === 'fix' ? tracking.fix.phase : null);
   const driver = record.driver;
-
-  const cancel = async () => {
-    setCancelling(true);
-    // Awaited, so the list is fetched only once the backend holds the cancellation.
-    await dispatch(cancelTripSelected(userID, record.offerID));
-    setCancelling(false);
-    goTo('Services');
-  };
-  const confirmCancel = () =>
-    alerts.alert(
-      'Cancelar viaje',
-      '¿Seguro que deseas cancelar el viaje?',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Si, cancelar', onPress: () => void cancel() },
-      ],
-      { cancelable: false },
-    );
 
   const contact = driver && {
     driver,
