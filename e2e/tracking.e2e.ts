@@ -85,7 +85,7 @@ test.describe('following the transporter', () => {
     page,
     browser,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     const phone = newPhone();
     const offerID = await paidServiceWithTransporter(phone, MEDELLIN);
     const operator = await consoleContext(browser);
@@ -119,7 +119,32 @@ test.describe('following the transporter', () => {
     expect(mapBox?.width).toBe(390);
     expect(mapBox?.height).toBeGreaterThan(600);
 
-    await card.getByLabel('Aceleración (veces)').fill('8');
+    // The sheet goes up under the wheel, and down again by its handle from the keyboard.
+    const resting = await sheetTop(page);
+    await first.hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => sheetTop(page)).toBeLessThan(resting - 200);
+    await expect(page.getByTestId('resume-support')).toBeInViewport();
+    await page.getByTestId('track-sheet-handle').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheetTop(page)).toBeGreaterThan(resting - 5);
+
+    // A finger pulls it up as well.
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 195, y }],
+      });
+    await finger('touchStart', resting + 60);
+    for (let step = 1; step <= 10; step++) await finger('touchMove', resting + 60 - step * 30);
+    await finger('touchEnd');
+    await expect.poll(() => sheetTop(page)).toBeLessThan(resting - 200);
+    await page.getByTestId('track-sheet-handle').click();
+    await expect.poll(() => sheetTop(page)).toBeGreaterThan(resting - 5);
+    await touch.detach();
+
+    await card.getByLabel('Aceleración (veces)').fill('6');
     await pressAndConfirm(operator.page, card, 'Simular recorrido', /Recorrido simulado/);
     await expect(card.getByText(/hacia la recogida/)).toBeVisible();
 
@@ -143,16 +168,6 @@ test.describe('following the transporter', () => {
     }
     await shot(page, 'tracking-to-pickup');
     await expectAccessible(page, 'a service followed on the map');
-
-    // The sheet goes up under the wheel, and down again by its handle from the keyboard.
-    const resting = await sheetTop(page);
-    await first.hover();
-    await page.mouse.wheel(0, 3000);
-    await expect.poll(() => sheetTop(page)).toBeLessThan(resting - 200);
-    await expect(page.getByTestId('resume-support')).toBeInViewport();
-    await page.getByTestId('track-sheet-handle').focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => sheetTop(page)).toBeGreaterThan(resting - 5);
 
     // The customer moves the map: it follows no more, so the vehicle moves across it.
     const top = await map.boundingBox();
@@ -184,6 +199,7 @@ test.describe('following the transporter', () => {
 
     // Offline: the vehicle, the times and the step stay, with their age; they come back.
     await map.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+    const mapTop = (await map.boundingBox())?.y;
     await page.context().setOffline(true);
     await expect(page.getByTestId('track-stale')).toHaveText(/^Actualizado hace \d+ min$/, {
       timeout: 15_000,
@@ -193,6 +209,12 @@ test.describe('following the transporter', () => {
     await expect(page.getByTestId('step-current')).toContainText('Carga recogida');
     await shot(page, 'tracking-offline');
     await page.context().setOffline(false);
+    // Back, the screen loads the service again under the map, which stays where it was.
+    await expect(page.getByText('Sin conexión')).toHaveCount(0);
+    for (let sample = 0; sample < 15; sample++) {
+      expect((await map.boundingBox())?.y).toBe(mapTop);
+      await page.waitForTimeout(100);
+    }
     await expect(page.getByTestId('track-stale')).toHaveCount(0, { timeout: 15_000 });
     // The same map, never drawn anew.
     await expect(map).toHaveAttribute('data-kept', 'yes');

@@ -34,22 +34,28 @@ export function ServiceDetailFrame({
   children,
 }: Props) {
   const goTo = useGoTo();
+  const indicator = (
+    <ActivityIndicator
+      size="large"
+      color={colors.primaryColor}
+      accessibilityLabel="Cargando"
+      testID={busyTestID}
+    />
+  );
+  // A page laid out in the space left keeps its place: the indicator is drawn over its top.
+  const overlaid = !scrolls && status === 'busyOverPage';
   return (
     <View style={styles.screen} testID={testID}>
       <BackBar texto={title} accion={() => goTo('Services')} />
-      {status === 'busy' || status === 'busyOverPage' ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.primaryColor}
-          accessibilityLabel="Cargando"
-          testID={busyTestID}
-        />
-      ) : null}
+      {(status === 'busy' || status === 'busyOverPage') && !overlaid ? indicator : null}
       {status === 'failed' ? (
         <LoadFailed message="No se pudo cargar el servicio." onRetry={onRetry} testID="detail" />
       ) : null}
       {(status === 'page' || status === 'busyOverPage') && !scrolls ? (
-        <View style={styles.screen}>{children}</View>
+        <View style={styles.screen}>
+          {children}
+          {overlaid ? <View style={styles.over}>{indicator}</View> : null}
+        </View>
       ) : null}
       {(status === 'page' || status === 'busyOverPage') && scrolls ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -63,6 +69,12 @@ export function ServiceDetailFrame({
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+  },
+  over: {
+    position: 'absolute',
+    top: normalizeLength(8),
+    alignSelf: 'center',
+    pointerEvents: 'none',
   },
   page: {
     paddingHorizontal: normalizeLength(20),
