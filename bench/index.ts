@@ -33,7 +33,7 @@ import { loadsTable, runDate, sizeLine, writeResults } from './report';
 import { withScope } from './scope';
 import { runServicesListBench } from './servicesList';
 import { serveStatic } from './staticServer';
-import { runTrackingBench } from './tracking';
+import { runTrackingBench, runTrackingMemoryBench } from './tracking';
 import { buildWebApps, serveWebApps } from './webApps';
 
 const log = (line: string) => console.info(line);
@@ -101,6 +101,7 @@ async function main(): Promise<void> {
     const servicesList = await runServicesListBench(listBrowser, urls.app, log);
     log('the in-course screen following a vehicle in Chromium:');
     const tracking = await runTrackingBench(listBrowser, urls.app, log);
+    const trackingMemory = await runTrackingMemoryBench(listBrowser, urls.app, log);
     await listBrowser.close();
 
     const backend = await runBackend();
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
       libraries,
       servicesList,
       tracking,
+      trackingMemory,
       backend,
       cityFilter,
       operatorScale,
@@ -178,6 +180,7 @@ async function main(): Promise<void> {
     firstPageLibraries: figures.libraries,
     servicesList: figures.servicesList,
     tracking: figures.tracking,
+    trackingMemory: figures.trackingMemory,
     backend: figures.backend,
     cityFilter: figures.cityFilter,
     operatorScale: figures.operatorScale,

@@ -11,6 +11,13 @@ export type ServiceRequest = Readonly<{
   descriptionOffer: string;
   currentCity: string;
   destinationCity: string;
+  /** Where the two ends lie; by default a pickup in Bogotá and a delivery in Medellín. */
+  ends?: Readonly<{
+    currentLat: number;
+    currentLng: number;
+    destinationLat: number;
+    destinationLng: number;
+  }>;
 }>;
 
 /** Calls an endpoint as the phone with that ID token would; a refusal fails the journey. */
@@ -50,12 +57,12 @@ export async function requestService(
     contactPhone: '3109876543',
     currentCity: request.currentCity,
     currentAddress: `Cl. 10 #20-30, ${request.currentCity}`,
-    currentLat: 4.6767,
-    currentLng: -74.0483,
+    currentLat: request.ends?.currentLat ?? 4.6767,
+    currentLng: request.ends?.currentLng ?? -74.0483,
     destinationCity: request.destinationCity,
     destinationAddress: `Cra. 43A #1-50, ${request.destinationCity}`,
-    destinationLat: 6.2088,
-    destinationLng: -75.5673,
+    destinationLat: request.ends?.destinationLat ?? 6.2088,
+    destinationLng: request.ends?.destinationLng ?? -75.5673,
     cantPassenger: 0,
     cantBaggage: 0,
     offerUserValue: '150000',

@@ -94,6 +94,25 @@ describe('the web dialog host', () => {
     ]);
   });
 
+  it('replaces an alert still open by a newer one about the same, and stacks the others', async () => {
+    const queue = await renderHost();
+    const older = jest.fn();
+    await act(() => {
+      queue.push('¡Aviso!', 'Está llegando', [{ text: '¡Entendido!', onPress: older }], {
+        about: 'service-31',
+      });
+      queue.push('¡Aviso!', 'Otro servicio', undefined, { about: 'service-40' });
+      queue.push('¡Aviso!', 'Va en camino', undefined, { about: 'service-31' });
+      queue.push('Advertencia', 'Sin conexión');
+    });
+    expect(
+      screen
+        .getAllByTestId('alert-dialog')
+        .map((d) => within(d).getAllByText(/.+/)[1]!.props.children),
+    ).toEqual(['Otro servicio', 'Va en camino', 'Sin conexión']);
+    expect(older).not.toHaveBeenCalled();
+  });
+
   it('lets a button open the next alert', async () => {
     const queue = await renderHost();
     await act(() =>

@@ -137,6 +137,21 @@ describe('push routing', () => {
     expect(app.path()).toEqual(['Dashboard', 'Dashboard']);
   });
 
+  it('tells a push once, however often it is heard, and names its service so a newer notice replaces it', async () => {
+    const app = await startApp();
+    await app.arrive('Dashboard');
+    const arriving = { body: 'Tu transportador está llegando', offerStatus: '2', offerID: '31' };
+    const onTheWay = { body: 'Tu carga va en camino', offerStatus: '2', offerID: '31' };
+    await app.act(() => app.services.push.receive({ ...push(arriving), messageId: '41' }));
+    await app.act(() => app.services.push.receive({ ...push(arriving), messageId: '41' }));
+    await app.act(() => app.services.push.receive({ ...push(onTheWay), messageId: '42' }));
+    await app.act(() => app.services.push.receive({ ...push(onTheWay), messageId: '42' }));
+    expect(app.services.alerts.shown.map(({ message, options }) => [message, options])).toEqual([
+      ['Tu transportador está llegando', { about: 'service-31' }],
+      ['Tu carga va en camino', { about: 'service-31' }],
+    ]);
+  });
+
   it("a foreground message whose data part has no text shows the notification's", async () => {
     const app = await startApp();
     await app.arrive('Dashboard');

@@ -40,7 +40,13 @@ async function openOrStart(routing: PushRouting, message: PushMessage | null, la
 }
 
 function foregroundMessage(routing: PushRouting, alert: Services['alerts']['alert']) {
+  // A push heard again (a replay of its channel, a second delivery) is not told twice.
+  const told = new Set<string>();
   return (message: PushMessage) => {
+    if (message.messageId !== undefined) {
+      if (told.has(message.messageId)) return;
+      told.add(message.messageId);
+    }
     // The record is reloaded quietly: the profile and the dashboard show the change.
     if (takeUserRecordPush(message, routing.dispatch)) return;
     const data = dataPartOf(message);
@@ -49,12 +55,18 @@ function foregroundMessage(routing: PushRouting, alert: Services['alerts']['aler
       return;
     }
     // A sender that left the text out of the data part still put it in the notification.
-    alert('¡Aviso!', data.body ?? message.notification?.body, [
-      {
-        text: '¡Entendido!',
-        onPress: () => void openNotification(routing, data).catch(warn('opening a message')),
-      },
-    ]);
+    // A newer notice about a service takes the place of an older one still open.
+    alert(
+      '¡Aviso!',
+      data.body ?? message.notification?.body,
+      [
+        {
+          text: '¡Entendido!',
+          onPress: () => void openNotification(routing, data).catch(warn('opening a message')),
+        },
+      ],
+      data.offerID === undefined ? undefined : { about: `service-${data.offerID}` },
+    );
   };
 }
 

@@ -36,8 +36,12 @@ export function createDialogQueue(): DialogQueueWriter {
         // As the phones do: only a caller that asks for it lets a tap outside close the alert.
         cancelable: options.cancelable ?? false,
         onDismiss: options.onDismiss,
+        about: options.about,
       };
-      dialogs = [...dialogs, dialog];
+      // An older alert about the same goes without a word: its news is this one's.
+      const kept =
+        dialog.about === undefined ? dialogs : dialogs.filter((d) => d.about !== dialog.about);
+      dialogs = [...kept, dialog];
       emit();
     },
     close(id, button) {

@@ -13,6 +13,11 @@ export type AlertOptions = Readonly<{
    */
   cancelable?: boolean;
   onDismiss?: () => void;
+  /**
+   * What the alert is about: one still open about the same is taken away as this one shows
+   * (where the app draws its alerts), so a newer notice replaces an older one.
+   */
+  about?: string;
 }>;
 
 /** One alert waiting in the web dialog host. */
@@ -23,6 +28,7 @@ export type Dialog = Readonly<{
   buttons: readonly AlertButton[];
   cancelable: boolean;
   onDismiss?: () => void;
+  about?: string;
 }>;
 
 /** The alerts that the web dialog host shows, oldest first. */

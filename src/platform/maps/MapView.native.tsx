@@ -4,7 +4,8 @@ import NativeMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-m
 
 import { MAP_STYLE } from './mapStyle';
 import { plainRegion, regionCorners } from './region';
-import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
+import { ROUTE_COLOR, WAY_COLOR } from './mapColors';
+import { MAP_ROUTE_TEST_ID, MAP_WAY_TEST_ID, mapMarkerTestID } from './testIDs';
 import { VehicleMarker } from './VehicleMarker';
 import type { MapEdgePadding, MapRegion, MapViewFormProps } from './types';
 
@@ -20,6 +21,7 @@ export function MapView({
   initialRegion,
   markers,
   routeLine,
+  wayLine,
   zoomEnabled,
   onRegionChangeComplete,
   onMoveStart,
@@ -76,7 +78,16 @@ export function MapView({
           testID={MAP_ROUTE_TEST_ID}
           coordinates={[...routeLine]}
           strokeWidth={3}
-          strokeColor="blue"
+          strokeColor={ROUTE_COLOR}
+        />
+      ) : null}
+      {wayLine && wayLine.length >= 2 ? (
+        <Polyline
+          testID={MAP_WAY_TEST_ID}
+          coordinates={[...wayLine]}
+          strokeWidth={6}
+          strokeColor={WAY_COLOR}
+          zIndex={1}
         />
       ) : null}
       {vehicle ? <VehicleMarker vehicle={vehicle} /> : null}

@@ -1,4 +1,4 @@
-import { latLngBounds, type Map as LeafletMap } from 'leaflet';
+import { latLngBounds, type Map as LeafletMap, type PathOptions } from 'leaflet';
 import {
   type ReactNode,
   useCallback,
@@ -15,9 +15,10 @@ import { addMapStyles } from './mapStyles';
 import { pinIcon } from './pinIcon';
 import { regionCorners } from './region';
 import { StreetLayer } from './StreetLayer';
-import { MAP_ROUTE_TEST_ID, mapMarkerTestID } from './testIDs';
+import { ROUTE_COLOR, WAY_COLOR } from './mapColors';
+import { MAP_ROUTE_TEST_ID, MAP_WAY_TEST_ID, mapMarkerTestID } from './testIDs';
 import { VehicleMarker } from './VehicleMarker';
-import type { MapEdgePadding, MapMarker, MapRegion, MapViewFormProps } from './types';
+import type { MapEdgePadding, MapMarker, MapPoint, MapRegion, MapViewFormProps } from './types';
 
 // Before any map is made: Leaflet lays its panes out by these rules.
 addMapStyles();
@@ -129,12 +130,36 @@ function Pin({ marker }: Readonly<{ marker: MapMarker }>) {
   );
 }
 
+type LineProps = Readonly<{
+  points: readonly MapPoint[] | null;
+  style: PathOptions;
+  testID: string;
+}>;
+
+/** A line of the map; none under two points. */
+function Line({ points, style, testID }: LineProps) {
+  if (!points || points.length < 2) return null;
+  return (
+    <Polyline
+      positions={points.map(({ latitude, longitude }) => [latitude, longitude])}
+      pathOptions={style}
+      // A line only shows the way: a path Leaflet listens to takes a stop in the Tab order of
+      // the page, one that names nothing and shows no ring.
+      interactive={false}
+      eventHandlers={{
+        add: (event) => event.target.getElement()?.setAttribute('data-testid', testID),
+      }}
+    />
+  );
+}
+
 /** The browser's map: Leaflet, with the configured tiles and the local backend's streets. */
 export function MapView({
   ref,
   initialRegion,
   markers,
   routeLine,
+  wayLine,
   zoomEnabled,
   decorative = false,
   onRegionChangeComplete,
@@ -187,19 +212,8 @@ export function MapView({
           // Leaflet sets a marker's icon and title once: a new colour or title is a new pin.
           <Pin key={`${marker.key}|${marker.color}|${marker.title}`} marker={marker} />
         ))}
-        {routeLine && routeLine.length >= 2 ? (
-          <Polyline
-            positions={routeLine.map(({ latitude, longitude }) => [latitude, longitude])}
-            pathOptions={ROUTE_STYLE}
-            // The line only shows the way: a path Leaflet listens to takes a stop in the Tab
-            // order of the page, one that names nothing and shows no ring.
-            interactive={false}
-            eventHandlers={{
-              add: (event) =>
-                event.target.getElement()?.setAttribute('data-testid', MAP_ROUTE_TEST_ID),
-            }}
-          />
-        ) : null}
+        <Line points={routeLine} style={ROUTE_STYLE} testID={MAP_ROUTE_TEST_ID} />
+        <Line points={wayLine ?? null} style={WAY_STYLE} testID={MAP_WAY_TEST_ID} />
         {vehicle ? <VehicleMarker vehicle={vehicle} /> : null}
         {zoomEnabled && !decorative ? <ZoomControl position="topright" /> : null}
         <ZoomGestures enabled={zoomEnabled} />
@@ -217,7 +231,8 @@ export function MapView({
 
 MapView satisfies (props: MapViewFormProps) => ReactNode;
 
-const ROUTE_STYLE = { color: 'blue', weight: 3, opacity: 1 };
+const ROUTE_STYLE: PathOptions = { color: ROUTE_COLOR, weight: 3, opacity: 1 };
+const WAY_STYLE: PathOptions = { color: WAY_COLOR, weight: 6, opacity: 0.9 };
 // Absolutely placed and stacked on its own, so that Leaflet's panes and controls stay below
 // whatever the screen draws over the map.
 const FILL = { position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' } as const;

@@ -3,9 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AnimatedRegion, type LatLng, MarkerAnimated } from 'react-native-maps';
 
+import { VEHICLE_COLOR } from './mapColors';
 import { MAP_VEHICLE_TEST_ID } from './testIDs';
 import type { MapVehicle } from './types';
 
+// At least 40 points across, on a disc of its own colour: it must be found at a glance.
+const DISC = 44;
 const ICON = 26;
 
 /** The vehicle as the library's animated marker: its coordinate glides, its heading turns it. */
@@ -52,19 +55,20 @@ export function VehicleMarker({ vehicle }: Readonly<{ vehicle: MapVehicle }>) {
       tracksViewChanges={false}
     >
       <View style={styles.body}>
-        <Ionicons name="navigate" size={ICON} color={VEHICLE_COLOR} />
+        <Ionicons name="navigate" size={ICON} color="white" />
       </View>
     </MarkerAnimated>
   );
 }
 
-// The map's own drawing, like the route line's blue: no theme colour is a map's.
-const VEHICLE_COLOR = '#1565c0';
-
 const styles = StyleSheet.create({
   body: {
-    width: ICON + 8,
-    height: ICON + 8,
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    borderWidth: 3,
+    borderColor: 'white',
+    backgroundColor: VEHICLE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

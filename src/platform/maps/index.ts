@@ -9,4 +9,9 @@ export type {
   MapViewHandle,
   MapViewProps,
 } from './types';
-export { MAP_ROUTE_TEST_ID, MAP_VEHICLE_TEST_ID, mapMarkerTestID } from './testIDs';
+export {
+  MAP_ROUTE_TEST_ID,
+  MAP_VEHICLE_TEST_ID,
+  MAP_WAY_TEST_ID,
+  mapMarkerTestID,
+} from './testIDs';

@@ -2,3 +2,4 @@
 export const mapMarkerTestID = (key: string): string => `map-marker-${key}`;
 export const MAP_ROUTE_TEST_ID = 'map-route';
 export const MAP_VEHICLE_TEST_ID = 'map-vehicle';
+export const MAP_WAY_TEST_ID = 'map-way';

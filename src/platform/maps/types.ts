@@ -43,6 +43,8 @@ export type MapViewProps = Readonly<{
   markers: readonly MapMarker[];
   /** The route line (width 3, blue); none when null or with fewer than two points. */
   routeLine: readonly MapPoint[] | null;
+  /** The way from the vehicle to its next stop, wider and in a colour of its own, over the route. */
+  wayLine?: readonly MapPoint[] | null;
   /** Zoom gestures and zoom buttons. */
   zoomEnabled: boolean;
   /** Called when the map comes to rest after a move, by the user or by the program. */

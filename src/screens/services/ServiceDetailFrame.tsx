@@ -18,6 +18,8 @@ type Props = Readonly<{
   status: FrameStatus;
   busyTestID: string;
   onRetry: () => void;
+  /** The page scrolls as a whole; false for a page that lays itself out in the space left. */
+  scrolls?: boolean;
   children: ReactNode;
 }>;
 
@@ -28,24 +30,34 @@ export function ServiceDetailFrame({
   status,
   busyTestID,
   onRetry,
+  scrolls = true,
   children,
 }: Props) {
   const goTo = useGoTo();
+  const indicator = (
+    <ActivityIndicator
+      size="large"
+      color={colors.primaryColor}
+      accessibilityLabel="Cargando"
+      testID={busyTestID}
+    />
+  );
+  // A page laid out in the space left keeps its place: the indicator is drawn over its top.
+  const overlaid = !scrolls && status === 'busyOverPage';
   return (
     <View style={styles.screen} testID={testID}>
       <BackBar texto={title} accion={() => goTo('Services')} />
-      {status === 'busy' || status === 'busyOverPage' ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.primaryColor}
-          accessibilityLabel="Cargando"
-          testID={busyTestID}
-        />
-      ) : null}
+      {(status === 'busy' || status === 'busyOverPage') && !overlaid ? indicator : null}
       {status === 'failed' ? (
         <LoadFailed message="No se pudo cargar el servicio." onRetry={onRetry} testID="detail" />
       ) : null}
-      {status === 'page' || status === 'busyOverPage' ? (
+      {(status === 'page' || status === 'busyOverPage') && !scrolls ? (
+        <View style={styles.screen}>
+          {children}
+          {overlaid ? <View style={styles.over}>{indicator}</View> : null}
+        </View>
+      ) : null}
+      {(status === 'page' || status === 'busyOverPage') && scrolls ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
@@ -57,6 +69,12 @@ export function ServiceDetailFrame({
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+  },
+  over: {
+    position: 'absolute',
+    top: normalizeLength(8),
+    alignSelf: 'center',
+    pointerEvents: 'none',
   },
   page: {
     paddingHorizontal: normalizeLength(20),

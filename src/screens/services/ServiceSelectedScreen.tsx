@@ -13,6 +13,7 @@ import { supportChatAddress } from './contactLinks';
 import { finishedNextStep } from './finishedNextStep';
 import { PaidAmounts, ReceiverSection, ServiceSummary } from './ServiceDetailParts';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
+import { currentStep } from './tracking/serviceStep';
 import { ServiceSteps } from './tracking/ServiceSteps';
 import { LINK_FAILURES, useOpenLink } from './useOpenLink';
 import { useShownTrip } from './useShownTrip';
@@ -64,7 +65,7 @@ export function ServiceSelectedScreen() {
       busyTestID="finished-busy"
       onRetry={detail.retry}
     >
-      <ServiceSteps record={record} phase={null} />
+      <ServiceSteps record={record} step={currentStep(record, null)} />
       <ServiceSummary record={record} layout={LAYOUT} />
       <PaidAmounts record={record} withBreakdown={carriesGoods(record)} />
       {cargo ? <ReceiverSection record={record} /> : null}

@@ -1,110 +1,79 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { hasType, isFlagSet, SERVICE_TYPE } from '../../state/travels/serviceRecord';
-import { cancelTripSelected } from '../../state/travels/travelsActions';
-import { selectUserId } from '../../state/user/userSelectors';
-import { GradientButton } from '../../ui/GradientButton';
-import { colors, normalizeLength } from '../../ui/theme';
+import { hasType, SERVICE_TYPE } from '../../state/travels/serviceRecord';
 import { dialAddress, driverChatAddress, supportChatAddress } from './contactLinks';
 import { DriverSection } from './DriverSection';
-import { PaidAmounts, ReceiverSection, ServiceSummary } from './ServiceDetailParts';
+import { DriverCard } from './tracking/DriverCard';
+import { InCourseDetails } from './InCourseDetails';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
 import { ServiceSteps } from './tracking/ServiceSteps';
-import { TrackingPanel } from './tracking/TrackingPanel';
+import { TrackedInCourse } from './tracking/TrackedInCourse';
+import { useTripPoints } from './tracking/tripPoints';
+import { useForwardStep } from './tracking/useForwardStep';
 import { useTracking } from './tracking/useTracking';
 import { LINK_FAILURES, useOpenLink } from './useOpenLink';
 import { useShownTrip } from './useShownTrip';
-
-const LAYOUT = {
-  title: 'Información general de la solicitud',
-  withCities: false,
-  destinationSuffix: ':',
-} as const;
+import { useTripCancel } from './useTripCancel';
 
 /**
- * A service in course: its step, the transporter, where the transporter is while the backend
- * tracks it, then what was asked and paid, and who receives.
+ * A service in course: its step, the transporter, then what was asked and paid, and who
+ * receives. While the backend tracks the vehicle, the map fills the screen under a sheet that
+ * holds the same.
  */
 export function ShowResumeOfferScreen() {
-  const dispatch = useAppDispatch();
-  const goTo = useGoTo();
-  const { alerts, settings } = useServices();
+  const { settings } = useServices();
   const openLink = useOpenLink();
-  const userID = useAppSelector(selectUserId);
   const { record, detail, statusWhile } = useShownTrip();
-  const [cancelling, setCancelling] = useState(false);
+  const { cancelling, confirmCancel } = useTripCancel(record.offerID);
   const tracking = useTracking(record);
-  const cargo = hasType(record, SERVICE_TYPE.cargo);
+  const points = useTripPoints(record);
+  const step = useForwardStep(record, tracking.kind === 'fix' ? tracking.fix.phase : null);
   const driver = record.driver;
 
-  const cancel = async () => {
-    setCancelling(true);
-    // Awaited, so the list is fetched only once the backend holds the cancellation.
-    await dispatch(cancelTripSelected(userID, record.offerID));
-    setCancelling(false);
-    goTo('Services');
+  const contact = driver && {
+    driver,
+    onCall: () => openLink(dialAddress(driver.driverPhone), LINK_FAILURES.dial),
+    onChat: () => openLink(driverChatAddress(settings, driver.driverPhone), LINK_FAILURES.chat),
   };
-  const confirmCancel = () =>
-    alerts.alert(
-      'Cancelar viaje',
-      '¿Seguro que deseas cancelar el viaje?',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Si, cancelar', onPress: () => void cancel() },
-      ],
-      { cancelable: false },
-    );
+  const steps = <ServiceSteps record={record} step={step} />;
+  const details = (
+    <InCourseDetails
+      record={record}
+      onCancel={confirmCancel}
+      onSupport={() => openLink(supportChatAddress(settings), LINK_FAILURES.chat)}
+    />
+  );
+  const followed = points && (tracking.kind === 'fix' || tracking.kind === 'none');
 
   return (
     <ServiceDetailFrame
       title="Detalle del solicitud"
       testID="route-ShowResumeOffer"
-      status={statusWhile(cancelling)}
+      // A reload under the map keeps it, and the vehicle on it, where they are.
+      status={statusWhile(cancelling, Boolean(followed))}
       busyTestID="resume-busy"
       onRetry={detail.retry}
+      scrolls={!followed}
     >
-      <ServiceSteps record={record} phase={tracking.kind === 'fix' ? tracking.fix.phase : null} />
-      {driver ? (
-        <DriverSection
-          driver={driver}
-          onCall={() => openLink(dialAddress(driver.driverPhone), LINK_FAILURES.dial)}
-          onChat={() =>
-            openLink(driverChatAddress(settings, driver.driverPhone), LINK_FAILURES.chat)
+      {followed ? (
+        <TrackedInCourse
+          points={points}
+          trip={hasType(record, SERVICE_TYPE.trip)}
+          tracking={tracking}
+          first={
+            <>
+              {steps}
+              {contact ? <DriverCard {...contact} /> : null}
+            </>
           }
+          details={details}
         />
-      ) : null}
-      <TrackingPanel record={record} tracking={tracking} />
-      <ServiceSummary record={record} layout={LAYOUT} />
-      <PaidAmounts record={record} withBreakdown={cargo} />
-      {cargo ? <ReceiverSection record={record} /> : null}
-      <View style={styles.button}>
-        {isFlagSet(record.isAprovedDriver) ? (
-          <GradientButton
-            title="Contactar a soporte"
-            onPress={() => openLink(supportChatAddress(settings), LINK_FAILURES.chat)}
-            testID="resume-support"
-          />
-        ) : (
-          <GradientButton
-            title="Cancelar viaje"
-            onPress={confirmCancel}
-            colorOne={colors.white}
-            colorTwo={colors.white}
-            fontColor={colors.primaryColor}
-            testID="resume-cancel"
-          />
-        )}
-      </View>
+      ) : (
+        <>
+          {steps}
+          {contact ? <DriverSection {...contact} /> : null}
+          {details}
+        </>
+      )}
     </ServiceDetailFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    marginVertical: normalizeLength(16),
-  },
-});

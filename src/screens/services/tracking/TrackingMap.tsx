@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MapMarker, MapPoint, MapViewFormProps, MapViewHandle } from '../../../platform/maps';
@@ -8,13 +8,15 @@ import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { useTripRoute } from '../../request/useTripRoute';
 import { regionAround } from './trackingRegion';
 import { TRACK_INTERVAL_MS } from './trackingSettings';
+import { useWayToNextStop } from './useWayToNextStop';
 
 // The map libraries are fetched with the map, never with the first page.
 const MapView = lazyComponent<MapViewFormProps>(() =>
   import('../../../platform/maps/MapView').then((m) => m.MapView),
 );
 
-const PADDING = { top: 24, right: 24, bottom: 24, left: 24 };
+// The camera keeps this much clear at each edge, and the sheet's height at the bottom.
+const MARGIN = 48;
 
 type Props = Readonly<{
   pickup: MapPoint;
@@ -22,6 +24,8 @@ type Props = Readonly<{
   fix: TrackFix | null;
   /** The fix is old: the vehicle is drawn faded. */
   stale: boolean;
+  /** How much of the map's bottom the sheet covers. */
+  bottomInset: number;
 }>;
 
 /**
@@ -29,23 +33,37 @@ type Props = Readonly<{
  * its next stop in view until the customer moves the map; "Centrar" brings it back. The map is
  * decoration to a screen reader: the times say the same in words.
  */
-export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
+export function TrackingMap({ pickup, delivery, fix, stale, bottomInset }: Props) {
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [following, setFollowing] = useState(true);
   const route = useTripRoute(
     useMemo(() => ({ origin: pickup, destination: delivery }), [pickup, delivery]),
   );
+  const way = useWayToNextStop(
+    fix,
+    useMemo(() => ({ pickup, delivery }), [pickup, delivery]),
+  );
   const vehicle = fix && { latitude: fix.lat, longitude: fix.lng };
   const nextStop = fix && fix.phase !== 'toPickup' ? delivery : pickup;
   const [initialRegion] = useState(() => regionAround([pickup, delivery]));
 
+  // Where the vehicle glides from while it goes to the place of the latest fix.
+  const glideFrom = useRef<MapPoint | null>(null);
   useEffect(() => {
     if (!map || !following) return;
-    const points = vehicle ? [vehicle, nextStop] : [pickup, delivery];
-    map.animateToRegion(regionAround(points), PADDING);
+    // The camera frames the whole glide, not only its end, so the vehicle stays in view.
+    const points = vehicle
+      ? [...(glideFrom.current ? [glideFrom.current] : []), vehicle, nextStop]
+      : [pickup, delivery];
+    const padding = { top: MARGIN, right: MARGIN, bottom: MARGIN + bottomInset, left: MARGIN };
+    map.animateToRegion(regionAround(points), padding);
     // The fix's time stands for the vehicle's place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, following, fix?.at, fix?.phase]);
+  }, [map, following, fix?.at, fix?.phase, bottomInset]);
+  useEffect(() => {
+    glideFrom.current = fix && { latitude: fix.lat, longitude: fix.lng };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fix?.at]);
 
   const markers: MapMarker[] = [
     { key: 'pickup', location: pickup, color: colors.verdeWhat, title: 'Dirección de recogida' },
@@ -69,6 +87,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
           initialRegion={initialRegion}
           markers={markers}
           routeLine={route?.points ?? null}
+          wayLine={way}
           zoomEnabled
           decorative
           onRegionChangeComplete={() => undefined}
@@ -89,7 +108,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
       </View>
       {following ? null : (
         <Pressable
-          style={styles.centre}
+          style={[styles.centre, { bottom: bottomInset + normalizeLength(8) }]}
           onPress={() => setFollowing(true)}
           accessibilityRole="button"
           accessibilityLabel="Centrar el mapa en el transportador"
@@ -104,10 +123,7 @@ export function TrackingMap({ pickup, delivery, fix, stale }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    height: normalizeLength(220),
-    borderRadius: normalizeLength(12),
-    overflow: 'hidden',
-    marginVertical: normalizeLength(8),
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.inputSepar,
   },
   fill: {
@@ -116,7 +132,6 @@ const styles = StyleSheet.create({
   centre: {
     position: 'absolute',
     right: normalizeLength(8),
-    bottom: normalizeLength(8),
     paddingHorizontal: normalizeLength(14),
     paddingVertical: normalizeLength(8),
     borderRadius: normalizeLength(16),

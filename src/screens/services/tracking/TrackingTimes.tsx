@@ -5,21 +5,24 @@ import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { etaText, staleText } from './trackTexts';
 
 /** The time left and, for an old fix, its age: text that screen readers read. */
-export function TrackingTimes({ fix, now }: Readonly<{ fix: TrackFix; now: number }>) {
-  const eta = etaText(fix);
-  const stale = staleText(fix, now);
+export function TrackingTimes({
+  fix,
+  now,
+  lost,
+  trip,
+}: Readonly<{ fix: TrackFix; now: number; lost: boolean; trip: boolean }>) {
+  const eta = etaText(fix, trip);
+  const stale = staleText(fix, now, lost);
   return (
     <View style={styles.box}>
-      {eta ? (
-        <Text
-          style={styles.eta}
-          accessibilityLabel={eta.spoken}
-          accessibilityLiveRegion="polite"
-          testID="track-eta"
-        >
-          {eta.shown}
-        </Text>
-      ) : null}
+      <Text
+        style={fix.phase === 'arrived' ? styles.arrived : styles.eta}
+        accessibilityLabel={eta.spoken}
+        accessibilityLiveRegion="polite"
+        testID="track-eta"
+      >
+        {eta.shown}
+      </Text>
       {stale ? (
         <Text style={styles.stale} accessibilityLabel={stale.spoken} testID="track-stale">
           {stale.shown}
@@ -37,6 +40,11 @@ const styles = StyleSheet.create({
     fontFamily: fonts.secondaryFontBold,
     fontSize: normalizeLength(18),
     color: colors.primaryColor,
+  },
+  arrived: {
+    fontFamily: fonts.secondaryFontBold,
+    fontSize: normalizeLength(18),
+    color: colors.black,
   },
   stale: {
     fontFamily: fonts.secondaryFont,

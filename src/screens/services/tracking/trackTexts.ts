@@ -7,27 +7,50 @@ export type SpokenText = Readonly<{ shown: string; spoken: string }>;
 const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 const spokenMinutes = (minutes: number) => (minutes === 1 ? '1 minuto' : `${minutes} minutos`);
 
-/** The time left, from the backend's estimate; nothing once the vehicle has arrived. */
-export function etaText(fix: TrackFix): SpokenText | null {
-  if (fix.phase === 'arrived') return null;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The time of day on the device's clock, as "10:42". */
+export function clockTime(at: number): string {
+  const time = new Date(at);
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/**
+ * The time left, from the backend's estimate, in minutes and as the time of day it comes to
+ * (counted from the fix, so that an old fix keeps its time); once the vehicle is at the
+ * delivery, that it arrived (to the passenger of a trip, that they did).
+ */
+export function etaText(fix: TrackFix, trip = false): SpokenText {
+  if (fix.phase === 'arrived') {
+    const text = trip ? 'Llegaste a tu destino' : 'Tu transportador llegó a la entrega';
+    return { shown: text, spoken: text };
+  }
   if (fix.phase === 'toPickup' && fix.remainingMeters < NEAR_METRES) {
     const text = 'Tu transportador está llegando';
     return { shown: text, spoken: text };
   }
   const minutes = minutesOf(fix.etaSeconds);
+  const clock = clockTime(Date.parse(fix.at) + minutes * 60_000);
   return fix.phase === 'toPickup'
     ? {
-        shown: `Llega en ${minutes} min`,
-        spoken: `Tu transportador llega en ${spokenMinutes(minutes)}`,
+        shown: `Llega en ${minutes} min · ${clock}`,
+        spoken: `Tu transportador llega en ${spokenMinutes(minutes)}, a las ${clock}`,
       }
-    : { shown: `Entrega en ${minutes} min`, spoken: `Entrega en ${spokenMinutes(minutes)}` };
+    : {
+        shown: `Entrega en ${minutes} min · ${clock}`,
+        spoken: `Entrega en ${spokenMinutes(minutes)}, a las ${clock}`,
+      };
 }
 
-/** How old the fix is, once it is older than a minute; null while it is fresh. */
-export function staleText(fix: TrackFix, now: number): SpokenText | null {
+/**
+ * How old the fix is, once it is older than a minute, or at once (a minute at least) while the
+ * reads after it fail; null while it is fresh. A vehicle at the delivery stays there: its fix
+ * ages without news being missed.
+ */
+export function staleText(fix: TrackFix, now: number, lost = false): SpokenText | null {
   const age = now - Date.parse(fix.at);
-  if (age <= 60_000) return null;
-  const minutes = Math.floor(age / 60_000);
+  if (!lost && (age <= 60_000 || fix.phase === 'arrived')) return null;
+  const minutes = Math.max(1, Math.floor(age / 60_000));
   return {
     shown: `Actualizado hace ${minutes} min`,
     spoken: `Ubicación actualizada hace ${spokenMinutes(minutes)}`,

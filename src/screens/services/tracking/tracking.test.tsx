@@ -1,71 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ServiceRecord } from '../../../state/travels/serviceRecord';
-import type { TrackFix } from '../../../state/travels/trackFix';
-import type { FakeServices } from '../../../test/fakeServices';
 import { openFromList } from '../../../test/servicesRoute';
-import { TRACK_INTERVAL_MS } from './trackingSettings';
-
-const NOW = Date.parse('2027-01-15T14:00:00.000Z');
-const APPROVED: ServiceRecord = {
-  offerID: 52,
-  offerStatus: 2,
-  typeService: 1,
-  currentAddress: 'Calle 10 # 43-20',
-  currentLat: 6.2088,
-  currentLng: -75.5679,
-  destinationAddress: 'Carrera 43A # 38 Sur-35',
-  destinationLat: 6.1701,
-  destinationLng: -75.5874,
-  descriptionOffer: 'Nevera',
-  paymentTotal: '101500',
-  contactName: 'Luis Pérez',
-  contactPhone: '3109876543',
-  isAprovedDriver: true,
-  driver: {
-    driverName: 'Carlos Gómez',
-    driverCar: 'Camión NPR',
-    driverPhone: '3001234567',
-    driverImage: 'http://localhost/local/images/driver-1.png',
-  },
-};
-const FIX: TrackFix = {
-  lat: 6.2,
-  lng: -75.58,
-  heading: 90,
-  at: new Date(NOW).toISOString(),
-  phase: 'toPickup',
-  etaSeconds: 690,
-  remainingMeters: 4200,
-};
-
-const tracks = (services: FakeServices) =>
-  services.backend.requests.filter((request) => request.path === '/offers/track').length;
-// Each fix is a new one, made now, unless it says when it was made.
-const answer = (services: FakeServices, data: Partial<TrackFix> | null) =>
-  services.backend.ok(
-    '/offers/track',
-    data && { ...FIX, at: new Date(Date.now()).toISOString(), ...data },
-  );
-/** The next read is made, and its answer drawn. */
-const nextRead = async () => {
-  await act(() => jest.advanceTimersByTimeAsync(TRACK_INTERVAL_MS));
-  // The reply goes through a few awaits (the connection, the body) before it is drawn.
-  for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-};
-const currentStep = () => screen.getByTestId('service-steps').props.accessibilityLabel as string;
-
-/**
- * The in-course screen of the record; its first read of the position, made as it opens, found
- * nothing scripted and failed. `first` answers the next one.
- */
-async function openTracked(record: ServiceRecord, first: Partial<TrackFix> | null) {
-  const opened = await openFromList(record, { tab: 2, busyTestID: 'resume-busy' });
-  expect(screen.queryByTestId('track-map')).toBeNull();
-  answer(opened.services, first);
-  await nextRead();
-  return opened;
-}
+import {
+  answer,
+  APPROVED,
+  currentStep,
+  FIX,
+  nextRead,
+  NOW,
+  openTracked,
+  tracks,
+} from '../../../test/trackedService';
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
@@ -74,8 +19,10 @@ describe('following the transporter', () => {
   it('shows the step, the time left and the map, and moves on with each fix', async () => {
     const { services } = await openTracked(APPROVED, {});
     expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
-    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Tu transportador llega en 12 minutos')).toBeOnTheScreen();
+    expect(screen.getByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Tu transportador llega en 12 minutos, a las 14:12'),
+    ).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 3 de 5: En camino a recoger');
     expect(
       screen.getByTestId('driver-picture', { includeHiddenElements: true }).props.source,
@@ -92,17 +39,17 @@ describe('following the transporter', () => {
 
     answer(services, { phase: 'toDelivery', etaSeconds: 1500, remainingMeters: 9000 });
     await nextRead();
-    expect(screen.getByText('Entrega en 25 min')).toBeOnTheScreen();
+    expect(screen.getByText('Entrega en 25 min · 14:25')).toBeOnTheScreen();
     expect(currentStep()).toBe('Paso 4 de 5: Carga recogida');
     expect(services.alerts.shown).toEqual([]);
   });
 
   it('draws nothing new for a reply whose fix is the one shown', async () => {
     const { services } = await openTracked(APPROVED, { at: FIX.at });
-    expect(await screen.findByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(await screen.findByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
     answer(services, { at: FIX.at, etaSeconds: 300 });
     await nextRead();
-    expect(screen.getByText('Llega en 12 min')).toBeOnTheScreen();
+    expect(screen.getByText('Llega en 12 min · 14:12')).toBeOnTheScreen();
   });
 
   it('says how old a fix is once it is older than a minute', async () => {
@@ -171,24 +118,18 @@ describe('a backend that does not track', () => {
     await nextRead();
     expect(tracks(services)).toBe(reads);
     expect(screen.queryByTestId('track-map')).toBeNull();
+    expect(screen.queryByTestId('track-sheet')).toBeNull();
     expect(screen.queryByTestId('track-eta')).toBeNull();
     expect(screen.getByText('Carlos Gómez')).toBeOnTheScreen();
     expect(screen.getByText('CONTACTAR A SOPORTE')).toBeOnTheScreen();
     expect(services.alerts.shown).toEqual([]);
   });
 
-  it.each<[string, Parameters<FakeServices['backend']['reply']>[1]]>([
-    ['a lost connection', { fail: new Error('Network request failed') }],
-    ['a refusal', { envelope: { status: 500, message: 'El servicio no existe.', data: null } }],
-  ])('%s hides the map quietly, and a later fix shows it again', async (_case, reply) => {
-    const { services } = await openTracked(APPROVED, {});
-    expect(await screen.findByTestId('track-map')).toBeOnTheScreen();
-    services.backend.reply('/offers/track', reply);
+  it("hides nothing before the first fix: a failed first read shows today's screen", async () => {
+    const { services } = await openFromList(APPROVED, { tab: 2, busyTestID: 'resume-busy' });
+    services.backend.reply('/offers/track', { fail: new Error('Network request failed') });
     await nextRead();
     expect(screen.queryByTestId('track-map')).toBeNull();
-    expect(services.alerts.shown).toEqual([]);
-    answer(services, {});
-    await nextRead();
-    expect(screen.getByTestId('track-map')).toBeOnTheScreen();
+    expect(screen.getByText('Carlos Gómez')).toBeOnTheScreen();
   });
 });

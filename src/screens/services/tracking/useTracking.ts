@@ -15,10 +15,12 @@ import { useForeground } from './useForeground';
 
 /**
  * What the screen knows of the vehicle: nothing asked yet; hidden (the backend does not track,
- * or the last read failed); tracked with no fix yet; or its last fix.
+ * or every read failed); tracked with no fix yet; or its last fix, `lost` while the reads after
+ * it fail (the connection dropped, say).
  */
 export type Tracking =
-  Readonly<{ kind: 'waiting' | 'hidden' | 'none' }> | Readonly<{ kind: 'fix'; fix: TrackFix }>;
+  | Readonly<{ kind: 'waiting' | 'hidden' | 'none' }>
+  | Readonly<{ kind: 'fix'; fix: TrackFix; lost: boolean }>;
 
 const WAITING: Tracking = { kind: 'waiting' };
 
@@ -31,8 +33,8 @@ export const isTracked = (record: ServiceRecord) =>
 /**
  * Asks where the transporter is every few seconds while the screen is shown, the app is in the
  * foreground and the service is in course. A backend that answers that it does not track is
- * not asked again while the screen stays; a failed read hides the map until one succeeds. A
- * fix as old as the one shown changes nothing.
+ * not asked again while the screen stays; a failed read keeps the last fix, lost, until one
+ * succeeds (before any fix, it hides the map). A fix as old as the one shown changes nothing.
  */
 export function useTracking(record: ServiceRecord): Tracking {
   const dispatch = useAppDispatch();
@@ -53,9 +55,15 @@ export function useTracking(record: ServiceRecord): Tracking {
       if (reading.kind === 'unsupported') setUnsupported(true);
       if (reading.kind === 'fix')
         setTracking((shown) =>
-          shown.kind === 'fix' && shown.fix.at === reading.fix.at ? shown : reading,
+          shown.kind === 'fix' && shown.fix.at === reading.fix.at && !shown.lost
+            ? shown
+            : { kind: 'fix', fix: reading.fix, lost: false },
         );
-      else setTracking({ kind: reading.kind === 'none' ? 'none' : 'hidden' });
+      else if (reading.kind === 'none') setTracking({ kind: 'none' });
+      else
+        setTracking((shown) =>
+          shown.kind !== 'fix' ? { kind: 'hidden' } : shown.lost ? shown : { ...shown, lost: true },
+        );
       timer = setTimeout(() => void read(), TRACK_INTERVAL_MS);
     };
     void read();
