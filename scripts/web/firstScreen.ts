@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 
-import type { FirstScreenMarkup } from '../../src/app/firstScreen/renderFirstScreen';
+import type { FirstScreenMarkup } from '../../src/app/firstScreen/markup';
 import {
   BUSY_TEMPLATE_ID,
   chooseScript,
@@ -99,7 +99,7 @@ const drawnArea: Plugin = {
     }));
     bundle.onLoad({ filter: /.*/, namespace: 'drawn-area' }, () => ({
       contents:
-        `export { WEB_COLUMN_MAX_WIDTH } from ${JSON.stringify(SCREEN_AREA)};\n` +
+        `export { LENGTHS_NEVER_SHRINK, WEB_COLUMN_MAX_WIDTH } from ${JSON.stringify(SCREEN_AREA)};\n` +
         `export function readScreenArea() { return { width: ${DRAWN_WIDTH}, height: ${DRAWN_HEIGHT} }; }\n`,
       loader: 'js',
       resolveDir: dirname(SCREEN_AREA),
@@ -161,7 +161,8 @@ export function scaleLengths(text: string): string {
 function drawingStyle({ css, pageRules, columnMaxWidth }: FirstScreenMarkup): string {
   const attribute = FIRST_SCREEN_ATTRIBUTE;
   return [
-    `:root{${UNIT}:calc(min(100vw, ${columnMaxWidth}px) / ${DESIGN_WIDTH})}`,
+    // A designed pixel is never less than one of the window's, as the app's own lengths.
+    `:root{${UNIT}:max(1px, calc(min(100vw, ${columnMaxWidth}px) / ${DESIGN_WIDTH}))}`,
     `#${FIRST_SCREEN_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:2147483647}`,
     `#${FIRST_SCREEN_ID}>[data-view]{display:none;flex:1}`,
     `html[${attribute}="sign-in"] #${FIRST_SCREEN_ID}>[data-view="sign-in"],` +

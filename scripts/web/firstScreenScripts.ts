@@ -1,4 +1,5 @@
-import { CODE_STEP_KEY } from '../../src/state/signin/codeStep';
+// The key alone: the step's module brings the app's types, and their globals, into the build.
+import { CODE_STEP_KEY } from '../../src/state/signin/codeStepKey';
 import { USER_STORAGE_KEY } from '../../src/state/user/userRecord';
 import {
   FIRST_SCREEN_ATTRIBUTE,

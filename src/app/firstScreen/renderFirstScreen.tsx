@@ -14,6 +14,7 @@ import { WEB_COLUMN_MAX_WIDTH } from '../../ui/theme/screenArea.web';
 import { WEB_PAGE_RULES } from '../../ui/webPageRules.web';
 import { AppChrome } from '../AppChrome';
 import { GateSpinner } from '../StartupGate';
+import type { FirstScreenMarkup } from './markup';
 
 // React's server renderer, which this project has no types of: the one call used, typed here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -87,17 +88,7 @@ function BusyView() {
   );
 }
 
-export type FirstScreenMarkup = Readonly<{
-  signIn: string;
-  gate: string;
-  busy: string;
-  /** react-native-web's style sheet of everything drawn, resets included. */
-  css: string;
-  /** The page-wide rules the app adds once it runs. */
-  pageRules: string;
-  /** The widest the app's column is drawn. */
-  columnMaxWidth: number;
-}>;
+export type { FirstScreenMarkup } from './markup';
 
 /** react-native-web's registry, which React Native's types know without its server side. */
 const registry = AppRegistry as typeof AppRegistry & {

@@ -1,9 +1,9 @@
 import type { PendingVerification } from '../../platform/phoneAuth/types';
 import type { Storage } from '../../platform/storage';
 import type { AppThunk } from '../thunk';
+import { CODE_STEP_KEY } from './codeStepKey';
 
-/** The sign-in's code step on this device, while its code holds: before anyone is signed in. */
-export const CODE_STEP_KEY = 'signin.codeStep';
+export { CODE_STEP_KEY };
 
 /** A code step taken up again: the number it was sent to, when, and the verification. */
 export type KeptCodeStep = Readonly<{
