@@ -3,7 +3,15 @@
 // made here as an operator would write it; the run adds an admin socket (to read whether each
 // machine is in) and names, in each answer, the machine that gave it.
 import { spawn } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -100,7 +108,7 @@ export async function startHaproxy(
   const logFile = join(dir, 'haproxy.log');
   const output = openSync(logFile, 'w');
   const child = spawn(binary, ['-db', '-f', HAPROXY_CONFIG, '-f', listFile], {
-    env: { PATH: process.env.PATH, TREVANO_PROXY_BIND: `127.0.0.1:${port}` },
+    env: { ...process.env, TREVANO_PROXY_BIND: `127.0.0.1:${port}` },
     stdio: ['ignore', output, output],
     detached: true,
   });
@@ -130,7 +138,8 @@ export async function startHaproxy(
     } catch {
       // The socket is not there yet.
     }
-    if (Date.now() > deadline) throw new Error(`haproxy did not see every machine up:\n${logTail()}`);
+    if (Date.now() > deadline)
+      throw new Error(`haproxy did not see every machine up:\n${logTail()}`);
     await new Promise((done) => setTimeout(done, 200));
   }
   return {

@@ -50,14 +50,19 @@ export type Machine = {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-export async function startMachine(leftovers: Leftovers, options: MachineOptions): Promise<Machine> {
+export async function startMachine(
+  leftovers: Leftovers,
+  options: MachineOptions,
+): Promise<Machine> {
   const dataDir = mkdtempSync(join(tmpdir(), `trevano-${options.name}-`));
   await leftovers.note({ kind: 'folder', path: dataDir });
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'w');
   // Only what a machine of its own would have: none of this run's TREVANO_ settings.
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, TZ: 'UTC' };
-  Object.assign(env, {
+  const env: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    TZ: 'UTC',
     HOST: options.address,
     PORT: String(options.port),
     WORKERS: String(options.workers),
@@ -67,7 +72,7 @@ export async function startMachine(leftovers: Leftovers, options: MachineOptions
     TREVANO_DATA_DIR: dataDir,
     TREVANO_WEB_DIR: options.webDir,
     ...options.extra,
-  });
+  };
   const server = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'server', 'start.ts')];
   // `ip netns exec` runs the command in place of itself: the child is the server.
   const [command, ...args] = options.namespace
@@ -75,7 +80,7 @@ export async function startMachine(leftovers: Leftovers, options: MachineOptions
     : server;
   const child = spawn(command as string, args, {
     cwd: REPO_ROOT,
-    env,
+    env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', log, log],
     // A group of its own: a kill of the machine outside a namespace reaches its workers.
     detached: true,
@@ -101,7 +106,9 @@ export async function startMachine(leftovers: Leftovers, options: MachineOptions
   for (;;) {
     if (gone) throw new Error(`${options.name} stopped while starting:\n${logTail()}`);
     if (Date.now() > deadline)
-      throw new Error(`${options.name} was not ready within ${START_LIMIT_MS / 1000} s:\n${logTail()}`);
+      throw new Error(
+        `${options.name} was not ready within ${START_LIMIT_MS / 1000} s:\n${logTail()}`,
+      );
     try {
       if ((await fetch(`${origin}${READY_PATH}`, { signal: AbortSignal.timeout(2000) })).ok) break;
     } catch {

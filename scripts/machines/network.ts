@@ -19,7 +19,8 @@ export type Network = {
 export function run(command: string, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(command, args, { encoding: 'utf8' }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`${command} ${args.join(' ')}: ${stderr.trim() || error.message}`));
+      if (error)
+        reject(new Error(`${command} ${args.join(' ')}: ${stderr.trim() || error.message}`));
       else resolve(stdout);
     });
   });
@@ -75,7 +76,18 @@ export async function makeNetwork(leftovers: Leftovers, names: string[]): Promis
     await leftovers.note({ kind: 'namespace', name: namespace });
     await leftovers.note({ kind: 'link', name: outside });
     await run('ip', ['netns', 'add', namespace]);
-    await run('ip', ['link', 'add', outside, 'type', 'veth', 'peer', 'name', 'eth0', 'netns', namespace]);
+    await run('ip', [
+      'link',
+      'add',
+      outside,
+      'type',
+      'veth',
+      'peer',
+      'name',
+      'eth0',
+      'netns',
+      namespace,
+    ]);
     await run('ip', ['link', 'set', outside, 'master', bridge, 'up']);
     await run('ip', ['-n', namespace, 'addr', 'add', `${address}/24`, 'dev', 'eth0']);
     await run('ip', ['-n', namespace, 'link', 'set', 'eth0', 'up']);

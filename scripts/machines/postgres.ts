@@ -30,7 +30,10 @@ export async function startPostgresOn(
   const cluster = await initCluster(binaries, dir, runner);
   // Three machines of two processes hold about 17 connections each, and each primary a few.
   configure(cluster, { port: PORT, maxConnections: 300 });
-  appendFileSync(join(cluster.dataDir, 'postgresql.conf'), `listen_addresses = '${host.address}'\n`);
+  appendFileSync(
+    join(cluster.dataDir, 'postgresql.conf'),
+    `listen_addresses = '${host.address}'\n`,
+  );
   appendFileSync(join(cluster.dataDir, 'pg_hba.conf'), `host all all ${network.cidr} trust\n`);
   // In the namespace, as the server's own user: its processes are the namespace's, which the
   // cleaner kills with the rest.
