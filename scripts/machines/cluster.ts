@@ -4,6 +4,7 @@
 // loopback of its own. Everything is undone by stop(), or by the cleaner if we die first.
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { freePort } from '../../server/test/freePort';
 import { buildWeb } from '../buildWeb';
 import { webBuildIsStale } from '../../server/web/webBuild';
 import { startHaproxy, type Proxy } from './haproxy';
@@ -95,6 +96,45 @@ export async function startNamespacedCluster(options: ClusterOptions): Promise<C
       proxy,
       machines,
       operatorKey,
+      restart: (n) => startMachine(leftovers, optionsOf(n)),
+      stop: leftovers.done,
+    };
+  });
+}
+
+/**
+ * The machines as processes of this one, each on a port of its own of 127.0.0.1, on the
+ * PostgreSQL database given (the benchmark's, seeded beforehand).
+ */
+export async function startLoopbackCluster(
+  options: ClusterOptions & { databaseUrl: string; operatorKey: string },
+): Promise<Cluster> {
+  const leftovers = startCleaner();
+  return withCleaner(leftovers, async () => {
+    const webDir = await upToDateWebBuild(options.log);
+    const names = Array.from({ length: options.machines }, (_, n) => `machine-${n + 1}`);
+    const ports = await Promise.all(names.map(() => freePort()));
+    const optionsOf = (n: number): MachineOptions => ({
+      name: names[n] as string,
+      address: '127.0.0.1',
+      port: ports[n] as number,
+      workers: options.workers,
+      databaseUrl: options.databaseUrl,
+      operatorKey: options.operatorKey,
+      webDir,
+      trustedProxy: '127.0.0.1',
+      extra: options.extra,
+    });
+    const machines = await Promise.all(names.map((_, n) => startMachine(leftovers, optionsOf(n))));
+    const proxy = await startHaproxy(
+      leftovers,
+      machines.map((machine, n) => ({ name: machine.name, address: `127.0.0.1:${ports[n]}` })),
+      options.log,
+    );
+    return {
+      proxy,
+      machines,
+      operatorKey: options.operatorKey,
       restart: (n) => startMachine(leftovers, optionsOf(n)),
       stop: leftovers.done,
     };

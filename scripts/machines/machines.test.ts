@@ -31,6 +31,15 @@ const newPhone = () => `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}
 // flight there, which the proxy may not send again (a POST may have been stored).
 const KILL_MOMENT_MS = 3_000;
 
+/** None of `found`; else how many, and the first few. */
+function noneOf<T>(found: T[], what: string): void {
+  const shown = found
+    .slice(0, 3)
+    .map((item) => JSON.stringify(item))
+    .join('\n  ');
+  assert.equal(found.length, 0, `${found.length} ${what}, such as:\n  ${shown}`);
+}
+
 describe('three machines behind HAProxy', () => {
   let cluster: Cluster;
   let proxy: string;
@@ -252,11 +261,11 @@ describe('three machines behind HAProxy', () => {
     const atKill = (outcome: { sent: number; ended: number }) =>
       outcome.ended >= killedAt && outcome.sent <= killedAt + KILL_MOMENT_MS;
     const failed = outcomes.filter((outcome) => !outcome.ok && !atKill(outcome));
-    assert.deepEqual(failed, [], 'no request failed but at the kill');
+    noneOf(failed, 'requests failed outside the moment of the kill');
     const serverErrors = outcomes.filter(
       (outcome) => (outcome.status ?? 0) >= 500 && !atKill(outcome),
     );
-    assert.deepEqual(serverErrors, []);
+    noneOf(serverErrors, 'answers were 5xx outside the moment of the kill');
     const acknowledged = new Set(
       outcomes.flatMap((outcome) => (outcome.offerID === undefined ? [] : [outcome.offerID])),
     );
@@ -271,7 +280,7 @@ describe('three machines behind HAProxy', () => {
       for (const service of services) listed.add(service.offerID);
     }
     const lost = [...acknowledged].filter((offerID) => !listed.has(offerID));
-    assert.deepEqual(lost, [], `every one of ${acknowledged.size} acknowledged services is stored`);
+    noneOf(lost, `of ${acknowledged.size} acknowledged services are not stored`);
     log(
       `steady traffic: ${outcomes.length} requests, ${acknowledged.size} services stored, ` +
         `${outcomes.filter((outcome) => !outcome.ok).length} failed at the kill`,

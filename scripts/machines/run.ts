@@ -13,7 +13,15 @@ async function main(): Promise<void> {
   const started = Date.now();
   const test = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', join(__dirname, 'machines.test.ts')],
+    // Options of node's test runner may follow, e.g. --test-name-pattern=SIGTERM.
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      ...process.argv.slice(2),
+      join(__dirname, 'machines.test.ts'),
+    ],
     { stdio: 'inherit' },
   );
   // A Ctrl-C reaches the test through the terminal's group; a signal sent to us alone is passed on.
