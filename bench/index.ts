@@ -9,6 +9,7 @@ import { runAccountScaleBench } from './accountScale';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
+import { runMachinesBench } from './machines';
 import { DEFAULT_CONSOLE_SERVICES, runConsoleTrafficBench } from './backend/consoleTraffic';
 import { DEFAULT_SERVICES, runOperatorScaleBench } from './operatorScale';
 import {
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
       log,
       Number(process.env.BENCH_CONSOLE_SERVICES ?? DEFAULT_CONSOLE_SERVICES),
     );
+    const machines = await runMachinesBench(log);
     return {
       chromium,
       loads,
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
       operatorScale,
       accountScale,
       consoleTraffic,
+      machines,
     };
   });
 
@@ -181,6 +184,7 @@ async function main(): Promise<void> {
     operatorScale: figures.operatorScale,
     accountScale: figures.accountScale,
     consoleTraffic: figures.consoleTraffic,
+    machines: figures.machines,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);

@@ -30,6 +30,8 @@ export type Proxy = {
   origin: string;
   /** Each machine's state as the proxy sees it: UP, DOWN, ... */
   states: () => Promise<Record<string, string>>;
+  /** The requests the proxy has sent each machine so far. */
+  requests: () => Promise<Record<string, number>>;
   logTail: () => string;
   stop: () => Promise<void>;
 };
@@ -118,15 +120,22 @@ export async function startHaproxy(
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const logTail = () => readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-30).join('\n');
 
-  const states = async () => {
-    const table = await ask(adminSocket, 'show stat');
-    const rows = table.split('\n').map((line) => line.split(','));
-    return Object.fromEntries(
-      rows
-        .filter((row) => row[0] === 'machines' && servers.some(({ name }) => name === row[1]))
-        .map((row) => [row[1] as string, row[17] as string]),
-    );
+  /** Each machine's row of the proxy's statistics, by the names of its columns. */
+  const table = async () => {
+    const [header = '', ...rows] = (await ask(adminSocket, 'show stat')).split('\n');
+    const columns = header.replace(/^# /, '').split(',');
+    return rows
+      .map((row) => Object.fromEntries(row.split(',').map((value, n) => [columns[n], value])))
+      .filter(
+        (row) => row.pxname === 'machines' && servers.some(({ name }) => name === row.svname),
+      );
   };
+  const states = async () =>
+    Object.fromEntries((await table()).map((row) => [row.svname as string, row.status as string]));
+  const requests = async () =>
+    Object.fromEntries(
+      (await table()).map((row) => [row.svname as string, Number(row.req_tot ?? row.stot)]),
+    );
   // Up once every machine passed its checks, which the proxy starts with each one's state
   // unknown but counted in.
   const deadline = Date.now() + START_LIMIT_MS;
@@ -145,6 +154,7 @@ export async function startHaproxy(
   return {
     origin: `http://127.0.0.1:${port}`,
     states,
+    requests,
     logTail,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');

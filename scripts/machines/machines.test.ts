@@ -90,6 +90,7 @@ describe('three machines behind HAProxy', () => {
     (JSON.parse(block.data).offers === true || JSON.parse(block.data).offers?.includes(offerID));
 
   it('runs the whole customer journey in Chromium, and the operator moves in the console', async () => {
+    const before = await cluster.proxy.requests();
     const journeys = spawn(
       'npx',
       [
@@ -117,6 +118,10 @@ describe('three machines behind HAProxy', () => {
     const code = await new Promise<number | null>((done) => journeys.once('close', done));
     const summary = output.trimEnd().split('\n').slice(-4).join('\n');
     assert.equal(code, 0, `the journeys through the proxy failed:\n${output}`);
+    // Through the proxy, to every machine.
+    const after = await cluster.proxy.requests();
+    for (const { name } of cluster.machines)
+      assert.ok((after[name] ?? 0) - (before[name] ?? 0) > 20, `the journeys reached ${name}`);
     log(summary);
   });
 
@@ -153,9 +158,9 @@ describe('three machines behind HAProxy', () => {
       offerPrice: 50_000,
       isPaymentAvailable: true,
     });
-    const push = JSON.parse((await pushed).data as string);
+    const [pushBlock] = await Promise.all([pushed, told]);
+    const push = JSON.parse(pushBlock.data as string);
     assert.match(push.notification.body, /oferta/i);
-    await told;
     assert.deepEqual([app.servedBy, board.servedBy], [[machine(1).name], [machine(2).name]]);
     app.close();
     board.close();
@@ -237,8 +242,7 @@ describe('three machines behind HAProxy', () => {
     await lost.killAll();
     log(`${lost.name} killed (every process of its namespace)`);
 
-    await arriving;
-    await told;
+    await Promise.all([arriving, told]);
     const now = await position();
     assert.ok(now.driving, 'another machine holds the drive');
     assert.ok(
