@@ -220,7 +220,7 @@ describe('three machines behind HAProxy', () => {
         key,
         `/offers/${offerID}/position`,
       );
-    await operator(lost.origin, key, `/offers/${offerID}/drive`, { speedUp: 10 });
+    await operator(lost.origin, key, `/offers/${offerID}/drive`, { speedUp: 30 });
     // Killed once the drive has moved, and before the vehicle is near the pickup.
     for (let waited = 0; (await position()).position === null; waited += 50) {
       assert.ok(waited < 10_000, 'the drive placed the vehicle');
