@@ -91,18 +91,12 @@ describe('three machines behind HAProxy', () => {
 
   it('runs the whole customer journey in Chromium, and the operator moves in the console', async () => {
     const before = await cluster.proxy.requests();
+    // Chromium first, installed when missing as the journeys' own step does.
     const journeys = spawn(
-      'npx',
-      [
-        'playwright',
-        'test',
-        '-c',
-        'e2e/playwright.config.ts',
-        'e2e/customer.e2e.ts',
-        'e2e/console.e2e.ts',
-      ],
+      'node e2e/chromium.mjs && npx playwright test -c e2e/playwright.config.ts e2e/customer.e2e.ts e2e/console.e2e.ts',
       {
         cwd: REPO_ROOT,
+        shell: true,
         env: {
           ...process.env,
           E2E_BACKEND_URL: proxy,
