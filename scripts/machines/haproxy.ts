@@ -30,6 +30,8 @@ export type Proxy = {
   origin: string;
   /** Each machine's state as the proxy sees it: UP, DOWN, ... */
   states: () => Promise<Record<string, string>>;
+  /** The answers with a 5xx status the proxy has given its clients so far. */
+  serverErrors: () => Promise<number>;
   /** The requests the proxy has sent each machine so far. */
   requests: () => Promise<Record<string, number>>;
   logTail: () => string;
@@ -120,16 +122,21 @@ export async function startHaproxy(
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const logTail = () => readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-30).join('\n');
 
-  /** Each machine's row of the proxy's statistics, by the names of its columns. */
-  const table = async () => {
-    const [header = '', ...rows] = (await ask(adminSocket, 'show stat')).split('\n');
+  /** The rows of the proxy's statistics, by the names of their columns. */
+  const rows = async () => {
+    const [header = '', ...lines] = (await ask(adminSocket, 'show stat')).split('\n');
     const columns = header.replace(/^# /, '').split(',');
-    return rows
-      .map((row) => Object.fromEntries(row.split(',').map((value, n) => [columns[n], value])))
-      .filter(
-        (row) => row.pxname === 'machines' && servers.some(({ name }) => name === row.svname),
-      );
+    return lines.map((line) =>
+      Object.fromEntries(line.split(',').map((value, n) => [columns[n], value])),
+    );
   };
+  /** Each machine's row. */
+  const table = async () =>
+    (await rows()).filter(
+      (row) => row.pxname === 'machines' && servers.some(({ name }) => name === row.svname),
+    );
+  const serverErrors = async () =>
+    Number((await rows()).find((row) => row.svname === 'FRONTEND')?.hrsp_5xx ?? NaN);
   const states = async () =>
     Object.fromEntries((await table()).map((row) => [row.svname as string, row.status as string]));
   const requests = async () =>
@@ -154,6 +161,7 @@ export async function startHaproxy(
   return {
     origin: `http://127.0.0.1:${port}`,
     states,
+    serverErrors,
     requests,
     logTail,
     stop: async () => {

@@ -191,6 +191,12 @@ describe('three machines behind HAProxy', () => {
       [],
       'no request failed while it drained',
     );
+    // Nor did anything else answer 5xx so far: the journeys, the pictures, the moves.
+    assert.equal(
+      await cluster.proxy.serverErrors(),
+      0,
+      'answers with a 5xx status before the kill',
+    );
     // Back for what follows, as a restarted machine rejoins.
     cluster.machines[2] = await cluster.restart(2);
     for (let waited = 0; (await cluster.proxy.states())[stopping.name] !== 'UP'; waited += 100) {
