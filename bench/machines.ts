@@ -32,13 +32,17 @@ const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 type Rate = Awaited<ReturnType<typeof manyAtOnce>>;
 
 /** Turns of each request in alternating order, as the machine's rate drifts; the median pair. */
-async function inTurns(specs: RequestSpec[], turn: { count: number; deadlineMs: number }) {
+async function inTurns(
+  specs: (RequestSpec | RequestSpec[])[],
+  turn: { count: number; deadlineMs: number },
+) {
   const turns: Rate[][] = [];
   for (let pair = 0; pair < PAIRS; pair += 1) {
     const order = specs.map((_, n) => n);
     if (pair % 2 === 1) order.reverse();
     const rates: Rate[] = [];
-    for (const n of order) rates[n] = await manyAtOnce(specs[n] as RequestSpec, turn);
+    for (const n of order)
+      rates[n] = await manyAtOnce(specs[n] as RequestSpec | RequestSpec[], turn);
     turns.push(rates);
   }
   return turns;
@@ -93,7 +97,13 @@ export async function runMachinesBench(log: (line: string) => void) {
       `machines: OFFER_LIST of ${SERVICES} services, 50 at once through HAProxy, 1 and 3 ` +
         `machines of ${WORKERS} processes, ${PAIRS} turns of ${LIST_TURN.deadlineMs / 1000} s each ...`,
     );
-    const listTurns = await inTurns(lists, LIST_TURN);
+    // Beside them, the same machines without the proxy, each client calling one machine: what
+    // the proxy itself costs.
+    const direct = (cluster: Cluster) =>
+      cluster.machines.map((machine) =>
+        post(machine.origin, '/api/offers/list', { userID: customer.userID }),
+      );
+    const listTurns = await inTurns([...lists, direct(one), direct(three)], LIST_TURN);
     const listRatios = listTurns.map(
       ([a, b]) => (b as Rate).requestsPerSecond / (a as Rate).requestsPerSecond,
     );
@@ -105,6 +115,8 @@ export async function runMachinesBench(log: (line: string) => void) {
     )[Math.floor(PAIRS / 2)] as Rate[];
     log(line('1 machine through HAProxy', listMiddle[0] as Rate));
     log(line('3 machines through HAProxy', listMiddle[1] as Rate));
+    log(line('1 machine directly', listMiddle[2] as Rate));
+    log(line('3 machines directly, a third each', listMiddle[3] as Rate));
     log(
       `  3 machines / 1: ${listRatio.toFixed(2)}×, the median of ` +
         `${listRatios.map((ratio) => ratio.toFixed(2)).join(' ')} ` +
@@ -158,6 +170,7 @@ export async function runMachinesBench(log: (line: string) => void) {
       offerList: {
         turnMs: LIST_TURN.deadlineMs,
         byMachines: { '1': listMiddle[0], '3': listMiddle[1] },
+        directly: { '1': listMiddle[2], '3': listMiddle[3] },
         ratioThreeToOne: round(listRatio),
         ratios: listRatios.map((ratio) => round(ratio)),
         goal: MACHINES_GOALS.threeToOne,
