@@ -7,6 +7,8 @@
 // up the same way.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 export type Leftover =
@@ -30,7 +32,8 @@ function parse(line: string): Leftover | null {
     if ((entry.kind === 'namespace' || entry.kind === 'link') && NAME.test(entry.name))
       return entry;
     if (entry.kind === 'process' && Number.isInteger(entry.pid) && entry.pid > 1) return entry;
-    if (entry.kind === 'folder' && entry.path.startsWith('/tmp/')) return entry;
+    // Only the temporary folders the run made: the same tmpdir(), as we inherit its setting.
+    if (entry.kind === 'folder' && entry.path.startsWith(join(tmpdir(), 'trevano-'))) return entry;
   } catch {
     // Not one of ours.
   }
