@@ -31,6 +31,8 @@ export async function startAppServer(scope: Scope, webDir: string): Promise<stri
       HOST: '127.0.0.1',
       PORT: String(port),
       TREVANO_DATA_DIR: dataDir,
+      // No balancer to drain for: a stop stops at once.
+      TREVANO_DRAIN_MS: '0',
       TREVANO_WEB_DIR: webDir,
       TREVANO_LOG_LEVEL: 'warn',
     },

@@ -296,9 +296,15 @@ test.describe('operator console', () => {
       currentCity: 'Bogotá',
       destinationCity: 'Medellín',
     });
-    // Every journey's customer has the same name; the number is this one's own.
+    // Every journey's customer has the same name; the number is this one's own. Other journeys
+    // may ask for more than a page of services in the same moment, which puts this one behind
+    // "Ver más".
     const requested = page.locator('[data-testid^="service-"]').filter({ hasText: phone });
-    await expect(requested).toHaveCount(1);
+    await expect(async () => {
+      const more = page.getByTestId('more-1');
+      if ((await requested.count()) === 0 && (await more.isVisible())) await more.click();
+      await expect(requested).toHaveCount(1, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
     const offerID = Number((await requested.getAttribute('data-testid'))?.replace('service-', ''));
     const service = page.getByTestId(`service-${offerID}`);
     const group = (name: string) =>

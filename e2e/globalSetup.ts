@@ -145,6 +145,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           // Every journey's customers ask for their codes from this one address.
           TREVANO_CODES_PER_CALLER_HOUR: '2000',
           TREVANO_CODES_PER_HOUR: '5000',
+          // Stopped at the end of the run: no balancer to drain for.
+          TREVANO_DRAIN_MS: '0',
         },
       },
     );

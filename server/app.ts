@@ -1,7 +1,5 @@
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
-import { join } from 'node:path';
 import type { ApiContext } from './api/context';
 import { MALFORMED, refused, sendEnvelope, UNEXPECTED } from './api/envelope';
 import { BODY_LIMIT } from './api/endpoint';
@@ -16,6 +14,9 @@ import { createPgChangeFeed } from './console/changeFeedPg';
 import { registerConsole } from './console/consoleRoutes';
 import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
+import { registerHealthRoutes } from './health/healthRoutes';
+import { followLifecycle } from './health/lifecycle';
+import { createReadiness } from './health/readiness';
 import { createOfferRepository } from './db/offers';
 import { createDriveRepository } from './db/drives';
 import { createPositionRepository } from './db/positions';
@@ -24,13 +25,14 @@ import { createUserRepository } from './db/users';
 import { defaultAvatarPng } from './images/defaultAvatar';
 import { driverAvatarPng } from './images/driverAvatars';
 import { createDocumentAddresses } from './images/documentAddresses';
-import { registerDocumentRoutes } from './images/documentRoutes';
-import { createLegacyDocumentMove } from './images/legacyDocuments';
-import { createPictureStore } from './images/pictures';
+import { registerPictureRoutes } from './images/pictureRoutes';
+import { openPictureStores } from './images/pictureStores';
 import { loggerSettings, requestLogController } from './logging';
 import type { LoggerOptions } from './logging';
 import { sendGoogleError } from './maps/googleApi';
 import { registerMapsRoutes } from './maps/routes';
+import { registerMetricsRoute } from './metrics/metricsRoute';
+import { measureRequests } from './metrics/requestMetrics';
 import { OPERATOR_PREFIX, registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerPaymentRoutes } from './payment/paymentRoutes';
 import { registerPushChannel } from './push/channelRoutes';
@@ -152,6 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Before every route, so that each has it.
   registerTextCheck(app);
+  const lifecycle = followLifecycle(app);
+  const metrics = measureRequests(app);
 
   const database = await openDatabase({
     ...options,
@@ -160,6 +164,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db } = database;
   // Closed last (hooks run in the order they were added): the hubs below still read on close.
   app.addHook('onClose', async () => database.close());
+  registerHealthRoutes(app, {
+    readiness: createReadiness({ database, lifecycle, log: app.log }),
+  });
+  registerMetricsRoute(app, { registry: metrics, database, operatorKey: options.operatorKey });
 
   const secret = await loadOrCreateSecret(db, options.dataDir);
   const tokens = createTokenService(
@@ -168,13 +176,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   );
   const users = createUserRepository(db, now);
-  const pictures = createPictureStore(join(options.dataDir, 'images'));
-  const documents = createPictureStore(join(options.dataDir, 'documents'));
-  // Document pictures saved before they had a folder of their own were public; moving them
-  // retires the addresses they had.
-  const legacyDocuments = createLegacyDocumentMove({ users, pictures, documents, log: app.log });
-  app.addHook('onReady', async () => legacyDocuments.start());
-  app.addHook('preClose', async () => legacyDocuments.close());
+  const pictureStores = openPictureStores({
+    database,
+    dataDir: options.dataDir,
+    users,
+    log: app.log,
+  });
+  const { pictures, documents } = pictureStores;
+  app.addHook('onReady', async () => pictureStores.move.start());
+  app.addHook('preClose', async () => pictureStores.move.close());
   const documentAddresses = createDocumentAddresses(secret, now);
   const context: ApiContext = {
     users,
@@ -331,7 +341,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPushChannel(app, { pushes, hub: pushHub });
   await registerPushOutbox(app, { pushes, operatorKey: options.operatorKey });
   await registerPaymentRoutes(app, { offers: context.offers, users, marketplace });
-  registerDocumentRoutes(app, { documents, addresses: documentAddresses });
+  await registerPictureRoutes(app, { ...pictureStores, addresses: documentAddresses });
   registerLocalPages(app);
   await registerConsole(app);
   registerMapsRoutes(app);
@@ -346,16 +356,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const png = driverAvatarPng(Number((request.params as { n: string }).n));
     if (!png) return reply.code(404).send({ error: 'Not found' });
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
-  await app.register(async (publicPictures) => {
-    publicPictures.addHook('onRequest', legacyDocuments.hold);
-    await publicPictures.register(fastifyStatic, {
-      root: pictures.directory,
-      prefix: IMAGES_PATH,
-      index: false,
-      decorateReply: false,
-      dotfiles: 'deny',
-    });
   });
 
   const web = await registerWebApp(app, { webDir: options.webDir ?? null, fallbackOrigin });

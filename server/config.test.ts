@@ -76,3 +76,17 @@ test.each([
 ])('%p is refused: %s', (env, reason) => {
   expect(() => readSettings({ NODE_ENV: 'test', ...env })).toThrow(reason);
 });
+
+test.each([
+  [{}, 5_000],
+  [{ TREVANO_DRAIN_MS: '0' }, 0],
+  [{ TREVANO_DRAIN_MS: '15000' }, 15_000],
+])('the drain after SIGTERM, with %p, lasts %p ms', (env, drainMs) => {
+  expect(readSettings({ NODE_ENV: 'test', ...env }).drainMs).toBe(drainMs);
+});
+
+test.each(['-1', '2.5', 'soon', '600000'])('TREVANO_DRAIN_MS=%p is refused', (value) => {
+  expect(() => readSettings({ NODE_ENV: 'test', TREVANO_DRAIN_MS: value })).toThrow(
+    'TREVANO_DRAIN_MS',
+  );
+});

@@ -10,6 +10,9 @@ export const REPO_ROOT = resolve(__dirname, '..');
 
 const MAX_WORKERS = 64;
 const HOUR_MS = 60 * 60 * 1000;
+/** How long a process told to stop with SIGTERM goes on serving while the balancer lets it go. */
+export const DEFAULT_DRAIN_MS = 5_000;
+const MAX_DRAIN_MS = 5 * 60 * 1000;
 
 /** An address, or a network in CIDR form, as Fastify's trustProxy list takes them. */
 function isProxyAddress(entry: string): boolean {
@@ -79,6 +82,13 @@ const environment = z.object({
         .regex(/^postgres(ql)?:\/\/\S+$/, 'DATABASE_URL must be a postgres:// address')
         .optional(),
     ),
+  // After SIGTERM: /readyz answers 503 at once, and the process serves on for this long.
+  TREVANO_DRAIN_MS: z.coerce
+    .number()
+    .int('TREVANO_DRAIN_MS must be a whole number of milliseconds')
+    .min(0)
+    .max(MAX_DRAIN_MS)
+    .default(DEFAULT_DRAIN_MS),
   WORKERS: z.coerce
     .number()
     .int('WORKERS must be a whole number')
@@ -112,6 +122,8 @@ export type Settings = {
   databaseUrl: string | null;
   /** Server processes behind the one port; above 1 only with PostgreSQL. */
   workers: number;
+  /** How long SIGTERM's drain lasts before the process closes (TREVANO_DRAIN_MS). */
+  drainMs: number;
 };
 
 /** The settings of a run, from the environment; throws with every problem named. */
@@ -146,5 +158,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushKeepMs: Math.round(values.TREVANO_PUSH_KEEP_HOURS * HOUR_MS),
     databaseUrl: values.DATABASE_URL ?? null,
     workers: values.WORKERS,
+    drainMs: values.TREVANO_DRAIN_MS,
   };
 }

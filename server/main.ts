@@ -65,21 +65,34 @@ export async function startServer(
     pushKeeping: { keepMs: settings.pushKeepMs },
   });
 
-  // A terminal's Ctrl-C reaches the workers and their primary, which passes it on: the second
-  // signal must not cut short the close that the first began. The requests in flight finish;
-  // should the close itself hang, the process ends all the same.
+  // SIGTERM, as a process supervisor or an orchestrator stops a server behind a balancer,
+  // drains first: /readyz answers 503 at once, and the process serves on for the drain period
+  // while the balancer takes it out, then closes. A terminal's Ctrl-C (SIGINT) closes at once,
+  // ending a drain under way. Ctrl-C reaches the workers and their primary, which passes it on:
+  // the second signal must not cut short the close that the first began. The requests in
+  // flight finish; should the close itself hang, the process ends all the same.
   let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  let drainTimer: NodeJS.Timeout | undefined;
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    clearTimeout(drainTimer);
+    setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  let draining = false;
+  process.on('SIGINT', close);
+  process.on('SIGTERM', () => {
+    if (draining || closing) return;
+    draining = true;
+    if (settings.drainMs === 0) return close();
+    app.drain();
+    app.log.info({ drainMs: settings.drainMs }, 'draining before the stop');
+    drainTimer = setTimeout(close, settings.drainMs);
+  });
 
   await app.listen({ port: settings.port, host: settings.host });
 

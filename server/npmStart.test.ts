@@ -78,6 +78,8 @@ test.each([
       TREVANO_DATA_DIR: dataDir,
       TREVANO_WEB_DIR: webDir,
       TREVANO_LOG_LEVEL: 'warn',
+      // The stop itself, without the drain before it (health/drain.test.ts has that).
+      TREVANO_DRAIN_MS: '0',
       TREVANO_CODES_PER_CALLER_HOUR: '1000000',
       TREVANO_CODES_PER_HOUR: '1000000',
       ...(database ? { WORKERS: String(WORKERS), DATABASE_URL: database.url } : {}),

@@ -56,6 +56,8 @@ export async function startServerProcesses(
         WORKERS: String(workers),
         ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
         TREVANO_DATA_DIR: dataDir,
+        // No balancer to drain for: a stop stops at once.
+        TREVANO_DRAIN_MS: '0',
         TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
         TREVANO_OPERATOR_KEY: operatorKey,
       },

@@ -47,6 +47,8 @@ export async function startOnDataFolder(
       HOST: '127.0.0.1',
       PORT: String(port),
       TREVANO_DATA_DIR: dataDir,
+      // No balancer to drain for: a stop stops at once.
+      TREVANO_DRAIN_MS: '0',
       TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
       TREVANO_OPERATOR_KEY: operatorKey,
       TREVANO_LOG_LEVEL: 'warn',

@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { measureTexts } from './measuredContrast';
+import { measureText, measureTexts } from './measuredContrast';
+import type { MeasuredText } from './measuredContrast';
 
 // WCAG 2.1 A and AA, the 2.2 AA target size, and axe's best practices; the two worst impacts
 // fail a journey, and so does content outside a landmark (`region`, a moderate finding, but
@@ -36,13 +37,22 @@ async function measuredContrastFaults(page: Page, results: Results): Promise<str
     .map((node) => node.target)
     .filter((target) => target.length === 1)
     .map((target) => String(target[0]));
-  return (await measureTexts(page, undecided))
-    .filter((measured) => measured.ratio < measured.required)
-    .map(
-      (measured) =>
-        `measured contrast ${measured.ratio.toFixed(2)}:1 (needs ${measured.required}:1) ` +
-        `at ${measured.target} "${measured.text}"`,
-    );
+  const failing = (await measureTexts(page, undecided)).filter(
+    (measured) => measured.ratio < measured.required,
+  );
+  // A text that fails is measured once more, alone: a live list redrawn between the hiding of
+  // its text and the screenshot can show a glyph where its background was, once; a text whose
+  // contrast is too low fails both times.
+  const confirmed: MeasuredText[] = [];
+  for (const { target } of failing) {
+    const again = await measureText(page, target);
+    if (again && again.ratio < again.required) confirmed.push(again);
+  }
+  return confirmed.map(
+    (measured) =>
+      `measured contrast ${measured.ratio.toFixed(2)}:1 (needs ${measured.required}:1) ` +
+      `at ${measured.target} "${measured.text}"`,
+  );
 }
 
 /**

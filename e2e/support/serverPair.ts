@@ -94,6 +94,8 @@ export async function startServerPair(webDir: string): Promise<ServerPair> {
               TREVANO_LOG_LEVEL: 'warn',
               TREVANO_CODES_PER_CALLER_HOUR: '2000',
               TREVANO_CODES_PER_HOUR: '5000',
+              // Stopped at the end of the run: no balancer to drain for.
+              TREVANO_DRAIN_MS: '0',
             },
           },
         );

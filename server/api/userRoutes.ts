@@ -89,13 +89,14 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
   ) => {
     const saved: string[] = [];
     try {
-      for (const item of incoming) saved.push(store.save(item));
+      for (const item of incoming) saved.push(await store.save(item));
       await update(saved);
     } catch (error) {
-      saved.forEach((file) => store.remove(file));
+      // The failure is what is reported, whether or not the new pictures could be removed.
+      await Promise.allSettled(saved.map((file) => store.remove(file)));
       throw error;
     }
-    previous.forEach((file) => store.remove(file));
+    await Promise.all(previous.map((file) => store.remove(file)));
   };
 
   defineEndpoint(app, context, {
@@ -221,9 +222,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ApiContext): v
     body: deleteBody,
     handle: async ({ account }) => {
       await users.remove(account.user_id);
-      pictures.remove(account.image_file);
-      documents.remove(account.document_front_file);
-      documents.remove(account.document_back_file);
+      await Promise.all([
+        pictures.remove(account.image_file),
+        documents.remove(account.document_front_file),
+        documents.remove(account.document_back_file),
+      ]);
       return { message: 'Tu cuenta fue eliminada.' };
     },
   });

@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   api,
   JPEG_BASE64,
+  keepsPicture,
   operator,
   PNG_BASE64,
   profileBody,
@@ -41,13 +40,6 @@ const USER_RECORD_KEYS = [
   'userRate',
   'userComments',
 ];
-
-// The file behind a picture address: profile pictures and documents keep to their own folders.
-const pictureFile = (url: unknown) => {
-  const [, folder = '', file = ''] =
-    /\/local\/(images|documents)\/([^/?]+)/.exec(String(url)) ?? [];
-  return join(server.dataDir, folder, file);
-};
 
 describe('USER_LOGIN_PHONE', () => {
   test('creates a new customer account once and finds it afterwards', async () => {
@@ -194,8 +186,8 @@ describe('profile changes', () => {
     await operator(server.app, 'POST', `/users/${customer.userID}/document`, { valid: true });
     const second = await api(server.app, '/user/document/update', body, customer.token);
     expect(second).toMatchObject({ status: 200, data: { userValidate: 0 } });
-    expect(existsSync(pictureFile(firstRecord.documentFront))).toBe(false);
-    expect(existsSync(pictureFile((second.data as Record<string, string>).documentFront))).toBe(
+    expect(await keepsPicture(server, firstRecord.documentFront)).toBe(false);
+    expect(await keepsPicture(server, (second.data as Record<string, string>).documentFront)).toBe(
       true,
     );
   });
@@ -233,8 +225,8 @@ describe('profile changes', () => {
     expect(reply.status).toBe(200);
     const after = reply.data as Record<string, string>;
     expect(after.userImage).toMatch(/\.png$/);
-    expect(existsSync(pictureFile(before.userImage))).toBe(false);
-    expect(existsSync(pictureFile(after.userImage))).toBe(true);
+    expect(await keepsPicture(server, before.userImage)).toBe(false);
+    expect(await keepsPicture(server, after.userImage)).toBe(true);
   });
 
   test('USER_ACCOUNT_UPDATE keeps the account unvalidated until the operator validates it, then refuses changes', async () => {
@@ -297,11 +289,12 @@ test('DETELECUENTA deletes the account with its pictures, and the same number st
     customer.token,
   );
   const record = upload.data as Record<string, string>;
+  const addresses = [record.userImage, record.documentFront, record.documentBack];
+  for (const url of addresses) expect(await keepsPicture(server, url)).toBe(true);
   expect(
     await api(server.app, '/user/delete-account', { userID: customer.userID }, customer.token),
   ).toMatchObject({ status: 200 });
-  for (const url of [record.userImage, record.documentFront, record.documentBack])
-    expect(existsSync(pictureFile(url))).toBe(false);
+  for (const url of addresses) expect(await keepsPicture(server, url)).toBe(false);
   expect((await operator(server.app, 'GET', '/users')).json()).toMatchObject({ users: [] });
 
   // The token still proves the number, but the account it named is gone.

@@ -2,11 +2,16 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { Settings } from '../config';
+import { aggregateWorkersMetrics } from '../metrics/clusterMetrics';
 import { STOP_LIMIT_MS as WORKER_STOP_LIMIT_MS } from '../stopLimit';
 import { createRestartDelay } from './restartDelay';
 
-/** How long the workers have to close before the primary ends them: a moment after their own limit. */
-const STOP_LIMIT_MS = WORKER_STOP_LIMIT_MS + 1_000;
+/**
+ * How long the workers have to close before the primary ends them: a moment after their own
+ * limit, which after SIGTERM begins once their drain is over.
+ */
+const stopLimitMs = (signal: NodeJS.Signals, drainMs: number) =>
+  (signal === 'SIGTERM' ? drainMs : 0) + WORKER_STOP_LIMIT_MS + 1_000;
 
 export type PrimaryOptions = {
   settings: Settings;
@@ -20,7 +25,8 @@ export type PrimaryOptions = {
  * The primary of `npm start` with WORKERS above 1 (Node's cluster module): it serves nothing
  * itself. It forks the workers, which each build the server and listen on the one port that
  * the cluster shares out between them; starts again, after a delay, a worker that dies; passes
- * SIGINT and SIGTERM on, and exits once every worker has closed. A worker that fails before the
+ * SIGINT and SIGTERM on (each worker drains after SIGTERM, serving on), starts none again once
+ * told to stop, and exits once every worker has closed. A worker that fails before the
  * first start is complete ends it all: the same fault would stop every other.
  */
 export function runPrimary({
@@ -35,6 +41,8 @@ export function runPrimary({
   // the socket, it is either accepted by a live worker or reset with the dead one.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: join(__dirname, 'worker.ts') });
+  // A scrape reaches one worker, which asks here for every worker's metrics.
+  aggregateWorkersMetrics();
   // Every worker must accept the operator key that the notice shows, generated or set.
   const env = { TREVANO_OPERATOR_KEY: settings.operatorKey };
   const startedAt = new Map<number, number>();
@@ -60,9 +68,13 @@ export function runPrimary({
       restarts.clear();
       for (const worker of Object.values(cluster.workers ?? {}))
         if (worker && !worker.isDead()) worker.process.kill(signal);
-      setTimeout(() => {
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
-      }, STOP_LIMIT_MS).unref();
+      setTimeout(
+        () => {
+          for (const worker of Object.values(cluster.workers ?? {}))
+            worker?.process.kill('SIGKILL');
+        },
+        stopLimitMs(signal, settings.drainMs),
+      ).unref();
       finishIfDone();
     };
 
@@ -83,7 +95,8 @@ export function runPrimary({
       if (!started) {
         say(`A server process (pid ${worker.process.pid}) stopped while starting, ${how}.`);
         status = 1;
-        return stopAll('SIGTERM');
+        // The start failed: the others close without a drain, as no balancer sends to them yet.
+        return stopAll('SIGINT');
       }
       const delay = restartDelay(began);
       say(

@@ -3,6 +3,9 @@
 // notice to the primary, which prints it once for them all.
 import { readSettings } from '../config';
 import { startServer } from '../main';
+import { answerPrimaryForMetrics } from '../metrics/clusterMetrics';
+
+answerPrimaryForMetrics();
 
 startServer(readSettings(), { notice: false }).catch((error: unknown) => {
   process.stderr.write(

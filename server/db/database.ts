@@ -30,8 +30,12 @@ export type Database = {
    * (see writes.ts); returns what stops it.
    */
   onWritten: (listener: WriteListener) => () => void;
+  /** The connections of the PostgreSQL pool, for the metrics; SQLite has one file and none. */
+  poolCounts?: () => PoolCounts;
   close: () => Promise<void>;
 };
+
+export type PoolCounts = { inUse: number; idle: number; waiting: number };
 
 /** The listeners of one database's writes. */
 function writeListeners() {
@@ -175,6 +179,11 @@ async function openPostgres(
     serialize: async (trx, name) => {
       await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
     },
+    poolCounts: () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     close: () => db.destroy(),
   };
 }

@@ -114,6 +114,23 @@ export function createDriveRepository(db: Db, kind: DatabaseKind) {
         .where('lease_until', '>', clock)
         .executeTakeFirst()) !== undefined,
 
+    /**
+     * The drives not ended yet: those a process moves under a live lease, and those whose lease
+     * lapsed, waiting for another process to take them over.
+     */
+    async inProgress(): Promise<{ held: number; lapsed: number }> {
+      const row = await db
+        .selectFrom('offer_drives')
+        .select([
+          sql<number>`count(*)`.as('total'),
+          sql<number | null>`sum(CASE WHEN lease_until > ${clock} THEN 1 ELSE 0 END)`.as('held'),
+        ])
+        .executeTakeFirst();
+      const total = Number(row?.total ?? 0);
+      const held = Number(row?.held ?? 0);
+      return { held, lapsed: total - held };
+    },
+
     /** Ends the drive; with an id, only when that one is still the service's. True when one ended. */
     async end(offerId: number, driveId?: string): Promise<boolean> {
       let query = db.deleteFrom('offer_drives').where('offer_id', '=', offerId);

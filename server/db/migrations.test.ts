@@ -7,7 +7,7 @@ import { createTestDatabase, testPostgresBase } from '../test/postgres';
 import { migrateSqlite } from './migrations';
 import { migratePostgres } from './postgresMigrations';
 
-const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
 
 test('a SQLite file is migrated once, and a second opening finds nothing to do', () => {
   const dir = mkdtempSync(join(tmpdir(), 'trevano-migrate-'));

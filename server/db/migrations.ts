@@ -339,6 +339,12 @@ const migrations: readonly Migration[] = [
     // holding the whole file, so a state's one row costs nothing more: nothing changes.
     sql: `SELECT 1;`,
   },
+  {
+    version: 15,
+    name: 'pictures kept in the database',
+    // On SQLite the pictures stay files of the data folder, as the one machine holds it.
+    sql: `SELECT 1;`,
+  },
 ];
 
 /**
@@ -374,3 +380,8 @@ export function migrateSqlite(db: Database.Database): number[] {
     })
     .immediate();
 }
+
+/** The newest version above: a file whose migrations stop short of it is not ready for this code. */
+export const LATEST_SQLITE_MIGRATION = Math.max(
+  ...migrations.map((migration) => migration.version),
+);

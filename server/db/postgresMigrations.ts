@@ -354,6 +354,23 @@ const migrations: readonly Migration[] = [
       $$;
     `,
   },
+  {
+    version: 15,
+    name: 'pictures kept in the database',
+    sql: `
+      -- Every process, on whichever machine, serves every picture. A picture never changes
+      -- under its name: a new one gets a new name, so its hash is its version for good.
+      CREATE TABLE pictures (
+        name   TEXT  PRIMARY KEY,
+        -- 'public' for profile pictures, 'document' for those of identity documents, which
+        -- are served only at signed addresses.
+        kind   TEXT  NOT NULL CHECK (kind IN ('public', 'document')),
+        type   TEXT  NOT NULL,
+        bytes  BYTEA NOT NULL,
+        sha256 TEXT  NOT NULL
+      );
+    `,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else of ours takes the same advisory lock.
@@ -400,3 +417,8 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
     client.release();
   }
 }
+
+/** The newest version above: a database whose migrations stop short of it is not ready for this code. */
+export const LATEST_POSTGRES_MIGRATION = Math.max(
+  ...migrations.map((migration) => migration.version),
+);

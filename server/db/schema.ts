@@ -152,6 +152,16 @@ export type OfferDrivesTable = {
 /** How many services each state holds; unpriced (0 or 1) splits those without a price. */
 export type OfferCountsTable = { status: number; unpriced: number; total: number };
 
+/** On PostgreSQL only: the pictures, which on SQLite are files of the data folder. */
+export type PicturesTable = {
+  name: string;
+  kind: 'public' | 'document';
+  type: string;
+  bytes: Buffer;
+  /** The SHA-256 of the bytes, in hex. */
+  sha256: string;
+};
+
 export type SchemaMigrationsTable = { version: number; name: string; applied_at: string };
 
 export type Tables = {
@@ -167,6 +177,7 @@ export type Tables = {
   offer_positions: OfferPositionsTable;
   offer_position_trail: OfferPositionTrailTable;
   offer_drives: OfferDrivesTable;
+  pictures: PicturesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentAddresses } from './documentAddresses';
 import { DOCUMENTS_PATH } from './documentAddresses';
+import { sendPicture } from './pictureReply';
 import type { PictureStore } from './pictures';
 
 type Deps = { documents: PictureStore; addresses: DocumentAddresses };
@@ -20,10 +21,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, addres
     }
     const picture = await documents.read(fileName);
     if (!picture) return reply.code(404).send({ error: 'Not found' });
-    return reply
-      .type(picture.type)
-      .header('cache-control', 'private, no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(picture.bytes);
+    reply.header('referrer-policy', 'no-referrer');
+    return sendPicture(request, reply, picture, 'private, no-store');
   });
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
@@ -9,6 +9,7 @@ import {
   keptStore,
   PNG_BASE64,
   registeredCustomer,
+  sqlOnStore,
   startTestServer,
 } from '../test/harness';
 import type { Customer, TestServer } from '../test/harness';
@@ -106,67 +107,72 @@ test('an address stops working when it expires; signing in again gives a new one
   expect((await get(addressPath(fresh))).statusCode).toBe(200);
 });
 
-test('documents saved in the public folder by an earlier version are moved out of it, once', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
-  const store = await keptStore(dataDir);
-  const inImages = (file: string) => join(dataDir, 'images', file);
-  const inDocuments = (file: string) => join(dataDir, 'documents', file);
-  try {
-    const first = await startTestServer({ dataDir, ...store });
-    const owner = await registeredCustomer(first.app, '3001234567');
-    const saved = (
-      await api(
-        first.app,
-        '/user/document/update',
-        { userID: owner.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
-        owner.token,
-      )
-    ).data as typeof record;
-    await first.close();
-    const front = fileName(saved.documentFront);
-    const back = fileName(saved.documentBack);
-    // Where the earlier version kept them, and served them to anyone; it left no mark.
-    for (const file of [front, back]) renameSync(inDocuments(file), inImages(file));
-    rmSync(inImages(NO_DOCUMENTS_MARKER), { force: true });
-
-    const second = await startTestServer({ dataDir, ...store });
-    try {
-      // Asked at once, the public address waits for the move rather than serve the picture.
-      const publicly = await second.app.inject({ method: 'GET', url: `/local/images/${front}` });
-      expect(publicly.statusCode).toBe(404);
-      expect([front, back].map((file) => existsSync(inImages(file)))).toEqual([false, false]);
-      const signed = await second.app.inject({
-        method: 'GET',
-        url: addressPath(saved.documentFront),
-      });
-      expect(signed.statusCode).toBe(200);
-      expect(existsSync(inImages(NO_DOCUMENTS_MARKER))).toBe(true);
-    } finally {
-      await second.close();
-    }
-
-    // The folder was cleared: later starts read no account for it, whatever lies there.
-    renameSync(inDocuments(front), inImages(front));
-    const third = await startTestServer({ dataDir, ...store });
-    try {
-      await third.app.ready();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(existsSync(inImages(front))).toBe(true);
-    } finally {
-      await third.close();
-    }
-  } finally {
-    await store.drop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
-
 // Only PostgreSQL lets another connection hold the accounts while this server starts: a
-// SQLite reader is never kept waiting.
+// SQLite reader is never kept waiting. On PostgreSQL the pictures are rows, and a data folder's
+// files move into them whatever folder they lie in (pictureImport.test.ts).
 const onPostgres = testPostgresBase() ? test : test.skip;
+const onSqlite = testPostgresBase() || process.env.DATABASE_URL ? test.skip : test;
+
+onSqlite(
+  'documents saved in the public folder by an earlier version are moved out of it, once',
+  async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
+    const store = await keptStore(dataDir);
+    const inImages = (file: string) => join(dataDir, 'images', file);
+    const inDocuments = (file: string) => join(dataDir, 'documents', file);
+    try {
+      const first = await startTestServer({ dataDir, ...store });
+      const owner = await registeredCustomer(first.app, '3001234567');
+      const saved = (
+        await api(
+          first.app,
+          '/user/document/update',
+          { userID: owner.userID, documentFront: JPEG_BASE64, documentBack: PNG_BASE64 },
+          owner.token,
+        )
+      ).data as typeof record;
+      await first.close();
+      const front = fileName(saved.documentFront);
+      const back = fileName(saved.documentBack);
+      // Where the earlier version kept them, and served them to anyone; it left no mark.
+      for (const file of [front, back]) renameSync(inDocuments(file), inImages(file));
+      rmSync(inImages(NO_DOCUMENTS_MARKER), { force: true });
+
+      const second = await startTestServer({ dataDir, ...store });
+      try {
+        // Asked at once, the public address waits for the move rather than serve the picture.
+        const publicly = await second.app.inject({ method: 'GET', url: `/local/images/${front}` });
+        expect(publicly.statusCode).toBe(404);
+        expect([front, back].map((file) => existsSync(inImages(file)))).toEqual([false, false]);
+        const signed = await second.app.inject({
+          method: 'GET',
+          url: addressPath(saved.documentFront),
+        });
+        expect(signed.statusCode).toBe(200);
+        expect(existsSync(inImages(NO_DOCUMENTS_MARKER))).toBe(true);
+      } finally {
+        await second.close();
+      }
+
+      // The folder was cleared: later starts read no account for it, whatever lies there.
+      renameSync(inDocuments(front), inImages(front));
+      const third = await startTestServer({ dataDir, ...store });
+      try {
+        await third.app.ready();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(existsSync(inImages(front))).toBe(true);
+      } finally {
+        await third.close();
+      }
+    } finally {
+      await store.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
 
 onPostgres(
-  'a server starts and answers while the accounts are locked; the public pictures wait for the move',
+  'a server starts and answers while the accounts are locked; the pictures wait for the move',
   async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'trevano-documents-'));
     const store = await keptStore(dataDir);
@@ -184,8 +190,10 @@ onPostgres(
       ).data as typeof record;
       await first.close();
       const front = fileName(saved.documentFront);
-      renameSync(join(dataDir, 'documents', front), join(dataDir, 'images', front));
-      rmSync(join(dataDir, 'images', NO_DOCUMENTS_MARKER), { force: true });
+      // Where an earlier version kept it, and served it to anyone: a file of the public folder.
+      await sqlOnStore(store, `DELETE FROM pictures WHERE name = '${front}'`);
+      mkdirSync(join(dataDir, 'images'), { recursive: true });
+      writeFileSync(join(dataDir, 'images', front), Buffer.from(JPEG_BASE64, 'base64'));
 
       await locker.connect();
       await locker.query('BEGIN');
@@ -206,7 +214,13 @@ onPostgres(
 
         await locker.query('ROLLBACK');
         expect((await publicly).statusCode).toBe(404);
-        expect(existsSync(join(dataDir, 'documents', front))).toBe(true);
+        expect(existsSync(join(dataDir, 'images', front))).toBe(false);
+        const signed = await second.app.inject({
+          method: 'GET',
+          url: addressPath(saved.documentFront),
+        });
+        expect(signed.statusCode).toBe(200);
+        expect(signed.rawPayload.equals(Buffer.from(JPEG_BASE64, 'base64'))).toBe(true);
       } finally {
         // A failed check must not leave the server's close waiting on the lock.
         await locker.query('ROLLBACK').catch(() => undefined);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pino from 'pino';
 import { createLegacyDocumentMove, NO_DOCUMENTS_MARKER } from './legacyDocuments';
-import { createPictureStore } from './pictures';
+import { createPictureFolder } from './pictures';
 
 let dir: string;
 beforeEach(() => {
@@ -47,8 +47,8 @@ function held(hold: ReturnType<typeof createLegacyDocumentMove>['hold']) {
 }
 
 test('the move reads the accounts in the background, a batch of ids at a time, and holds the public pictures until it ends', async () => {
-  const pictures = createPictureStore(join(dir, 'images'));
-  const documents = createPictureStore(join(dir, 'documents'));
+  const pictures = createPictureFolder(join(dir, 'images'));
+  const documents = createPictureFolder(join(dir, 'documents'));
   writeFileSync(join(pictures.directory, LEGACY), 'legacy');
   const source = accounts();
   const move = createLegacyDocumentMove({

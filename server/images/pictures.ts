@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { readFile, rename } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type Picture = { bytes: Buffer; extension: 'jpg' | 'png' };
@@ -34,56 +34,78 @@ export function decodePicture(text: string): Picture | PictureProblem {
   return 'not-an-image';
 }
 
+/** A kept picture: its bytes, its media type and the SHA-256 of its bytes (hex). */
+export type StoredPicture = { bytes: Buffer; type: string; hash: string };
+
 export type PictureStore = {
+  /** Keeps the picture under a new name of its own and says the name once it is kept. */
+  save: (picture: Picture) => Promise<string>;
+  /** The picture, or null when there is no such picture (or no such name could be one). */
+  read: (fileName: string) => Promise<StoredPicture | null>;
+  remove: (fileName: string | null | undefined) => Promise<void>;
+};
+
+/** A store that keeps each picture as a file of one folder. */
+export type PictureFolder = PictureStore & {
   directory: string;
-  save: (picture: Picture) => string;
-  /** The picture's bytes and type, or null when there is no such picture. */
-  read: (fileName: string) => Promise<{ bytes: Buffer; type: string } | null>;
-  remove: (fileName: string | null | undefined) => void;
-  /** Moves a picture of this store into another one, if it is here; says whether it was. */
-  moveTo: (fileName: string, other: PictureStore) => Promise<boolean>;
+  /** Moves a picture of this folder into another one, if it is here; says whether it was. */
+  moveTo: (fileName: string, other: PictureFolder) => Promise<boolean>;
 };
 
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 const TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
 
+/** The media type of a picture by its name, or null for a name no picture of ours has. */
+export function pictureType(fileName: string): string | null {
+  const match = FILE_NAME.exec(fileName);
+  return match ? TYPES[match[1] as keyof typeof TYPES] : null;
+}
+
+/** A new name for a picture: random, so that nothing a client sends can name a path or row. */
+export const newPictureName = (picture: Picture) =>
+  `${randomBytes(16).toString('hex')}.${picture.extension}`;
+
+export const pictureHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
 // File names are always ours (random), never taken from a request, so nothing a
 // client sends can name a path.
-export function createPictureStore(directory: string): PictureStore {
+export function createPictureFolder(directory: string): PictureFolder {
   mkdirSync(directory, { recursive: true });
   return {
     directory,
-    save(picture) {
-      const fileName = `${randomBytes(16).toString('hex')}.${picture.extension}`;
-      writeFileSync(join(directory, fileName), picture.bytes, { mode: 0o600, flag: 'wx' });
+    async save(picture) {
+      const fileName = newPictureName(picture);
+      await writeFile(join(directory, fileName), picture.bytes, { mode: 0o600, flag: 'wx' });
       return fileName;
     },
     async read(fileName) {
-      const match = FILE_NAME.exec(fileName);
-      if (!match) return null;
+      const type = pictureType(fileName);
+      if (!type) return null;
       try {
         const bytes = await readFile(join(directory, fileName));
-        return { bytes, type: TYPES[match[1] as keyof typeof TYPES] };
+        return { bytes, type, hash: pictureHash(bytes) };
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        if (missing(error)) return null;
         throw error;
       }
     },
-    remove(fileName) {
-      if (!fileName || !FILE_NAME.test(fileName)) return;
+    async remove(fileName) {
+      if (!fileName || !pictureType(fileName)) return;
       try {
-        unlinkSync(join(directory, fileName));
+        await unlink(join(directory, fileName));
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        if (!missing(error)) throw error;
       }
     },
     async moveTo(fileName, other) {
-      if (!FILE_NAME.test(fileName)) return false;
+      if (!pictureType(fileName)) return false;
       try {
         await rename(join(directory, fileName), join(other.directory, fileName));
         return true;
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        if (missing(error)) return false;
         throw error;
       }
     },

@@ -93,8 +93,7 @@ export function registerOperatorUserRoutes(
       refuse: async (row: UserRow, reason: string) => {
         const refused = { front: row.document_front_file, back: row.document_back_file };
         if (!(await users.refuseDocument(row.user_id, refused, reason))) return false;
-        documents.remove(refused.front);
-        documents.remove(refused.back);
+        await Promise.all([documents.remove(refused.front), documents.remove(refused.back)]);
         return true;
       },
     },

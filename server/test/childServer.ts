@@ -50,6 +50,8 @@ export async function startChildServer(
       PORT: String(port),
       TREVANO_DATA_DIR: dataDir,
       TREVANO_WEB_DIR: join(dataDir, 'no-web-build'),
+      // Stopped at once unless a test asks for the drain.
+      TREVANO_DRAIN_MS: '0',
       ...env,
     },
   });

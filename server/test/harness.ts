@@ -256,6 +256,30 @@ export async function createOffer(
   return (reply.data as { offerID: number }).offerID;
 }
 
+/** The pictures a server keeps, each as `kind/name`: files of its data folder, or rows on PostgreSQL. */
+export async function storedPictures(server: TestServer): Promise<string[]> {
+  if (server.databaseUrl) {
+    const rows = await sqlOnStore(
+      { dbPath: '', databaseUrl: server.databaseUrl },
+      'SELECT kind, name FROM pictures ORDER BY kind, name',
+    );
+    return rows.map((row) => `${String(row.kind)}/${String(row.name)}`);
+  }
+  return ['images', 'documents'].flatMap((folder) =>
+    readdirSync(join(server.dataDir, folder))
+      .sort()
+      .map((file) => `${folder}/${file}`),
+  );
+}
+
+/** Whether the server keeps the picture at a record's address (public or signed). */
+export async function keepsPicture(server: TestServer, address: unknown): Promise<boolean> {
+  const [, place = '', name = ''] =
+    /\/local\/(images|documents)\/([^/?]+)/.exec(String(address)) ?? [];
+  const kind = server.databaseUrl ? { images: 'public', documents: 'document' }[place] : place;
+  return (await storedPictures(server)).includes(`${kind}/${name}`);
+}
+
 /** What the service holds, as far as its clients can see: accounts, services, outbox and picture files. */
 export async function observableState(server: TestServer, customers: Customer[]) {
   const users = (await operator(server.app, 'GET', '/users')).json();
@@ -266,12 +290,7 @@ export async function observableState(server: TestServer, customers: Customer[])
     );
   }
   const outbox = (await server.app.inject({ method: 'GET', url: '/local/sms' })).json();
-  const files = ['images', 'documents'].flatMap((folder) =>
-    readdirSync(join(server.dataDir, folder))
-      .sort()
-      .map((file) => `${folder}/${file}`),
-  );
-  return { users, services, outbox, files };
+  return { users, services, outbox, files: await storedPictures(server) };
 }
 
 /** A store of its own for a repository's test: in memory, or a fresh PostgreSQL database. */

@@ -11,6 +11,16 @@ export type OpenStream = (
   onClose: () => void,
 ) => ServerResponse;
 
+// The streams open on each server (the one that the routes of an app and of its plugins share),
+// by their route's name, for the metrics to count.
+const openOnServer = new WeakMap<object, Map<string, ReadonlySet<ServerResponse>>>();
+
+/** How many streams of each route are open on `app`'s server. */
+export function openStreamCounts(app: FastifyInstance): Map<string, number> {
+  const byName = openOnServer.get(app.server) ?? new Map<string, ReadonlySet<ServerResponse>>();
+  return new Map([...byName].map(([name, open]) => [name, open.size]));
+}
+
 /**
  * Opens the server-sent event streams of one route: each with the same headers, the delay the
  * client waits before it reconnects, and a ping while nothing else is sent. A stream never ends
@@ -21,6 +31,8 @@ export function eventStreams(
   { retryMs, name }: { retryMs: number; name: string },
 ): OpenStream {
   const open = new Set<ServerResponse>();
+  const onServer = openOnServer.get(app.server) ?? new Map<string, Set<ServerResponse>>();
+  openOnServer.set(app.server, onServer.set(name, open));
   app.addHook('preClose', async () => {
     for (const response of open) response.end();
   });

@@ -55,12 +55,14 @@ export function createAccountsPanel(
   };
   drawCounts({ document: 0, bank: 0 });
 
-  async function loadPage(cursor: string | null): Promise<void> {
+  /** A page of accounts, or null when it failed or a newer search or reload was asked since. */
+  async function fetchPage(cursor: string | null, limit?: number) {
     const asked = generation;
     const query = new URLSearchParams();
     if (pending) query.set('pending', pending);
     if (search) query.set('q', search);
     if (cursor) query.set('cursor', cursor);
+    if (limit !== undefined) query.set('limit', String(limit));
     const page = loaded(
       await request<UserPage>(
         'GET',
@@ -68,15 +70,31 @@ export function createAccountsPanel(
       ),
       'las cuentas',
     );
-    if (!page || asked !== generation) return;
+    if (!page || asked !== generation) return null;
     drawCounts(page.counts);
-    if (cursor) list.append({ items: page.users, next: page.next });
-    else list.reset({ items: page.users, next: page.next });
+    return { items: page.users, next: page.next };
+  }
+
+  async function loadPage(cursor: string | null): Promise<void> {
+    const page = await fetchPage(cursor);
+    if (!page) return;
+    if (cursor) list.append(page);
+    else list.reset(page);
     draw();
   }
-  const reload = () => {
+  // A new search or choice starts from the first page; a reload caused elsewhere reads as far
+  // down as the list is shown (see pagedList.ts), drawn once.
+  const restart = () => {
     generation += 1;
     return loadPage(null);
+  };
+  const reload = async () => {
+    generation += 1;
+    const asked = generation;
+    const page = await list.readAgain(fetchPage);
+    if (!page || asked !== generation) return;
+    list.reset(page);
+    draw();
   };
 
   // The accounts a notice named, read in one call; more than a page holds, the page shown.
@@ -104,7 +122,7 @@ export function createAccountsPanel(
 
   choice.addEventListener('change', () => {
     pending = choice.value as Pending;
-    void reload();
+    void restart();
   });
   const element = h(
     'div',
@@ -117,7 +135,7 @@ export function createAccountsPanel(
       },
       (text) => {
         search = text;
-        void reload();
+        void restart();
       },
     ),
     field('Mostrar', choice),

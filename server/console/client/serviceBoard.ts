@@ -81,26 +81,48 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
     columns.forEach(draw);
   };
 
-  async function loadPage(target: Column, cursor: string | null): Promise<void> {
+  /** A page of a column, or null when it failed or a newer search or reload was asked since. */
+  async function fetchPage(target: Column, cursor: string | null, limit?: number) {
     const asked = generation;
     const query = new URLSearchParams({ state: String(target.state) });
     if (search) query.set('q', search);
     if (cursor) query.set('cursor', cursor);
+    if (limit !== undefined) query.set('limit', String(limit));
     const page = loaded(
       await request<OfferPage>('GET', `${OPERATOR}/offers?${query.toString()}`),
       'los servicios',
     );
-    if (!page || asked !== generation) return;
+    if (!page || asked !== generation) return null;
     counts = page.counts;
-    const items = { items: page.offers, next: page.next };
-    if (cursor) target.list.append(items);
-    else target.list.reset(items);
+    return { items: page.offers, next: page.next };
+  }
+
+  async function loadPage(target: Column, cursor: string | null): Promise<void> {
+    const page = await fetchPage(target, cursor);
+    if (!page) return;
+    if (cursor) target.list.append(page);
+    else target.list.reset(page);
     drawAll();
   }
 
-  const reload = async () => {
+  // A new search starts from the first page; a reload caused elsewhere reads what is shown.
+  const restart = async () => {
     generation += 1;
     await Promise.all(columns.map((target) => loadPage(target, null)));
+  };
+  const reload = async () => {
+    generation += 1;
+    const asked = generation;
+    await Promise.all(
+      columns.map(async (target) => {
+        const page = await target.list.readAgain((cursor, limit) =>
+          fetchPage(target, cursor, limit),
+        );
+        if (!page || asked !== generation) return;
+        target.list.reset(page);
+        drawAll();
+      }),
+    );
   };
 
   // The services a notice named, read in one call; more than a page holds, the pages shown.
@@ -138,7 +160,7 @@ export function createServiceBoard(session: Session, loaded: Loaded) {
       },
       (text) => {
         search = text;
-        void reload();
+        void restart();
       },
     ),
     attention,
