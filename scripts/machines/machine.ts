@@ -13,7 +13,7 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 const START_LIMIT_MS = 90_000;
 
 /** What a balancer asks before it sends a machine anything. */
-export const READY_PATH = '/settings.js';
+export const READY_PATH = '/readyz';
 
 export type MachineOptions = {
   name: string;
