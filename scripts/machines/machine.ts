@@ -40,6 +40,8 @@ export type Machine = {
   logFile: string;
   /** Resolves when the server's own process has exited. */
   exited: Promise<void>;
+  /** Whether it has exited. */
+  gone: () => boolean;
   /** SIGTERM to the server, as a supervisor stops it. */
   terminate: () => void;
   /** SIGKILL to every process of the machine at once, as a machine lost. */
@@ -123,6 +125,7 @@ export async function startMachine(
     pid,
     logFile,
     exited,
+    gone: () => gone,
     logTail,
     terminate: () => {
       if (!gone) process.kill(pid, 'SIGTERM');

@@ -27,9 +27,11 @@ const log = (line: string) => console.info(line);
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const newPhone = () => `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
 
-// How long after a kill -9 the requests that were on the lost machine may still fail: those in
-// flight there, which the proxy may not send again (a POST may have been stored).
-const KILL_MOMENT_MS = 3_000;
+// The moment of a kill -9: the requests on the lost machine then may fail, since the proxy may
+// not send them again (a POST may have been stored). Those sent from the moment its processes
+// are gone (and the kernel has told the proxy so) must not: their connections fail, and the
+// proxy tries another machine.
+const KILL_MOMENT_MS = 250;
 
 /** None of `found`; else how many, and the first few. */
 function noneOf<T>(found: T[], what: string): void {
@@ -48,6 +50,7 @@ describe('three machines behind HAProxy', () => {
   const streams: Followed[] = [];
   const machine = (n: number) => cluster.machines[n] as Machine;
   let killedAt = 0;
+  let killedBy = 0;
 
   before(async () => {
     const started = Date.now();
@@ -177,6 +180,14 @@ describe('three machines behind HAProxy', () => {
     const stopping = machine(2);
     const from = Date.now();
     stopping.terminate();
+    // Out of the proxy at once, by its /readyz, while it still serves what it has.
+    for (;;) {
+      if ((await cluster.proxy.states())[stopping.name]?.startsWith('DOWN')) break;
+      assert.ok(!stopping.gone(), `${stopping.name} stopped before the proxy took it out`);
+      assert.ok(Date.now() - from < 2_000, `${stopping.name} out of the proxy within 2 s`);
+      await pause(50);
+    }
+    log(`${stopping.name} out of the proxy ${Date.now() - from} ms after SIGTERM`);
     await stopping.exited;
     const stoppedAt = Date.now();
     log(`${stopping.name} drained and stopped in ${((stoppedAt - from) / 1000).toFixed(1)} s`);
@@ -240,6 +251,7 @@ describe('three machines behind HAProxy', () => {
     );
     killedAt = Date.now();
     await lost.killAll();
+    killedBy = Date.now();
     log(`${lost.name} killed (every process of its namespace)`);
 
     await Promise.all([arriving, told]);
@@ -263,7 +275,7 @@ describe('three machines behind HAProxy', () => {
     await (load as SteadyLoad).stop();
     const outcomes = (load as SteadyLoad).outcomes;
     const atKill = (outcome: { sent: number; ended: number }) =>
-      outcome.ended >= killedAt && outcome.sent <= killedAt + KILL_MOMENT_MS;
+      outcome.ended >= killedAt && outcome.sent <= killedBy + KILL_MOMENT_MS;
     const failed = outcomes.filter((outcome) => !outcome.ok && !atKill(outcome));
     noneOf(failed, 'requests failed outside the moment of the kill');
     const serverErrors = outcomes.filter(
