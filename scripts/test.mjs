@@ -95,6 +95,8 @@ const steps = [
     name: 'three machines',
     command: 'npx tsx scripts/machines/run.ts',
     after: 'end-to-end journeys',
+    // Its journeys are held to the same time limits.
+    timed: true,
     env: NO_DATABASE,
     shown: /three machines: (skipped .*|[\d.]+ s)/,
   },
