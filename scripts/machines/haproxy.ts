@@ -111,7 +111,14 @@ export async function startHaproxy(
   const port = await freePort();
   const logFile = join(dir, 'haproxy.log');
   const output = openSync(logFile, 'w');
-  const child = spawn(binary, ['-db', '-f', HAPROXY_CONFIG, '-f', listFile], {
+  // The configuration as a deployment has it; off root, without the user it would switch to.
+  let config = HAPROXY_CONFIG;
+  if (process.getuid?.() !== 0) {
+    config = join(dir, 'haproxy.cfg');
+    const lines = readFileSync(HAPROXY_CONFIG, 'utf8').split('\n');
+    writeFileSync(config, lines.filter((line) => !/^\s*(user|group) /.test(line)).join('\n'));
+  }
+  const child = spawn(binary, ['-db', '-f', config, '-f', listFile], {
     env: { ...process.env, TREVANO_PROXY_BIND: `127.0.0.1:${port}` },
     stdio: ['ignore', output, output],
     detached: true,
