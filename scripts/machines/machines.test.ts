@@ -297,6 +297,13 @@ describe('three machines behind HAProxy', () => {
     }
     const lost = [...acknowledged].filter((offerID) => !listed.has(offerID));
     noneOf(lost, `of ${acknowledged.size} acknowledged services are not stored`);
+    // Nor stored twice: beside the acknowledged ones, at most those whose answer the kill took.
+    const unanswered = outcomes.filter((outcome) => outcome.what === 'store' && !outcome.ok);
+    assert.ok(
+      listed.size <= acknowledged.size + unanswered.length,
+      `${listed.size} services stored for ${acknowledged.size} acknowledged and ` +
+        `${unanswered.length} unanswered requests`,
+    );
     log(
       `steady traffic: ${outcomes.length} requests, ${acknowledged.size} services stored, ` +
         `${outcomes.filter((outcome) => !outcome.ok).length} failed at the kill`,
