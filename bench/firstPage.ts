@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 
 import { measureLoad, type Load, type LoadSetup } from './pageLoad';
-import { APP_DASHBOARD, APP_SIGN_IN, BASELINE_FIRST, type Screen } from './screens';
+import { APP_DASHBOARD, APP_SIGN_IN_RUNNING, BASELINE_FIRST, type Screen } from './screens';
 import { signedInStorage } from './signedInUser';
 import { median } from './stats';
 import type { AppName } from './webApps';
@@ -10,7 +10,7 @@ import type { AppName } from './webApps';
 export const FIRST_PAGE_LIMIT = 1.6;
 /** Goals of the timings, as multiples of the baseline's first screen; shown, never enforced. */
 export const FIRST_SCREEN_GOAL = 1.3;
-export const DASHBOARD_GOAL = 1.5;
+export const DASHBOARD_GOAL = 1.3;
 export const COLD_LOADS = 7;
 
 export type Scenario = {
@@ -30,9 +30,9 @@ export const BASELINE_FIRST_SCREEN: Scenario = {
 
 export const APP_SIGN_IN_SCREEN: Scenario = {
   key: 'appSignIn',
-  label: 'this app, sign-in screen',
+  label: 'this app, sign-in screen taken over by the app',
   app: 'app',
-  screen: APP_SIGN_IN,
+  screen: APP_SIGN_IN_RUNNING,
 };
 
 export const APP_SIGNED_IN_DASHBOARD: Scenario = {

@@ -22,7 +22,14 @@ import {
 } from './firstPage';
 import { firstPageLibraries, LIBRARIES_SHOWN, librariesTable } from './firstPageLibraries';
 import { VIEWPORT } from './pageLoad';
-import { measurePhoneProfile, PHONE, PHONE_GOALS, PHONE_LOADS, phoneTable } from './phoneProfile';
+import {
+  measurePhoneProfile,
+  PHONE,
+  PHONE_GOALS,
+  PHONE_LOADS,
+  phoneRatios,
+  phoneTable,
+} from './phoneProfile';
 import { loadsTable, runDate, sizeLine, writeResults } from './report';
 import { withScope } from './scope';
 import { runServicesListBench } from './servicesList';
@@ -71,7 +78,7 @@ async function main(): Promise<void> {
     log(
       `the phone profile (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps down, ` +
         `${PHONE.uploadBitsPerSecond / 1e3} kbps up, CPU ${PHONE.cpuSlowdown}× slower): this app from ` +
-        `npm start's server, the baseline from a plain gzip static server ...`,
+        `npm start's server, the baseline from a gzip static server with long caching ...`,
     );
     const gzipBaseline = await serveStatic(dirs.baseline, 'gzip');
     scope.defer('stop the gzip server of the baseline', gzipBaseline.close);
@@ -169,12 +176,7 @@ async function main(): Promise<void> {
       loads: PHONE_LOADS,
       goals: PHONE_GOALS,
       scenarios: figures.phone,
-      ratios: {
-        cold: figures.phone.appSignIn.coldMs / figures.phone.baseline.coldMs,
-        repeat: figures.phone.appSignIn.repeatMs / figures.phone.baseline.repeatMs,
-        coldBytes: figures.phone.appSignIn.coldBytes / figures.phone.baseline.coldBytes,
-        dashboardCold: figures.phone.appDashboard.coldMs / figures.phone.baseline.coldMs,
-      },
+      ratios: phoneRatios(figures.phone),
     },
     firstPageLibraries: figures.libraries,
     servicesList: figures.servicesList,

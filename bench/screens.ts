@@ -88,8 +88,52 @@ export const APP_SIGN_IN: Screen = {
   shownWhen: `textVisible('Ingresar') && acceptsInput('phone-input')`,
 };
 
+/**
+ * The sign-in screen of the running app: shown, taking input, and the page's drawing of it
+ * taken over (the first-page size counts the JavaScript until then, not until the drawing).
+ */
+export const APP_SIGN_IN_RUNNING: Screen = {
+  name: "the app's own sign-in screen",
+  shownWhen: `!document.getElementById('first-screen') && textVisible('Ingresar') && acceptsInput('phone-input')`,
+};
+
 /** The dashboard of a signed-in user: the greeting with the name in it. */
 export const APP_DASHBOARD: Screen = {
   name: 'the dashboard',
   shownWhen: `isVisible(byTestId('greeting')) && byTestId('greeting').textContent.trim() !== ''`,
 };
+
+/**
+ * The script that answers the sign-in as soon as it is shown and takes input (the drawn one
+ * or the app's): the number typed as a keyboard would (an input event after the value), then
+ * "ENVÍAR CÓDIGO" pressed; it keeps the time since navigation at which the code step shows.
+ */
+export function answerWatch(number: string): string {
+  return `(() => {
+    ${PAGE_HELPERS}
+    let typed = false;
+    const type = (input, value) => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setter.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const step = () => {
+      if (window.__benchAnswered !== undefined) return;
+      if (!typed && window.__benchShown !== undefined) {
+        const input = byTestId('phone-input');
+        const button = byTestId('send-code-button');
+        if (input && button) {
+          type(input, ${JSON.stringify(number)});
+          button.click();
+          typed = true;
+        }
+      }
+      if (typed && textVisible('Ingresar código')) {
+        window.__benchAnswered = performance.now();
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })();`;
+}

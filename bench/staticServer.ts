@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
+import { HASHED_FILE } from '../server/web/servicePaths';
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -51,12 +53,16 @@ async function isFile(path: string): Promise<boolean> {
 
 export type Serving = 'raw' | 'gzip';
 
+/** A year, and never asked again: what a static host sends for a file whose name is its hash. */
+const LONG_CACHING = 'public, max-age=31536000, immutable';
+
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
 
 /**
  * 'raw': no compression and no caching, every load carries the raw bytes, as a cold load would.
- * 'gzip': as a plain static server sends a site: gzip on the fly for text, an ETag the browser
- * revalidates each time (304 when unchanged), no lifetime of its own.
+ * 'gzip': as a static host set up for a site sends it: gzip on the fly for text; a file whose
+ * name carries its hash kept a year and never asked again (`immutable`), anything else (the
+ * page) with an ETag the browser revalidates each time (304 when unchanged).
  */
 async function send(
   request: IncomingMessage,
@@ -70,15 +76,16 @@ async function send(
   } else {
     const { size, mtimeMs } = await stat(file);
     const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    const caching = HASHED_FILE.test(file) ? LONG_CACHING : 'no-cache';
     if (request.headers['if-none-match'] === etag) {
-      response.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
+      response.writeHead(304, { etag, 'cache-control': caching }).end();
       return;
     }
     const gzip =
       COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']));
     response.writeHead(200, {
       'content-type': type,
-      'cache-control': 'no-cache',
+      'cache-control': caching,
       etag,
       vary: 'accept-encoding',
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),

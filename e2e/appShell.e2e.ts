@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeServiceWorker } from '../scripts/web/serviceWorker';
 import { buildServer } from '../server/app';
+import { settingsScript } from '../server/web/settingsScript';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/screenshots';
 import { route, signIn } from './support/signIn';
@@ -16,16 +17,16 @@ async function shellInstalled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/** Every address held in the page's caches, as paths. */
-const cachedPaths = (page: Page) =>
-  page.evaluate(async () => {
+/** Every address held in the page's caches (or in the one named), as paths. */
+const cachedPaths = (page: Page, only?: string) =>
+  page.evaluate(async (only) => {
     const paths: string[] = [];
-    for (const name of await caches.keys()) {
+    for (const name of only === undefined ? await caches.keys() : [only]) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
     }
     return paths;
-  });
+  }, only);
 
 const signInTitle = (page: Page) => page.getByText('Ingresar', { exact: true });
 
@@ -51,7 +52,7 @@ test('a second visit with the network cut opens the app to its start and says "S
   await expect(page.getByRole('alert', { name: 'Sin conexión' })).toBeVisible();
 });
 
-test('the caches hold the shell and the files the app loaded, never the API, the settings, the local services or the payment page', async ({
+test('the caches hold the shell, the files the app loaded and the settings, never the API, the local services or the payment page', async ({
   page,
 }) => {
   await signIn(page, newPhone());
@@ -77,9 +78,10 @@ test('the caches hold the shell and the files the app loaded, never the API, the
   expect(paths).toContain('/index.html');
   expect(paths.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
   expect(paths.some((path) => /^\/_expo\/static\/js\/web\/index-/.test(path))).toBe(true);
-  expect(
-    paths.filter((path) => /^\/(api|local|payment-proccess|settings\.js)(\/|$)/.test(path)),
-  ).toEqual([]);
+  expect(paths.filter((path) => /^\/(api|local|payment-proccess)(\/|$)/.test(path))).toEqual([]);
+  // The settings are kept, in a cache of their own that only they are in.
+  expect(await cachedPaths(page, 'app-settings')).toEqual(['/settings.js']);
+  expect(paths.filter((path) => path === '/settings.js')).toHaveLength(1);
 });
 
 test.describe('a new build', () => {
@@ -87,6 +89,9 @@ test.describe('a new build', () => {
   let work: string;
   let webDir: string;
   let origin: string;
+  // What this server's settings script says besides the settings, and every path it was asked.
+  let settingsEdition = 1;
+  let asked: string[] = [];
 
   test.beforeAll(async () => {
     const exported = process.env.E2E_WEB_EXPORT;
@@ -102,6 +107,16 @@ test.describe('a new build', () => {
       operatorKey: 'shell-journey',
       logger: false,
     });
+    server.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      asked.push(path);
+      if (path !== '/settings.js') return;
+      // The settings as the server makes them, marked with the edition they were served in.
+      await reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(`${settingsScript(origin)}globalThis.__settingsEdition = ${settingsEdition};\n`);
+    });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
@@ -110,6 +125,40 @@ test.describe('a new build', () => {
   test.afterAll(async () => {
     await server?.close();
     if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  const editionShown = (page: Page) =>
+    page.evaluate(() => (globalThis as { __settingsEdition?: number }).__settingsEdition);
+  const editionKept = (page: Page) =>
+    page.evaluate(async () => {
+      const kept = await (await caches.open('app-settings')).match('/settings.js');
+      return kept ? (/__settingsEdition = (\d+)/.exec(await kept.text())?.[1] ?? null) : null;
+    });
+
+  test('a repeat visit asks nothing before its first screen; a changed setting applies on the start after', async ({
+    page,
+  }) => {
+    settingsEdition = 1;
+    await page.goto(`${origin}/`);
+    await expect(signInTitle(page)).toBeVisible();
+    // Taken at its first visit: no reload was needed for the worker to control the page.
+    await shellInstalled(page);
+    expect(await editionKept(page)).toBe('1');
+
+    settingsEdition = 2;
+    asked = [];
+    await page.reload();
+    await expect(signInTitle(page)).toBeVisible();
+    // The settings the worker kept, at once; the new ones were asked behind them and kept.
+    expect(await editionShown(page)).toBe(1);
+    await expect.poll(() => editionKept(page)).toBe('2');
+    // Nothing of the app reached the server: only the settings' revalidation and the worker's
+    // own check for a new build.
+    expect(asked.filter((path) => !['/settings.js', '/sw.js'].includes(path))).toEqual([]);
+
+    await page.reload();
+    await expect(signInTitle(page)).toBeVisible();
+    expect(await editionShown(page)).toBe(2);
   });
 
   /** Another build of the same app: a changed page, and the service worker made for it. */

@@ -51,6 +51,12 @@ const steps = [
       'npx tsx --test --test-reporter=spec scripts/nativeConfigCheck.test.ts scripts/expoRouterRoot.test.ts && npx tsx scripts/nativeConfig.ts',
   },
   {
+    // The steps of the web build that can be checked without Expo's export: the first screen
+    // drawn into the page.
+    name: 'web build steps',
+    command: 'npx tsx --test --test-reporter=spec scripts/web/*.test.ts',
+  },
+  {
     // The server's tests here run on SQLite, each test server on an in-memory database.
     name: 'unit and component tests',
     command: `npx jest --ci --maxWorkers=50% --json --outputFile=${jestReport}`,

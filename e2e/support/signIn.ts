@@ -68,9 +68,21 @@ export async function reloadStraightTo(page: Page, name: string): Promise<void> 
   await page.addInitScript(() => {
     const flags = window as unknown as { signInScreenShown?: boolean };
     flags.signInScreenShown = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="phone-input"]')) flags.signInScreenShown = true;
-    }).observe(document, { childList: true, subtree: true });
+    // Shown, not only in the page: the page carries a drawing of the sign-in it may not show.
+    const look = () => {
+      const field = document.querySelector('[data-testid="phone-input"]');
+      if (field?.checkVisibility()) flags.signInScreenShown = true;
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
   const asked: string[] = [];
   const watch = (request: { url: () => string }) => {

@@ -1,7 +1,8 @@
 /**
  * The first segments of the paths that belong to the service itself, not to the app: the API,
  * the local services (push channel, pictures, console), the payment page and the settings
- * script. They never fall back to the app's page, and the service worker never answers them.
+ * script. They never fall back to the app's page; the service worker answers none of them but
+ * the settings script, from its cache while it asks for a newer one.
  */
 export const SERVICE_SEGMENTS = ['api', 'local', 'payment-proccess', 'settings.js'];
 

@@ -19,10 +19,14 @@ export function settingsScript(origin: string): string {
 
 const SETTINGS_TAG = '<script src="/settings.js"></script>';
 
-/** index.html with the settings script placed before the bundle's first script. */
+/**
+ * index.html with the settings script placed before the bundle's first script. The page's own
+ * inline scripts (those of the first screen drawn into it) need no settings, and must not wait
+ * for them.
+ */
 export function withSettingsScript(html: string): string {
   if (html.includes(SETTINGS_TAG)) return html;
-  const firstScript = html.search(/<script\b/i);
+  const firstScript = html.search(/<script\b[^>]*\bsrc=/i);
   if (firstScript >= 0)
     return `${html.slice(0, firstScript)}${SETTINGS_TAG}${html.slice(firstScript)}`;
   const headEnd = html.search(/<\/head>/i);

@@ -5,8 +5,9 @@ import { runInNewContext } from 'node:vm';
 import { startTestServer } from '../test/harness';
 import type { TestServer } from '../test/harness';
 
+// As the build writes it: the first screen drawn before the root, with its inline scripts.
 const INDEX =
-  '<!DOCTYPE html><html><head><title>Trevano</title></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
+  '<!DOCTYPE html><html><head><title>Trevano</title></head><body><script>choose()</script><div id="first-screen"></div><script>hold()</script><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
 
 let webDir: string;
 let server: TestServer;
@@ -79,7 +80,7 @@ test('a hostile Host header cannot reach the script', async () => {
 });
 
 test.each(['/', '/index.html', '/Services', '/profile/edit'])(
-  '%s serves the app with the settings loaded first',
+  '%s serves the app with the settings loaded before the bundle, after the drawn first screen',
   async (url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
@@ -87,6 +88,7 @@ test.each(['/', '/index.html', '/Services', '/profile/edit'])(
     expect(response.body).toContain(
       '<script src="/settings.js"></script><script src="/_expo/static/js/web/entry-abc123.js" defer>',
     );
+    expect(response.body).toContain('<script>hold()</script><div id="root"></div><script src=');
   },
 );
 

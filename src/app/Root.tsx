@@ -1,18 +1,18 @@
 import { useFonts } from 'expo-font';
 import { useCallback, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Services, ServicesProvider } from '../platform';
 import { LocationPermissionPrompt } from '../screens/request/LocationPermissionPrompt';
 import type { AppStore } from '../state/store';
-import { AppFrame } from '../ui/AppFrame';
 import { DialogHost } from '../ui/DialogHost';
-import { AppBackground } from '../ui/AppBackground';
 import { colors } from '../ui/theme';
 import { FONT_FILES } from '../ui/theme/fonts';
 import { ScreenErrorBoundary } from '../ui/lazy/ScreenErrorBoundary';
+import { AppChrome } from './AppChrome';
+import { FirstScreenDrawn } from './FirstScreenDrawn';
 import { OfflineBand } from './OfflineBand';
 import { RouteMap } from './navigation/RouteMap';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -41,31 +41,23 @@ export function Root({ services, store }: RootProps) {
             translucent={false}
             backgroundColor={colors.white}
           />
-          <View style={styles.fill}>
-            <AppFrame>
-              <OfflineBand />
-              <UpdatePrompt />
-              <AppBackground testID="app-background">
-                {/* The screen is the page's main content on the web; the tab bar inside it is
-                    its navigation. */}
-                <View role="main" style={styles.fill}>
-                  <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
-                    {ready ? <LocationPermissionPrompt /> : null}
-                    {ready ? <RouteMap startAtGate={wentHome} /> : null}
-                  </ScreenErrorBoundary>
-                </View>
-              </AppBackground>
-            </AppFrame>
-            {services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}
-          </View>
+          <AppChrome
+            bands={
+              <>
+                <OfflineBand />
+                <UpdatePrompt />
+              </>
+            }
+            after={services.alerts.dialogs ? <DialogHost queue={services.alerts.dialogs} /> : null}
+          >
+            <ScreenErrorBoundary where="app" onHome={goHome} testID="app-failed">
+              {ready ? <LocationPermissionPrompt /> : null}
+              {ready ? <RouteMap startAtGate={wentHome} /> : null}
+              {ready ? <FirstScreenDrawn /> : null}
+            </ScreenErrorBoundary>
+          </AppChrome>
         </SafeAreaProvider>
       </Provider>
     </ServicesProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
-});

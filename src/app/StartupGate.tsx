@@ -43,8 +43,13 @@ export function StartupGate() {
   usePushRouting();
   useStartupRoutineWhenShownAgain();
 
+  return <GateSpinner testID="startup-gate" />;
+}
+
+/** What the gate shows while it decides; the web build also draws it into the page. */
+export function GateSpinner({ testID }: Readonly<{ testID?: string }>) {
   return (
-    <View style={styles.container} testID="startup-gate">
+    <View style={styles.container} testID={testID}>
       <ActivityIndicator size="large" color={colors.primaryColor} accessibilityLabel="Cargando" />
     </View>
   );

@@ -18,6 +18,7 @@ import { createSessionNotices } from '../platform/session';
 import { createSplash } from '../platform/splash';
 import { createStorage } from '../platform/storage';
 import { createStorageEvents } from '../platform/storageEvents';
+import { createFirstScreen } from '../platform/firstScreen';
 import type { Settings } from '../settings';
 
 /** The real facilities of this platform; tests build theirs with fakeServices(). */
@@ -55,5 +56,6 @@ export function createServices(settings: Settings): Services {
     network: createNetwork(),
     session: createSessionNotices(),
     appState: createAppState(),
+    firstScreen: createFirstScreen(),
   };
 }

@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useLayoutEffect } from 'react';
+
+import { dropFirstScreen } from '../platform/firstScreen';
 
 import { getSettings, type Settings, SettingsError } from '../settings';
 import { makeStore } from '../state/store';
@@ -26,6 +28,8 @@ export function startApp(): Started {
     const message = error.message;
     return {
       App: function StartFailed() {
+        // The page's drawing of the first screen would hide why nothing works.
+        useLayoutEffect(() => dropFirstScreen(), []);
         return <SettingsErrorView message={message} />;
       },
       settings: null,

@@ -8,6 +8,7 @@ import type { Camera } from './camera/types';
 import type { Digest } from './digest';
 import type { Directions } from './directions/types';
 import type { Facebook } from './facebook/types';
+import type { FirstScreen } from './firstScreen/types';
 import type { Geocoder } from './geocoder/types';
 import type { Fetch } from './http/types';
 import type { Links } from './links/types';
@@ -49,6 +50,8 @@ export type Services = Readonly<{
   session: SessionNotices;
   /** The app's returns to the foreground. */
   appState: AppState;
+  /** The first screen the web page drew before the script, for the app to take over. */
+  firstScreen: FirstScreen;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

@@ -288,6 +288,13 @@ export function fakeServices(
     network: fakeNetwork(),
     session: createSessionNotices(),
     appState: fakeAppState(),
+    // No page drew anything under a test.
+    firstScreen: {
+      shown: () => null,
+      take: () => null,
+      drop: () => undefined,
+      restoreFocus: () => undefined,
+    },
     photos,
     camera: {
       requestPermission: async () => {

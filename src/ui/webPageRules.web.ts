@@ -5,7 +5,7 @@ import { colors } from './theme';
 //   to the box instead (the field's direct parent), following its rounded corners. The code
 //   entry's input is invisible and its cells show the focus themselves.
 // - text is not selectable, as on the phones; fields stay editable and selectable.
-const RULES = `
+export const WEB_PAGE_RULES = `
 input:focus-visible, textarea:focus-visible { outline: none; }
 :has(> input:focus-visible:not([data-testid="code-input"])),
 :has(> textarea:focus-visible) {
@@ -24,6 +24,6 @@ export function addWebPageRules(): void {
   added = true;
   const sheet = document.createElement('style');
   sheet.id = 'app-page-rules';
-  sheet.textContent = RULES;
+  sheet.textContent = WEB_PAGE_RULES;
   document.head.appendChild(sheet);
 }

@@ -21,6 +21,7 @@ import { ResendCodeButton } from './ResendCodeButton';
 import { useResendCountdown } from './useResendCountdown';
 import { phoneFailureText } from './phoneFailureText';
 import { useCodeStep } from './useCodeStep';
+import { useFirstScreenEntry } from './useFirstScreenEntry';
 import { useLeaveOnSignIn } from './useLeaveOnSignIn';
 import { SigninNotice } from './SigninNotice';
 
@@ -29,6 +30,7 @@ const WARNING = 'Advertencia';
 const SOMETHING_WRONG = 'Algo salio mal, intente de nuevo';
 // The prefix and the ten digits share one row with the flag; beyond this they no longer fit.
 const NUMBER_MAX_SCALE = 1.5;
+const PHONE_FIELD = 'phone-input';
 
 /** Sign-in by mobile number: the number, then the code sent to it by SMS. */
 export function IndexScreen() {
@@ -55,6 +57,8 @@ export function IndexScreen() {
     if (sent.kind === 'sent') codeSent(sent.pending);
     else alerts.alert(WARNING, phoneFailureText('send', sent.reason));
   };
+
+  useFirstScreenEntry(PHONE_FIELD, typeNumber, number, sendCode);
 
   const validateCode = async (entered = code) => {
     if (!pending) return;
@@ -132,7 +136,7 @@ export function IndexScreen() {
                 maxFontSizeMultiplier={NUMBER_MAX_SCALE}
                 accessibilityLabel="Número de celular"
                 style={styles.numberInput}
-                testID="phone-input"
+                testID={PHONE_FIELD}
               />
             </View>
             <SigninNotice />
