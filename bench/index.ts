@@ -9,6 +9,7 @@ import { runAccountScaleBench } from './accountScale';
 import { startAppServer } from './appServer';
 import { launchChromium } from './browser';
 import { runCityFilterBench } from './cityFilter';
+import { runMachinesBench } from './machines';
 import { DEFAULT_CONSOLE_SERVICES, runConsoleTrafficBench } from './backend/consoleTraffic';
 import { DEFAULT_SERVICES, runOperatorScaleBench } from './operatorScale';
 import {
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
       log,
       Number(process.env.BENCH_CONSOLE_SERVICES ?? DEFAULT_CONSOLE_SERVICES),
     );
+    const machines = await runMachinesBench(log);
     return {
       chromium,
       loads,
@@ -130,6 +132,7 @@ async function main(): Promise<void> {
       operatorScale,
       accountScale,
       consoleTraffic,
+      machines,
     };
   });
 
@@ -186,6 +189,7 @@ async function main(): Promise<void> {
     operatorScale: figures.operatorScale,
     accountScale: figures.accountScale,
     consoleTraffic: figures.consoleTraffic,
+    machines: figures.machines,
     durationSeconds: Math.round((Date.now() - started) / 100) / 10,
   });
   log(`\nwritten to ${file} (${seconds(started)} in all)`);

@@ -88,9 +88,17 @@ export const runDate = (at: Date) => at.toISOString().slice(0, 10);
 
 /** Writes a run's figures to bench/results/<date>-<cores>cores.json and returns the path. */
 export async function writeResults(at: Date, figures: Record<string, unknown>): Promise<string> {
-  const cores = cpus().length;
+  return writeNamedResults(at, `${cpus().length}cores`, figures);
+}
+
+/** A part's figures when it runs alone: bench/results/<date>-<name>.json. */
+export async function writeNamedResults(
+  at: Date,
+  name: string,
+  figures: Record<string, unknown>,
+): Promise<string> {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const file = join(RESULTS_DIR, `${runDate(at)}-${cores}cores.json`);
+  const file = join(RESULTS_DIR, `${runDate(at)}-${name}.json`);
   // In the project's own format, so that a formatting run leaves a committed result as it is.
   const options = (await resolveConfig(file)) ?? {};
   writeFileSync(file, await format(JSON.stringify(figures), { ...options, filepath: file }));

@@ -57,9 +57,21 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
 /**
  * Starts the local backend for this run on a free port, with a data folder of its own and
  * the current web export, and returns the teardown that stops it and removes its folders.
- * The addresses reach the journeys through the environment, which the workers inherit.
+ * The addresses reach the journeys through the environment, which the workers inherit. With
+ * E2E_BACKEND_URL set, the journeys use that backend instead, and nothing is started.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // A backend someone else runs (the machines behind a proxy, say), with its operator key.
+  const given = process.env.E2E_BACKEND_URL;
+  if (given) {
+    const key = process.env.E2E_BACKEND_OPERATOR_KEY;
+    if (!key) throw new Error('E2E_BACKEND_URL needs E2E_BACKEND_OPERATOR_KEY, its operator key.');
+    mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+    process.env.E2E_BASE_URL = given.replace(/\/$/, '');
+    process.env.E2E_OPERATOR_KEY = key;
+    console.info(`e2e: using the backend at ${process.env.E2E_BASE_URL}`);
+    return async () => undefined;
+  }
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'trevano-e2e-'));
   const dataDir = join(work, 'data');

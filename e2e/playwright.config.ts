@@ -3,6 +3,13 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..');
+// Journeys against a backend of someone else's (E2E_BACKEND_URL) keep their results apart, so
+// that a run beside the usual journeys does not clear or overwrite theirs.
+const RESULTS_DIR = join(
+  REPO_ROOT,
+  'test-results',
+  ...(process.env.E2E_BACKEND_URL ? ['given-backend'] : []),
+);
 
 const isExecutable = (file: string) => {
   try {
@@ -36,11 +43,11 @@ export default defineConfig({
   globalTimeout: 15 * 60_000,
   expect: { timeout: 10_000 },
   // At the repository's root, where formatter and linter already ignore it.
-  outputDir: join(REPO_ROOT, 'test-results'),
+  outputDir: RESULTS_DIR,
   reporter: [
     ['list'],
     // One file to count passed and failed journeys from, like the unit tests' report.
-    ['json', { outputFile: join(REPO_ROOT, 'test-results', 'e2e-report.json') }],
+    ['json', { outputFile: join(RESULTS_DIR, 'e2e-report.json') }],
   ],
   use: {
     viewport: { width: 390, height: 844 },

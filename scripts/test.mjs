@@ -26,7 +26,7 @@ function jestCount(report) {
 // The database the server tests run on is the step's choice, never the caller's environment.
 const NO_DATABASE = { DATABASE_URL: undefined, TEST_POSTGRES_URL: undefined };
 
-/** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp; timed?: boolean }[]} */
+/** @type {{ name: string; command: string; env?: Record<string, string | undefined>; count?: () => { passed: number; failed: number }; shown?: RegExp; timed?: boolean; after?: string }[]} */
 const steps = [
   { name: 'format', command: `npx prettier --check ${LINTED} README.md public --log-level warn` },
   // Named folders, not '.': the journeys write test-results/ while this runs beside them.
@@ -93,6 +93,18 @@ const steps = [
       const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
       return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
     },
+  },
+  {
+    // Three machines in network namespaces behind HAProxy, on one PostgreSQL server (root only;
+    // elsewhere one line says it was skipped). After the journeys, whose time limits its six
+    // server processes and Chromium would otherwise eat into.
+    name: 'three machines',
+    command: 'npx tsx scripts/machines/run.ts',
+    after: 'end-to-end journeys',
+    // Its journeys are held to the same time limits.
+    timed: true,
+    env: NO_DATABASE,
+    shown: /three machines: (skipped .*|[\d.]+ s)/,
   },
   {
     // Bytes do not vary from run to run: the first page's gzip JavaScript against a blank Expo
@@ -176,30 +188,36 @@ function tail(text, lines) {
 
 let passed = 0;
 let failed = 0;
+// A step with `after` starts once the step it names has ended and been counted.
+const ended = new Map();
 const results = await Promise.all(
-  steps.map((step) =>
-    run(step).then((result) => {
-      const ok = result.code === 0;
-      if (interrupted) return false;
-      let counted = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
-      if (step.count) {
-        try {
-          counted = step.count();
-          if (!ok && counted.failed === 0) counted.failed = 1;
-        } catch {
-          counted = { passed: 0, failed: 1 };
+  steps.map((step) => {
+    const finished = (ended.get(step.after) ?? Promise.resolve())
+      .then(() => (interrupted ? new Promise(() => undefined) : run(step)))
+      .then((result) => {
+        const ok = result.code === 0;
+        if (interrupted) return false;
+        let counted = { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+        if (step.count) {
+          try {
+            counted = step.count();
+            if (!ok && counted.failed === 0) counted.failed = 1;
+          } catch {
+            counted = { passed: 0, failed: 1 };
+          }
         }
-      }
-      passed += counted.passed;
-      failed += counted.failed;
-      const verdict = ok ? 'ok' : 'FAILED';
-      console.log(`\n── ${step.name}: ${verdict} (${result.seconds.toFixed(1)} s)`);
-      const shown = step.shown?.exec(result.output)?.[0];
-      if (ok && shown && !tail(result.output, 6).includes(shown)) console.log(shown);
-      console.log(ok ? tail(result.output, 6) : result.output.trimEnd());
-      return ok;
-    }),
-  ),
+        passed += counted.passed;
+        failed += counted.failed;
+        const verdict = ok ? 'ok' : 'FAILED';
+        console.log(`\n── ${step.name}: ${verdict} (${result.seconds.toFixed(1)} s)`);
+        const shown = step.shown?.exec(result.output)?.[0];
+        if (ok && shown && !tail(result.output, 6).includes(shown)) console.log(shown);
+        console.log(ok ? tail(result.output, 6) : result.output.trimEnd());
+        return ok;
+      });
+    ended.set(step.name, finished);
+    return finished;
+  }),
 );
 
 // Interrupted: the handler above reports and exits once every step has stopped.
