@@ -81,6 +81,11 @@ test('a log reader that stops reading does not stop the server, and the log is c
 test("at a terminal the log is readable lines, and the console's address is shown", async () => {
   const atTerminal = await startChildServer({}, { terminal: true });
   await fetch(`${atTerminal.origin}/local/site`).then((page) => page.text());
+  // The terminal passes the line on in its own time: on a busy machine it may not be through
+  // yet when the process exits, whatever the process wrote.
+  const request = /INFO[^\n]*: incoming request/;
+  for (let waited = 0; waited < 5_000 && !request.test(atTerminal.stdout()); waited += 100)
+    await new Promise((resolve) => setTimeout(resolve, 100));
   const exitCode = await atTerminal.stop();
   // The terminal turns line ends into CR LF and colours the level.
   const screen = (await atTerminal.stdoutAtExit()).replace(/\r/g, '');

@@ -15,6 +15,8 @@ export type ChildServer = {
   pid: number;
   /** What the process wrote to stderr so far. */
   stderr: () => string;
+  /** What the process wrote to stdout so far (while it is read). */
+  stdout: () => string;
   /** Starts reading stdout (when it was left unread) and resolves with all of it at exit. */
   stdoutAtExit: () => Promise<string>;
   /** SIGTERM, as a terminal's Ctrl-C or a service manager would stop it; resolves at exit. */
@@ -94,6 +96,7 @@ export async function startChildServer(
     origin,
     pid: child.pid ?? 0,
     stderr: () => stderr,
+    stdout: () => stdout,
     stdoutAtExit: async () => {
       if (!readStdout) {
         collect();
