@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverRecord } from '../../state/travels/serviceRecord';
 import { colors, fonts, normalizeLength } from '../../ui/theme';
 import { SectionTitle } from './DetailText';
+import { DriverContactButtons } from './DriverContactButtons';
 import { DriverPicture } from './tracking/DriverPicture';
 
 export type DriverSectionProps = Readonly<{
@@ -27,24 +28,13 @@ export function DriverSection({ driver, onCall, onChat }: DriverSectionProps) {
         <Text style={styles.text}>{driver.driverCar ?? ''}</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.circle, { backgroundColor: colors.appcolor }]}
-          onPress={onCall}
-          accessibilityRole="button"
-          accessibilityLabel="Llamar al transportador"
-          testID="driver-call"
-        >
-          <Ionicons name="call" size={24} color={colors.white} aria-hidden />
-        </Pressable>
-        <Pressable
-          style={[styles.circle, { backgroundColor: colors.verdeWhat }]}
-          onPress={onChat}
-          accessibilityRole="button"
-          accessibilityLabel="Escribir al transportador por WhatsApp"
-          testID="driver-whatsapp"
-        >
-          <Ionicons name="logo-whatsapp" size={24} color={colors.white} aria-hidden />
-        </Pressable>
+        <DriverContactButtons
+          onCall={onCall}
+          onChat={onChat}
+          size={CIRCLE}
+          iconSize={24}
+          style={styles.contact}
+        />
       </View>
     </View>
   );
@@ -69,12 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: normalizeLength(8),
   },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: normalizeLength(12),
-  },
+  contact: { marginHorizontal: normalizeLength(12) },
 });

@@ -2,49 +2,16 @@ import { useState } from 'react';
 
 import { useGoTo } from '../../navigation/useGoTo';
 import { useServices } from '../../platform';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import {
-  carriesGoods,
-  hasType,
-  SERVICE_TYPE,
-  type ServiceRecord,
-} from '../../state/travels/serviceRecord';
-import { cancelTripSelected, saveTotalPrice } from '../../state/travels/travelsActions';
-import { selectUserId } from '../../state/user/userSelectors';
+import { useAppDispatch } from '../../state/hooks';
+import { carriesGoods, hasType, SERVICE_TYPE } from '../../state/travels/serviceRecord';
+import { saveTotalPrice } from '../../state/travels/travelsActions';
 import { declaredProblem, declaredRule, isPayable, offerAmounts } from './offerAmounts';
 import { PaymentSection } from './PaymentSection';
 import { RequestSummary } from './RequestSummary';
 import { SearchingBox } from './SearchingBox';
 import { ServiceDetailFrame } from './ServiceDetailFrame';
 import { useShownTrip } from './useShownTrip';
-
-/** Asks before withdrawing the request, then withdraws it and goes back to the list. */
-function useCancelRequest(offerID: ServiceRecord['offerID']) {
-  const dispatch = useAppDispatch();
-  const goTo = useGoTo();
-  const { alerts } = useServices();
-  const userID = useAppSelector(selectUserId);
-  const [cancelling, setCancelling] = useState(false);
-
-  const cancel = async () => {
-    setCancelling(true);
-    await dispatch(cancelTripSelected(userID, offerID));
-    setCancelling(false);
-    // Back to the list whatever the answer: it shows the state the backend holds.
-    goTo('Services');
-  };
-  const confirm = () =>
-    alerts.alert(
-      'Cancelar viaje',
-      '¿Seguro que deseas cancelar el viaje?',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Si, cancelar', onPress: () => void cancel() },
-      ],
-      { cancelable: false },
-    );
-  return { cancelling, confirm };
-}
+import { useTripCancel } from './useTripCancel';
 
 /** A requested service: what was asked, and once an offer is payable, its amounts and payment. */
 export function ShowOfferScreen() {
@@ -52,7 +19,7 @@ export function ShowOfferScreen() {
   const goTo = useGoTo();
   const { alerts } = useServices();
   const { record, detail, statusWhile } = useShownTrip();
-  const { cancelling, confirm } = useCancelRequest(record.offerID);
+  const { cancelling, confirmCancel: confirm } = useTripCancel(record.offerID);
   const [declared, setDeclared] = useState('');
   const amounts = offerAmounts(record, declared);
   const cargo = hasType(record, SERVICE_TYPE.cargo);

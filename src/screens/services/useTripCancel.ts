@@ -8,8 +8,9 @@ import { cancelTripSelected } from '../../state/travels/travelsActions';
 import { selectUserId } from '../../state/user/userSelectors';
 
 /**
- * The cancellation of a service in course: asked first, then sent, then the list; `cancelling`
- * while the backend has not answered.
+ * The cancellation of a service, requested or in course: asked first, then sent, then the list
+ * whatever the answer (it shows the state the backend holds); `cancelling` while the backend
+ * has not answered.
  */
 export function useTripCancel(offerID: ServiceRecord['offerID']) {
   const dispatch = useAppDispatch();

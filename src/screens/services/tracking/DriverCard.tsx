@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, normalizeLength } from '../../../ui/theme';
 import { SectionTitle } from '../DetailText';
+import { DriverContactButtons } from '../DriverContactButtons';
 import type { DriverSectionProps } from '../DriverSection';
 import { DriverPicture } from './DriverPicture';
 
@@ -24,24 +24,13 @@ export function DriverCard({ driver, onCall, onChat }: DriverSectionProps) {
             {driver.driverCar ?? ''}
           </Text>
         </View>
-        <Pressable
-          style={[styles.circle, { backgroundColor: colors.appcolor }]}
-          onPress={onCall}
-          accessibilityRole="button"
-          accessibilityLabel="Llamar al transportador"
-          testID="driver-call"
-        >
-          <Ionicons name="call" size={22} color={colors.white} aria-hidden />
-        </Pressable>
-        <Pressable
-          style={[styles.circle, { backgroundColor: colors.verdeWhat }]}
-          onPress={onChat}
-          accessibilityRole="button"
-          accessibilityLabel="Escribir al transportador por WhatsApp"
-          testID="driver-whatsapp"
-        >
-          <Ionicons name="logo-whatsapp" size={22} color={colors.white} aria-hidden />
-        </Pressable>
+        <DriverContactButtons
+          onCall={onCall}
+          onChat={onChat}
+          size={CIRCLE}
+          iconSize={22}
+          style={styles.contact}
+        />
       </View>
     </View>
   );
@@ -69,12 +58,5 @@ const styles = StyleSheet.create({
     fontSize: Math.max(13, normalizeLength(13)),
     color: colors.textGrey,
   },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: normalizeLength(8),
-  },
+  contact: { marginLeft: normalizeLength(8) },
 });
