@@ -77,6 +77,8 @@ export async function runMachinesBench(log: (line: string) => void) {
       method: 'POST',
       headers: {
         accept: 'application/json',
+        // As the app's HTTP clients ask, in the browser and on the phones.
+        'accept-encoding': 'gzip',
         'content-type': 'application/json',
         authorization: `Bearer ${customer.token}`,
       },

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import type { z } from 'zod';
 
 export type Envelope = { status: number; message: string; data: unknown };
@@ -25,9 +26,41 @@ const serialized = (envelope: Envelope) => Buffer.from(JSON.stringify(envelope),
  */
 export class SerializedEnvelope {
   readonly bytes: Buffer;
+  private compressed: Buffer | null = null;
   constructor(envelope: Envelope) {
     this.bytes = serialized(envelope);
   }
+  /** The bytes gzip-compressed, made once for all the callers that read the same reply. */
+  gzipped(): Buffer {
+    this.compressed ??= gzipSync(this.bytes);
+    return this.compressed;
+  }
+}
+
+// A kept reply from this size on goes compressed to a caller that takes gzip (the app on every
+// platform does): a list of a thousand services is 700 KB of JSON and a tenth of it compressed,
+// over a phone's network and through a balancer's buffers. Smaller ones are not worth it.
+export const COMPRESSED_FROM_BYTES = 8 * 1024;
+
+/** Whether an Accept-Encoding header takes gzip (named, or `*`, with a weight above 0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name.trim() === 'gzip') return weight > 0;
+    if (name.trim() === '*') star = weight > 0;
+  }
+  return star;
+}
+
+function sendKept(reply: FastifyReply, kept: SerializedEnvelope): FastifyReply {
+  if (kept.bytes.length < COMPRESSED_FROM_BYTES) return reply.send(kept.bytes);
+  reply.header('vary', 'accept-encoding');
+  if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(kept.bytes);
+  return reply.header('content-encoding', 'gzip').send(kept.gzipped());
 }
 
 // The app reads only the envelope, never the HTTP status, so every outcome of an
@@ -36,10 +69,10 @@ export function sendEnvelope(
   reply: FastifyReply,
   envelope: Envelope | SerializedEnvelope,
 ): FastifyReply {
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(envelope instanceof SerializedEnvelope ? envelope.bytes : serialized(envelope));
+  reply.code(200).type('application/json; charset=utf-8');
+  return envelope instanceof SerializedEnvelope
+    ? sendKept(reply, envelope)
+    : reply.send(serialized(envelope));
 }
 
 export const ok = (message: string, data: unknown = null): Envelope => ({

@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+import { COMPRESSED_FROM_BYTES } from './envelope';
 import {
   api,
   createOffer,
@@ -193,6 +195,45 @@ test("OFFER_LIST shows every change at once: payment, cancellation, the owner's 
   ]);
   const second = await createOffer(server.app, customer);
   expect((await listed()).map((offer) => offer.offerID)).toEqual([second, offerID]);
+});
+
+test('a long OFFER_LIST goes gzip-compressed to a caller that takes it, the same list; a short one never', async () => {
+  const listAs = (acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/offers/list',
+      headers: {
+        authorization: `Bearer ${customer.token}`,
+        'content-type': 'application/json',
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+      payload: { userID: customer.userID },
+    });
+  await createOffer(server.app, customer);
+  const short = await listAs('gzip');
+  expect(short.headers['content-encoding']).toBeUndefined();
+
+  for (let made = 0; made < 30; made += 1) await createOffer(server.app, customer);
+  const plain = await listAs();
+  expect(plain.rawPayload.length).toBeGreaterThan(COMPRESSED_FROM_BYTES);
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.headers.vary).toBe('accept-encoding');
+  for (const [header, compressed] of [
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['br', false],
+  ] as const) {
+    const reply = await listAs(header);
+    expect([header, reply.headers['content-encoding']]).toEqual([
+      header,
+      compressed ? 'gzip' : undefined,
+    ]);
+    const body = compressed ? gunzipSync(reply.rawPayload) : reply.rawPayload;
+    expect(body.equals(plain.rawPayload)).toBe(true);
+    if (compressed) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+  }
 });
 
 describe('OFFER_REJECT', () => {
